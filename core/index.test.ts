@@ -1,0 +1,7 @@
+import * as core from './index';
+
+describe('client core entry', () => {
+  it('loads in plain Node', () => {
+    expect(typeof core).toBe('object');
+  });
+});

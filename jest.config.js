@@ -1,0 +1,31 @@
+const esmPackages = ['marked', '@noble', 'qrcode'].join('|');
+
+// Packages that ship untranspiled sources (React Native's, Expo's, and the ESM-only libraries).
+const appIgnore = [
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-menu|@react-native-segmented-control|expo|@expo|@shopify|react-navigation|@react-navigation|standard-navigation|${esmPackages}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/core', '<rootDir>/testing'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/services', '<rootDir>/kit', '<rootDir>/onboarding', '<rootDir>/conversation', '<rootDir>/management', '<rootDir>/routes'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      setupFiles: ['<rootDir>/testing/jest-setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/testing/jest-after-env.js'],
+      transformIgnorePatterns: appIgnore,
+    },
+  ],
+};

@@ -1,0 +1,261 @@
+// Stand-ins for the phone's native modules, used only by the shared jest setup. They hold real
+// state so tests can set up a phone (a stored value, a clipboard text, a denied permission) and
+// read back what the app did with it. `reset()` returns every one to a fresh phone.
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const nodeCrypto = require('crypto');
+const React = require('react');
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvelo-phone-'));
+
+const state = {
+  secure: new Map(),
+  secureFailures: new Set(),
+  clipboard: '',
+  locales: [{ languageTag: 'en-US', languageCode: 'en' }],
+  deviceName: 'Pixel Test',
+  modelName: 'Pixel 9',
+  cameraPermission: { granted: true, canAskAgain: true, status: 'granted' },
+};
+
+function reset() {
+  state.secure.clear();
+  state.secureFailures.clear();
+  state.clipboard = '';
+  state.locales = [{ languageTag: 'en-US', languageCode: 'en' }];
+  state.deviceName = 'Pixel Test';
+  state.modelName = 'Pixel 9';
+  state.cameraPermission = { granted: true, canAskAgain: true, status: 'granted' };
+  fs.rmSync(root, { recursive: true, force: true });
+  fs.mkdirSync(path.join(root, 'cache'), { recursive: true });
+  fs.mkdirSync(path.join(root, 'document'), { recursive: true });
+}
+reset();
+
+// Secure store: a map of texts; a key put in `secureFailures` fails its reads and writes.
+const failIf = (key) => {
+  if (state.secureFailures.has(key)) throw new Error(`secure store failed for ${key}`);
+};
+const secureStore = {
+  AFTER_FIRST_UNLOCK: 0,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+  WHEN_UNLOCKED: 2,
+  getItemAsync: jest.fn(async (key) => (failIf(key), state.secure.has(key) ? state.secure.get(key) : null)),
+  setItemAsync: jest.fn(async (key, value) => (failIf(key), void state.secure.set(key, String(value)))),
+  deleteItemAsync: jest.fn(async (key) => (failIf(key), void state.secure.delete(key))),
+  getItem: (key) => (failIf(key), state.secure.has(key) ? state.secure.get(key) : null),
+  setItem: (key, value) => (failIf(key), void state.secure.set(key, String(value))),
+  isAvailableAsync: async () => true,
+};
+
+// File system: the class API of expo-file-system over real files in a temporary folder.
+const toPath = (uri) => uri.replace(/^file:\/\//, '');
+const joinUri = (parts) =>
+  'file://' +
+  path.join(
+    ...parts.map((part) => (typeof part === 'string' ? toPath(part) : toPath(part.uri))),
+  );
+class Directory {
+  constructor(...parts) {
+    this.uri = joinUri(parts);
+  }
+  get exists() {
+    return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isDirectory();
+  }
+  create() {
+    fs.mkdirSync(toPath(this.uri), { recursive: true });
+  }
+  delete() {
+    fs.rmSync(toPath(this.uri), { recursive: true, force: true });
+  }
+  list() {
+    return fs.readdirSync(toPath(this.uri)).map((name) => {
+      const full = path.join(toPath(this.uri), name);
+      return fs.statSync(full).isDirectory() ? new Directory(full) : new File(full);
+    });
+  }
+  get name() {
+    return path.basename(toPath(this.uri));
+  }
+}
+class File {
+  constructor(...parts) {
+    this.uri = joinUri(parts);
+  }
+  get exists() {
+    return fs.existsSync(toPath(this.uri));
+  }
+  get size() {
+    return this.exists ? fs.statSync(toPath(this.uri)).size : 0;
+  }
+  get name() {
+    return path.basename(toPath(this.uri));
+  }
+  create() {
+    fs.mkdirSync(path.dirname(toPath(this.uri)), { recursive: true });
+    fs.writeFileSync(toPath(this.uri), '');
+  }
+  write(content, options = {}) {
+    fs.mkdirSync(path.dirname(toPath(this.uri)), { recursive: true });
+    const data = typeof content === 'string' ? content : Buffer.from(content);
+    if (options.append) fs.appendFileSync(toPath(this.uri), data);
+    else fs.writeFileSync(toPath(this.uri), data);
+  }
+  textSync() {
+    return fs.readFileSync(toPath(this.uri), 'utf8');
+  }
+  async text() {
+    return fs.promises.readFile(toPath(this.uri), 'utf8');
+  }
+  bytesSync() {
+    return new Uint8Array(fs.readFileSync(toPath(this.uri)));
+  }
+  async bytes() {
+    return this.bytesSync();
+  }
+  base64Sync() {
+    return fs.readFileSync(toPath(this.uri)).toString('base64');
+  }
+  async base64() {
+    return this.base64Sync();
+  }
+  delete() {
+    fs.rmSync(toPath(this.uri), { force: true });
+  }
+}
+const fileSystem = {
+  File,
+  Directory,
+  Paths: {
+    get cache() {
+      return new Directory(path.join(root, 'cache'));
+    },
+    get document() {
+      return new Directory(path.join(root, 'document'));
+    },
+  },
+  root,
+};
+
+const haptics = {
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  impactAsync: jest.fn(async () => {}),
+  notificationAsync: jest.fn(async () => {}),
+  selectionAsync: jest.fn(async () => {}),
+};
+
+const clipboard = {
+  getStringAsync: jest.fn(async () => state.clipboard),
+  setStringAsync: jest.fn(async (text) => {
+    state.clipboard = text;
+    return true;
+  }),
+  hasStringAsync: jest.fn(async () => state.clipboard !== ''),
+};
+
+// Camera: the view draws nothing; tests deliver scans through `camera.scan(data)`.
+let scanListener = null;
+const CameraView = (props) => {
+  scanListener = props.onBarcodeScanned ?? null;
+  return React.createElement('CameraView', props);
+};
+const camera = {
+  CameraView,
+  useCameraPermissions: () => {
+    const [permission, setPermission] = React.useState(state.cameraPermission);
+    const request = async () => {
+      setPermission(state.cameraPermission);
+      return state.cameraPermission;
+    };
+    return [permission, request, request];
+  },
+  requestCameraPermissionsAsync: jest.fn(async () => state.cameraPermission),
+  getCameraPermissionsAsync: jest.fn(async () => state.cameraPermission),
+  scan: (data) => scanListener?.({ type: 'qr', data }),
+};
+
+const localAuthentication = {
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(async () => 3),
+  hasHardwareAsync: jest.fn(async () => true),
+  isEnrolledAsync: jest.fn(async () => true),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+};
+
+const notificationListeners = new Set();
+const notifications = {
+  setNotificationHandler: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => null),
+  addNotificationResponseReceivedListener: jest.fn((listener) => {
+    notificationListeners.add(listener);
+    return { remove: () => notificationListeners.delete(listener) };
+  }),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: () => {} })),
+  /** Test hook: the user taps a notification. */
+  tap: (data) => {
+    const response = { notification: { request: { identifier: 'n', content: { data } } }, actionIdentifier: 'default' };
+    for (const listener of [...notificationListeners]) listener(response);
+  },
+};
+
+const imagePicker = {
+  MediaTypeOptions: { Images: 'Images' },
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+};
+
+const device = {
+  get deviceName() {
+    return state.deviceName;
+  },
+  get modelName() {
+    return state.modelName;
+  },
+  modelId: 'pixel9',
+  osName: 'Android',
+  osVersion: '16',
+  brand: 'Google',
+};
+
+const localization = {
+  getLocales: () => state.locales,
+  useLocales: () => state.locales,
+};
+
+const appConfig = require('../app.config.js').expo;
+const constants = {
+  __esModule: true,
+  default: {
+    expoConfig: appConfig,
+    manifest: null,
+    executionEnvironment: 'standalone',
+  },
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+};
+
+const crypto = {
+  getRandomValues: (array) => nodeCrypto.getRandomValues(array),
+  randomUUID: () => nodeCrypto.randomUUID(),
+  getRandomBytes: (count) => new Uint8Array(nodeCrypto.randomBytes(count)),
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+};
+
+module.exports = {
+  state,
+  reset,
+  secureStore,
+  fileSystem,
+  haptics,
+  clipboard,
+  camera,
+  localAuthentication,
+  notifications,
+  imagePicker,
+  device,
+  localization,
+  constants,
+  crypto,
+};
