@@ -1,2 +1,21 @@
 // The client core's one entry point: everything the app's other rooms use of it is named here.
-export const CORE_READY = true;
+export * from './protocol';
+export { RequestError } from './request-error';
+export { toBase64Url, fromBase64Url } from './base64url';
+export { isAgentId, TRUST_TOOL, BYPASS_TOOL, turnEnd } from './agents';
+export { emptySession, fromDetail, withEarlier, startsMidTurn, withInfo, applyEvent, withSession, STOPPED_TEXT } from './session-model';
+export type { OpenSession, LastTurn } from './session-model';
+export { describeOp, fileName, toolKind } from './tool-kinds';
+export type { ToolKind, ToolOp } from './tool-kinds';
+export { diffLines, patchLines, diffOf, FULL_DIFF_LIMIT } from './diffs';
+export type { DiffLine, FileDiff } from './diffs';
+export { unwrapShell, commandActions, lookOf, emptySearch } from './commands';
+export type { CommandLook } from './commands';
+export { summarize } from './summaries';
+export type { OpSummary } from './summaries';
+export { turnsOf, piecesOf, runningSince, foldable } from './turns';
+export type { Turn, TurnPiece } from './turns';
+export { resolveChoice, settingsOf, litOf, agentLabel } from './choices';
+export type { Choice, ChoiceBase, PickedChoice } from './choices';
+export { compact, money, windowName } from './formats';
+export type { Translate } from './formats';

@@ -1,0 +1,202 @@
+import { turnEnd } from './agents';
+import type {
+  ApprovalRequest,
+  PartialText,
+  SessionDetail,
+  SessionEvent,
+  SessionItem,
+  SessionSettings,
+  SessionSummary,
+} from './protocol';
+
+export interface LastTurn {
+  ok: boolean;
+  durationMs: number;
+  error?: string;
+}
+
+/** The phone's record of one opened session. */
+export interface OpenSession {
+  session: SessionSummary | null;
+  /** The loaded window of the history, oldest first. */
+  items: SessionItem[];
+  /** Index of `items[0]` in the whole history. */
+  start: number;
+  running: boolean;
+  approvals: ApprovalRequest[];
+  partial: PartialText[];
+  settings: SessionSettings | null;
+  /** As the phone saw it; never taken from the host. */
+  lastTurn: LastTurn | null;
+}
+
+export const STOPPED_TEXT = 'The agent stopped.';
+
+export const emptySession: OpenSession = Object.freeze({
+  session: null,
+  items: Object.freeze([]),
+  start: 0,
+  running: false,
+  approvals: Object.freeze([]),
+  partial: Object.freeze([]),
+  settings: null,
+  lastTurn: null,
+}) as unknown as OpenSession;
+
+// A page fetched again brings fresh copies of items already drawn; reusing the loaded record when
+// nothing in it changed lets the conversation list skip those rows.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every((key) => Object.prototype.hasOwnProperty.call(recordB, key) && sameValue(recordA[key], recordB[key]));
+}
+
+function reuseLoaded(fresh: SessionItem[], loaded: readonly SessionItem[]): SessionItem[] {
+  if (loaded.length === 0) return fresh;
+  const byId = new Map(loaded.map((item) => [item.id, item]));
+  let changed = false;
+  const out = fresh.map((item) => {
+    const old = byId.get(item.id);
+    if (old && old !== item && sameValue(old, item)) {
+      changed = true;
+      return old;
+    }
+    return item;
+  });
+  return changed ? out : fresh;
+}
+
+export function fromDetail(detail: SessionDetail, prev: OpenSession): OpenSession {
+  const first = detail.items[0];
+  const k = first ? prev.items.findIndex((item) => item.id === first.id) : -1;
+  const keepEarlier = k > 0;
+  const fresh = reuseLoaded(detail.items, prev.items);
+  const live = detail.live;
+  return {
+    session: detail.session,
+    items: keepEarlier ? prev.items.slice(0, k).concat(fresh) : fresh,
+    start: keepEarlier ? prev.start : detail.start,
+    running: live ? live.running : false,
+    approvals: live ? live.approvals : [],
+    partial: live ? live.partial : [],
+    settings: live?.settings ?? prev.settings ?? null,
+    lastTurn: prev.lastTurn ?? null,
+  };
+}
+
+export function withEarlier(s: OpenSession, page: SessionDetail, toUser = false): OpenSession {
+  if (s.items.length > 0 && page.start >= s.start) return s;
+  let pageItems = page.items;
+  const u = toUser ? pageItems.findIndex((item) => item.kind === 'user') : -1;
+  if (u > 0) pageItems = pageItems.slice(u);
+  const loaded = new Set(s.items.map((item) => item.id));
+  const earlier = pageItems.filter((item) => !loaded.has(item.id));
+  return { ...s, items: earlier.concat(s.items), start: u > 0 ? page.start + u : page.start };
+}
+
+export function startsMidTurn(s: OpenSession): boolean {
+  if (s.start <= 0) return false;
+  for (const item of s.items) {
+    if (item.kind === 'user') return false;
+    if (item.kind !== 'turn' && item.kind !== 'compact') return true;
+  }
+  return false;
+}
+
+export function withInfo(s: OpenSession, summary: SessionSummary): OpenSession {
+  if (summary.state === 'terminal') return { ...s, session: summary, running: false, partial: [] };
+  return { ...s, session: summary };
+}
+
+// While the session is open in a terminal on the host, the phone does not drive its turns.
+function runningAfterActivity(s: OpenSession): boolean {
+  return s.session?.state === 'terminal' ? s.running : true;
+}
+
+function lastIndexById<T>(list: readonly T[], matches: (entry: T) => boolean): number {
+  // Streaming touches the newest entries, so searching from the end finds them at once.
+  for (let index = list.length - 1; index >= 0; index--) if (matches(list[index]!)) return index;
+  return -1;
+}
+
+function withDelta(s: OpenSession, itemId: string, text: string, kind: PartialText['kind']): OpenSession {
+  const index = lastIndexById(s.partial, (entry) => entry.itemId === itemId);
+  let partial: PartialText[];
+  if (index < 0) {
+    partial = [...s.partial, { itemId, kind, text }];
+  } else {
+    partial = s.partial.slice();
+    const entry = partial[index]!;
+    partial[index] = { ...entry, text: entry.text + text };
+  }
+  return { ...s, partial, running: runningAfterActivity(s) };
+}
+
+function withItem(s: OpenSession, item: SessionItem): OpenSession {
+  const index = lastIndexById(s.items, (entry) => entry.id === item.id);
+  let items: SessionItem[];
+  if (index < 0) {
+    items = [...s.items, item];
+  } else if (s.items[index] === item || sameValue(s.items[index], item)) {
+    items = s.items;
+  } else {
+    items = s.items.slice();
+    items[index] = item;
+  }
+  const partialIndex = s.partial.findIndex((entry) => entry.itemId === item.id);
+  const partial = partialIndex < 0 ? s.partial : s.partial.filter((_, at) => at !== partialIndex);
+  // The host's own end-of-turn marker may arrive after "turn-completed"; it closes the turn, so it
+  // must not mark the session as running again.
+  const running = item.kind === 'turn' ? s.running : runningAfterActivity(s);
+  const lastTurn = item.kind === 'user' ? null : s.lastTurn;
+  return { ...s, items, partial, running, lastTurn };
+}
+
+function settled(s: OpenSession): OpenSession {
+  return { ...s, running: false, approvals: [], partial: [] };
+}
+
+export function applyEvent(s: OpenSession, event: SessionEvent): OpenSession {
+  switch (event.type) {
+    case 'text-delta':
+      return withDelta(s, event.itemId, event.text, 'assistant');
+    case 'thinking-delta':
+      return withDelta(s, event.itemId, event.text, 'thinking');
+    case 'item':
+      return withItem(s, event.item);
+    case 'approval-request': {
+      const approval = event.approval;
+      return { ...s, approvals: [...s.approvals.filter((entry) => entry.requestId !== approval.requestId), approval] };
+    }
+    case 'approval-resolved': {
+      if (!s.approvals.some((entry) => entry.requestId === event.requestId)) return s;
+      return { ...s, approvals: s.approvals.filter((entry) => entry.requestId !== event.requestId) };
+    }
+    case 'turn-completed': {
+      const end = turnEnd(s.items, event.durationMs, event.ok);
+      const lastTurn: LastTurn = { ok: event.ok, durationMs: event.durationMs };
+      if (event.error !== undefined) lastTurn.error = event.error;
+      return { ...settled(s), items: end ? [...s.items, end] : s.items, lastTurn };
+    }
+    case 'ended': {
+      const lastTurn = s.running ? { ok: false, durationMs: 0, error: event.error || STOPPED_TEXT } : s.lastTurn;
+      return { ...settled(s), lastTurn };
+    }
+    default:
+      // "started" and types a newer host may send change nothing.
+      return s;
+  }
+}
+
+const collator = new Intl.Collator();
+
+export function withSession<T extends SessionSummary>(list: readonly T[], summary: T): T[] {
+  const out = [summary, ...list.filter((entry) => entry.id !== summary.id)];
+  // Array sort is stable, so among equal times the new summary stays ahead.
+  return out.sort((a, b) => collator.compare(b.lastActiveAt ?? '', a.lastActiveAt ?? ''));
+}
