@@ -1,0 +1,165 @@
+// Messages after the handshake. Each WebSocket frame is one sealed chunk:
+//   kind SEALED (1 byte) | counter (8 bytes, big-endian, also the associated data) | ciphertext of (last flag | chunk).
+// The counter travels so that a repeated, skipped or reordered frame is named as such instead of
+// only failing to decrypt; the receiver accepts exactly the next counter and nothing else.
+import type { CipherState } from './noise';
+import { decodeUtf8, encodeUtf8 } from './utf8';
+
+/** The largest frame either side sends or accepts. */
+export const MAX_FRAME = 65535;
+/** The largest joined message: eight full-size photos in base64 with room to spare. */
+export const MAX_MESSAGE = 64 * 1024 * 1024;
+
+/** The first byte of every binary frame between device and host says what it is. */
+export const FRAME_HANDSHAKE_ONE = 1;
+export const FRAME_HANDSHAKE_TWO = 2;
+export const FRAME_SEALED = 3;
+
+const KIND_LENGTH = 1;
+const COUNTER_LENGTH = 8;
+const TAG_LENGTH = 16;
+const HEADER_LENGTH = KIND_LENGTH + COUNTER_LENGTH;
+const CHUNK = MAX_FRAME - HEADER_LENGTH - TAG_LENGTH - 1;
+const LAST = 1;
+const MORE = 0;
+
+export type FrameFault = 'size' | 'counter' | 'auth' | 'message-size' | 'format';
+
+export class FrameError extends Error {
+  readonly fault: FrameFault;
+
+  constructor(fault: FrameFault) {
+    super(`frame refused: ${fault}`);
+    this.name = 'FrameError';
+    this.fault = fault;
+  }
+}
+
+function counterBytes(counter: number): Uint8Array {
+  const out = new Uint8Array(COUNTER_LENGTH);
+  let rest = counter;
+  for (let index = COUNTER_LENGTH - 1; index >= 0; index--) {
+    out[index] = rest % 256;
+    rest = Math.floor(rest / 256);
+  }
+  return out;
+}
+
+function counterOf(frame: Uint8Array): number {
+  let value = 0;
+  for (let index = KIND_LENGTH; index < HEADER_LENGTH; index++) value = value * 256 + frame[index]!;
+  return value;
+}
+
+/** Seals messages into frames for one direction. */
+export class FrameSealer {
+  constructor(private readonly cipher: CipherState) {}
+
+  seal(message: Uint8Array): Uint8Array[] {
+    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
+    const frames: Uint8Array[] = [];
+    let offset = 0;
+    do {
+      const end = Math.min(message.length, offset + CHUNK);
+      const plain = new Uint8Array(1 + end - offset);
+      plain[0] = end === message.length ? LAST : MORE;
+      plain.set(message.subarray(offset, end), 1);
+      const header = counterBytes(this.cipher.nonce);
+      const sealed = this.cipher.encrypt(header, plain);
+      const frame = new Uint8Array(HEADER_LENGTH + sealed.length);
+      frame[0] = FRAME_SEALED;
+      frame.set(header, KIND_LENGTH);
+      frame.set(sealed, HEADER_LENGTH);
+      frames.push(frame);
+      offset = end;
+    } while (offset < message.length);
+    return frames;
+  }
+}
+
+/** Opens frames of one direction and joins chunks; any fault leaves it unusable. */
+export class FrameOpener {
+  private parts: Uint8Array[] = [];
+  private size = 0;
+  private broken = false;
+
+  constructor(private readonly cipher: CipherState) {}
+
+  /** The joined message when this frame was its last chunk, else null; throws a FrameError. */
+  open(frame: Uint8Array): Uint8Array | null {
+    if (this.broken) throw new FrameError('format');
+    try {
+      return this.take(frame);
+    } catch (error) {
+      this.broken = true;
+      if (error instanceof FrameError) throw error;
+      throw new FrameError('auth');
+    }
+  }
+
+  private take(frame: Uint8Array): Uint8Array | null {
+    if (frame.length > MAX_FRAME) throw new FrameError('size');
+    if (frame.length < HEADER_LENGTH + TAG_LENGTH + 1 || frame[0] !== FRAME_SEALED) throw new FrameError('format');
+    if (counterOf(frame) !== this.cipher.nonce) throw new FrameError('counter');
+    const plain = this.cipher.decrypt(frame.subarray(KIND_LENGTH, HEADER_LENGTH), frame.subarray(HEADER_LENGTH));
+    const flag = plain[0];
+    if (flag !== LAST && flag !== MORE) throw new FrameError('format');
+    this.size += plain.length - 1;
+    if (this.size > MAX_MESSAGE) throw new FrameError('message-size');
+    this.parts.push(plain.subarray(1));
+    if (flag === MORE) return null;
+    const message = new Uint8Array(this.size);
+    let offset = 0;
+    for (const part of this.parts) {
+      message.set(part, offset);
+      offset += part.length;
+    }
+    this.parts = [];
+    this.size = 0;
+    return message;
+  }
+}
+
+/**
+ * A handshake message with its kind and the device's attempt number in front. The number lets the
+ * device tell the answer to its latest first message from a late answer to an earlier one, which
+ * can cross it when the host comes back while a handshake is under way.
+ */
+export function handshakeFrame(kind: number, attempt: number, message: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(2 + message.length);
+  frame[0] = kind;
+  frame[1] = attempt & 255;
+  frame.set(message, 2);
+  return frame;
+}
+
+export function encodeMessage(message: unknown): Uint8Array {
+  return encodeUtf8(JSON.stringify(message));
+}
+
+/** A JSON object, or a FrameError: after authentication anything else is a broken peer. */
+export function decodeMessage(bytes: Uint8Array): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeUtf8(bytes));
+  } catch {
+    throw new FrameError('format');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FrameError('format');
+  return value as Record<string, unknown>;
+}
+
+/** Bytes of a binary WebSocket message as either platform hands them over. */
+export function bytesOf(data: unknown): Uint8Array | null {
+  // Tag checks rather than instanceof: the socket may come from another realm (Node's ws in a test VM).
+  const tag = Object.prototype.toString.call(data);
+  if (tag === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+/** A buffer of exactly these bytes: some WebSocket implementations send a view's whole buffer. */
+export function exactBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer as ArrayBuffer;
+  return bytes.slice().buffer as ArrayBuffer;
+}

@@ -1,0 +1,503 @@
+import { toBase64Url } from '../base64url';
+import type { PushMessage, RequestAnswer, RequestArgs, RequestName } from '../protocol';
+import { RequestError } from '../request-error';
+import {
+  FRAME_HANDSHAKE_ONE,
+  FRAME_HANDSHAKE_TWO,
+  FrameError,
+  MAX_FRAME,
+  FrameOpener,
+  FrameSealer,
+  bytesOf,
+  decodeMessage,
+  encodeMessage,
+  exactBuffer,
+  handshakeFrame,
+} from './frames';
+import { devicePsk, pairingTag } from './keys';
+import { IkHandshake, type KeyPair } from './noise';
+import { randomBytes } from './random';
+import { isRelayUrl, relayEndpoint } from './relay-url';
+import {
+  DEFAULT_TIMING,
+  backoffDelay,
+  socketConstructor,
+  type ConnState,
+  type ConnectionLog,
+  type ConnectionTiming,
+  type DeviceInfo,
+  type HostInfo,
+  type SocketConstructor,
+  type SocketLike,
+} from './types';
+import { cleanReason, parseControl, prologue } from './wire';
+
+export interface HostConnectionOptions {
+  relay: string;
+  hostId: Uint8Array;
+  hostKey: Uint8Array;
+  /** The device's key pair for this host, from `keyPairFromSecret`. */
+  device: KeyPair;
+  /** The pairing link's secret; only for the first connection of a new pairing. */
+  pairingSecret?: Uint8Array;
+  info: DeviceInfo;
+  log?: ConnectionLog;
+  /** The WebSocket class; the platform's global one when absent. */
+  WebSocket?: SocketConstructor;
+  timing?: Partial<ConnectionTiming>;
+}
+
+type Phase = 'relay' | 'waiting' | 'handshake' | 'hello' | 'online';
+
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: RequestError) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+type ReadyWaiter = {
+  resolve: (info: HostInfo) => void;
+  reject: (error: RequestError) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+const OPEN = 1;
+
+function jitter(): number {
+  const bytes = randomBytes(2);
+  return (bytes[0]! * 256 + bytes[1]!) / 65536;
+}
+
+/**
+ * The device's end-to-end encrypted connection to one host through its relay. It starts when made,
+ * reconnects by itself after a drop, and stays down only once the host has turned it away
+ * ("rejected") or `close()` was called.
+ */
+export class HostConnection {
+  private current: ConnState = { status: 'connecting' };
+  private readonly options: HostConnectionOptions;
+  private readonly timing: ConnectionTiming;
+  private readonly Socket: SocketConstructor;
+  private readonly hostIdText: string;
+  private pairingSecret: Uint8Array | null;
+  private readonly stateListeners = new Set<(state: ConnState) => void>();
+  private readonly pushListeners = new Set<(push: PushMessage) => void>();
+  private readonly pending = new Map<string, Pending>();
+  private readonly readyWaiters = new Set<ReadyWaiter>();
+  private socket: SocketLike | null = null;
+  private phase: Phase = 'relay';
+  private handshake: IkHandshake | null = null;
+  private sealer: FrameSealer | null = null;
+  private opener: FrameOpener | null = null;
+  private attempt = 0;
+  private handshakes = 0;
+  private nextId = 1;
+  private lastHeard = 0;
+  private closed = false;
+  private final = false;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private keepaliveTimer: ReturnType<typeof setInterval> | null = null;
+  private handshakeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: HostConnectionOptions) {
+    this.options = options;
+    this.timing = { ...DEFAULT_TIMING, ...options.timing };
+    this.Socket = socketConstructor(options.WebSocket);
+    this.hostIdText = toBase64Url(options.hostId);
+    this.pairingSecret = options.pairingSecret ?? null;
+    // Listeners registered right after making must see every change, so nothing is emitted from here.
+    if (!isRelayUrl(options.relay)) {
+      this.reconnectTimer = setTimeout(() => this.reject('relay'), 0);
+      return;
+    }
+    this.open();
+  }
+
+  get state(): ConnState {
+    return this.current;
+  }
+
+  onState(callback: (state: ConnState) => void): () => void {
+    this.stateListeners.add(callback);
+    return () => this.stateListeners.delete(callback);
+  }
+
+  onPush(callback: (push: PushMessage) => void): () => void {
+    this.pushListeners.add(callback);
+    return () => this.pushListeners.delete(callback);
+  }
+
+  /** The host's info once the connection is usable; bounded in time. */
+  ready(): Promise<HostInfo> {
+    const state = this.current;
+    if (this.closed) return Promise.reject(new RequestError('offline', 'the connection was closed'));
+    if (state.status === 'online') return Promise.resolve(state.host);
+    if (state.status === 'rejected') return Promise.reject(new RequestError('rejected', state.reason));
+    return new Promise<HostInfo>((resolve, reject) => {
+      const waiter: ReadyWaiter = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          this.readyWaiters.delete(waiter);
+          reject(new RequestError('timeout', 'the host did not answer in time'));
+        }, this.timing.readyTimeoutMs),
+      };
+      this.readyWaiters.add(waiter);
+    });
+  }
+
+  request<Name extends RequestName>(name: Name, args: RequestArgs<Name>): Promise<RequestAnswer<Name>>;
+  request(name: string, args: object): Promise<unknown>;
+  request(name: string, args: object): Promise<unknown> {
+    if (this.phase !== 'online' || !this.sealer) {
+      return Promise.reject(new RequestError('offline', 'the host is not connected'));
+    }
+    const id = String(this.nextId++);
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        this.log('conn.request_timeout', { request: name });
+        reject(new RequestError('timeout', 'the host did not answer in time'));
+      }, this.timing.requestTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer });
+      try {
+        this.sendSealed({ type: 'request', id, name, args });
+      } catch {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(new RequestError('too-large', 'the request is too large to send'));
+      }
+    });
+  }
+
+  /** Ends the connection for good; no socket or timer is left behind. Keeps the last state. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.clearTimers();
+    this.dropSocket();
+    this.failPending('the connection was closed');
+    this.failReady(new RequestError('offline', 'the connection was closed'));
+  }
+
+  private open(): void {
+    this.reconnectTimer = null;
+    this.phase = 'relay';
+    this.lastHeard = Date.now();
+    let socket: SocketLike;
+    try {
+      socket = new this.Socket(relayEndpoint(this.options.relay, 'device', this.hostIdText));
+    } catch {
+      this.scheduleReconnect('relay-unreachable');
+      return;
+    }
+    socket.binaryType = 'arraybuffer';
+    this.socket = socket;
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      this.lastHeard = Date.now();
+      if (typeof event.data === 'string') this.onControl(event.data);
+      else {
+        const bytes = bytesOf(event.data);
+        if (bytes) this.onFrame(bytes);
+      }
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.lost('closed');
+    };
+    socket.onerror = () => {
+      if (this.socket === socket) this.lost('error');
+    };
+    this.startKeepalive();
+    this.log('conn.connecting', { attempt: this.attempt });
+  }
+
+  private onControl(text: string): void {
+    const message = parseControl(text);
+    if (!message) return;
+    switch (message.type) {
+      case 'host-online':
+        // Heard mid-session, the host has come back on a new socket and knows nothing of this one.
+        if (this.phase !== 'relay' && this.phase !== 'waiting') this.hostRestarted();
+        this.startHandshake();
+        break;
+      case 'host-offline':
+        this.hostLeft();
+        break;
+      case 'rejected':
+        this.reject(cleanReason(message.reason));
+        break;
+      default:
+        // "pong" and anything newer only prove the link is alive.
+        break;
+    }
+  }
+
+  private hostLeft(): void {
+    this.resetSession();
+    this.phase = 'waiting';
+    this.failPending('the host is not connected');
+    this.setState({ status: 'host-offline' });
+    this.log('conn.host_offline', {});
+  }
+
+  private hostRestarted(): void {
+    this.resetSession();
+    this.failPending('the connection to the host was lost');
+    this.setState({ status: 'connecting' });
+    this.log('conn.host_restarted', {});
+  }
+
+  private startHandshake(): void {
+    const pairing = this.pairingSecret;
+    const psk = pairing ?? devicePsk(this.options.device.secretKey, this.options.hostKey, this.options.hostId);
+    this.handshake = new IkHandshake({
+      initiator: true,
+      psk,
+      prologue: prologue(this.options.hostId),
+      staticKey: this.options.device,
+      remoteStatic: this.options.hostKey,
+      random: randomBytes,
+    });
+    const hello = pairing ? { pairing: toBase64Url(pairingTag(pairing)) } : {};
+    this.phase = 'handshake';
+    this.handshakes = (this.handshakes + 1) & 255;
+    this.sendRaw(handshakeFrame(FRAME_HANDSHAKE_ONE, this.handshakes, this.handshake.writeFirst(encodeMessage(hello))));
+    this.handshakeTimer = setTimeout(() => {
+      this.handshakeTimer = null;
+      this.log('conn.handshake_timeout', {});
+      this.restart('handshake-timeout');
+    }, this.timing.handshakeTimeoutMs);
+  }
+
+  private onFrame(frame: Uint8Array): void {
+    if (frame.length > MAX_FRAME) {
+      this.log('conn.frame_refused', { fault: 'size' });
+      this.restart('frame-size');
+      return;
+    }
+    if (frame[0] === FRAME_HANDSHAKE_TWO) {
+      // An answer to an earlier first message is stale, not forged: it is passed over.
+      if (this.phase === 'handshake' && frame[1] === this.handshakes) this.finishHandshake(frame.subarray(2));
+      return;
+    }
+    if (!this.opener) return;
+    let message: Record<string, unknown>;
+    try {
+      const joined = this.opener.open(frame);
+      if (!joined) return;
+      message = decodeMessage(joined);
+    } catch (error) {
+      const fault = error instanceof FrameError ? error.fault : 'format';
+      this.log('conn.frame_refused', { fault });
+      this.restart(`frame-${fault}`);
+      return;
+    }
+    this.onMessage(message);
+  }
+
+  private finishHandshake(frame: Uint8Array): void {
+    const handshake = this.handshake!;
+    try {
+      handshake.readSecond(frame);
+    } catch {
+      // Whoever answered cannot prove it holds the link's host key (or the psk): nothing more goes to it.
+      this.reject('handshake');
+      return;
+    }
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
+    const keys = handshake.split();
+    this.handshake = null;
+    this.sealer = new FrameSealer(keys.send);
+    this.opener = new FrameOpener(keys.receive);
+    this.phase = 'hello';
+    this.handshakeTimer = setTimeout(() => {
+      this.handshakeTimer = null;
+      this.restart('welcome-timeout');
+    }, this.timing.handshakeTimeoutMs);
+    this.sendSealed({ type: 'hello', device: this.options.info });
+  }
+
+  private onMessage(message: Record<string, unknown>): void {
+    switch (message.type) {
+      case 'welcome':
+        this.welcomed(message.host);
+        break;
+      case 'answer':
+        this.answered(message);
+        break;
+      case 'push':
+        if (this.phase === 'online' && typeof message.event === 'string') {
+          const push = { event: message.event, data: message.data } as PushMessage;
+          for (const listener of [...this.pushListeners]) listener(push);
+        }
+        break;
+      case 'ping':
+        this.sendSealed({ type: 'pong' });
+        break;
+      default:
+        break;
+    }
+  }
+
+  private welcomed(value: unknown): void {
+    if (this.phase !== 'hello') return;
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
+    const host = (typeof value === 'object' && value !== null ? value : {}) as HostInfo;
+    const info: HostInfo = { ...host, name: typeof host.name === 'string' ? host.name : '' };
+    this.phase = 'online';
+    this.attempt = 0;
+    // The secret is spent; later handshakes use the key derived for this device.
+    this.pairingSecret = null;
+    this.setState({ status: 'online', host: info });
+    this.log('conn.online', { pairing: this.options.pairingSecret !== undefined });
+    for (const waiter of [...this.readyWaiters]) {
+      clearTimeout(waiter.timer);
+      waiter.resolve(info);
+    }
+    this.readyWaiters.clear();
+  }
+
+  private answered(message: Record<string, unknown>): void {
+    const id = typeof message.id === 'string' ? message.id : '';
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    clearTimeout(pending.timer);
+    const error = message.error as { code?: unknown; message?: unknown } | undefined;
+    if (error && typeof error === 'object') {
+      pending.reject(
+        new RequestError(
+          typeof error.code === 'string' ? error.code : 'error',
+          typeof error.message === 'string' ? error.message : 'the host could not answer',
+        ),
+      );
+    } else {
+      pending.resolve(message.ok);
+    }
+  }
+
+  private lost(why: string): void {
+    if (this.closed || this.final) return;
+    this.log('conn.lost', { why, phase: this.phase });
+    this.dropSocket();
+    this.failPending('the connection to the host was lost');
+    this.setState({ status: 'connecting' });
+    this.scheduleReconnect(why);
+  }
+
+  /** A broken link or peer: start over with a fresh socket and handshake. */
+  private restart(why: string): void {
+    this.lost(why);
+  }
+
+  private scheduleReconnect(why: string): void {
+    if (this.closed || this.final || this.reconnectTimer) return;
+    const delay = backoffDelay(this.attempt, this.timing, jitter());
+    this.attempt++;
+    this.log('conn.retry', { why, ms: delay });
+    this.reconnectTimer = setTimeout(() => this.open(), delay);
+  }
+
+  private reject(reason: string): void {
+    if (this.closed || this.final) return;
+    this.final = true;
+    this.clearTimers();
+    this.dropSocket();
+    this.failPending('the host turned this device away');
+    this.setState({ status: 'rejected', reason });
+    this.log('conn.rejected', { reason });
+    this.failReady(new RequestError('rejected', reason));
+  }
+
+  private startKeepalive(): void {
+    if (this.keepaliveTimer) return;
+    this.keepaliveTimer = setInterval(() => {
+      if (!this.socket) return;
+      if (Date.now() - this.lastHeard > this.timing.keepaliveMs * 2) {
+        this.log('conn.dead_link', {});
+        this.restart('dead-link');
+        return;
+      }
+      if (this.socket.readyState !== OPEN) return;
+      // Online, the probe goes through to the host; before that the relay alone answers.
+      if (this.phase === 'online') this.sendSealed({ type: 'ping' });
+      else this.socket.send(JSON.stringify({ type: 'ping' }));
+    }, this.timing.keepaliveMs);
+  }
+
+  private sendSealed(message: object): void {
+    for (const frame of this.sealer!.seal(encodeMessage(message))) this.sendRaw(frame);
+  }
+
+  private sendRaw(bytes: Uint8Array): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(exactBuffer(bytes));
+  }
+
+  private resetSession(): void {
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
+    this.handshake = null;
+    this.sealer = null;
+    this.opener = null;
+  }
+
+  private dropSocket(): void {
+    this.resetSession();
+    const socket = this.socket;
+    this.socket = null;
+    this.phase = 'relay';
+    if (this.keepaliveTimer) clearInterval(this.keepaliveTimer);
+    this.keepaliveTimer = null;
+    if (socket) {
+      socket.onmessage = null;
+      socket.onclose = null;
+      // Some implementations (Node's ws) report closing a socket that is still connecting as an
+      // error, and an error without a listener would throw.
+      socket.onerror = () => {};
+      // A socket still connecting is closed too; the platform then drops it once it opens.
+      try {
+        socket.close();
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+
+  private clearTimers(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    if (this.keepaliveTimer) clearInterval(this.keepaliveTimer);
+    this.keepaliveTimer = null;
+    if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
+  }
+
+  private failPending(message: string): void {
+    for (const pending of this.pending.values()) {
+      clearTimeout(pending.timer);
+      pending.reject(new RequestError('offline', message));
+    }
+    this.pending.clear();
+  }
+
+  private failReady(error: RequestError): void {
+    for (const waiter of [...this.readyWaiters]) {
+      clearTimeout(waiter.timer);
+      waiter.reject(error);
+    }
+    this.readyWaiters.clear();
+  }
+
+  private setState(state: ConnState): void {
+    const before = this.current;
+    if (before.status === state.status && state.status !== 'online') return;
+    this.current = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  private log(event: string, fields: Record<string, string | number | boolean | undefined>): void {
+    this.options.log?.(event, fields);
+  }
+}

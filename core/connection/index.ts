@@ -1,0 +1,27 @@
+// The host-connection library: the device's encrypted connection to a host through a relay, the
+// host's side of it, pairing links, key pairs and the random source.
+export { HostConnection } from './host-connection';
+export type { HostConnectionOptions } from './host-connection';
+export { HostSide, startHostSide } from './host-side';
+export type { HostDevice, HostRequest, HostSideOptions, PairingIssue } from './host-side';
+export { decodePairing, encodePairing, pairingLink } from './pairing';
+export type { PairingData } from './pairing';
+export { generateKeyPair, keyPairFromSecret } from './keys';
+export type { KeyPair } from './keys';
+export { getRandomValues, randomUUID } from './random';
+export { isRelayUrl } from './relay-url';
+export { MAX_FRAME, MAX_MESSAGE } from './frames';
+export { PROTOCOL_VERSION } from './wire';
+export { DEFAULT_TIMING } from './types';
+export type {
+  ConnState,
+  ConnStatus,
+  ConnectionLog,
+  ConnectionLogFields,
+  ConnectionTiming,
+  DeviceInfo,
+  HostInfo,
+  RejectReason,
+  SocketConstructor,
+  SocketLike,
+} from './types';

@@ -1,0 +1,77 @@
+/** How the phone names itself to a host when it connects. */
+export interface DeviceInfo {
+  name: string;
+  kind: string;
+  app: string;
+}
+
+/** What a host tells about itself when its connection becomes usable; the host may add fields. */
+export interface HostInfo {
+  name: string;
+  [field: string]: unknown;
+}
+
+export type ConnState =
+  | { status: 'connecting' }
+  | { status: 'host-offline' }
+  | { status: 'online'; host: HostInfo }
+  | { status: 'rejected'; reason: string };
+
+export type ConnStatus = ConnState['status'];
+
+/** The reasons for which a host turns a device away; each is final for that connection. */
+export type RejectReason = 'unpaired' | 'pairing-invalid' | 'handshake' | 'relay';
+
+/** Flat fields; the library never puts a key, a secret or a link into them. */
+export type ConnectionLogFields = Record<string, string | number | boolean | undefined>;
+export type ConnectionLog = (event: string, fields: ConnectionLogFields) => void;
+
+/** The few members of the platform's WebSocket the library uses. */
+export interface SocketLike {
+  binaryType: string;
+  readonly readyState: number;
+  send(data: string | ArrayBuffer): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code?: number }) => void) | null;
+  onerror: ((event: never) => void) | null;
+}
+
+export type SocketConstructor = new (url: string) => SocketLike;
+
+/** Times of the connection's lifecycle; each has a default fit for a phone on a mobile network. */
+export interface ConnectionTiming {
+  /** How long `ready()` waits for the connection to become usable. */
+  readyTimeoutMs: number;
+  /** How long a request waits for its answer. */
+  requestTimeoutMs: number;
+  /** How long the handshake may take once the host is there. */
+  handshakeTimeoutMs: number;
+  /** How often the link is probed; twice this without a sign of life counts as a dead link. */
+  keepaliveMs: number;
+  backoffMinMs: number;
+  backoffMaxMs: number;
+}
+
+export const DEFAULT_TIMING: ConnectionTiming = {
+  readyTimeoutMs: 30000,
+  requestTimeoutMs: 30000,
+  handshakeTimeoutMs: 15000,
+  keepaliveMs: 15000,
+  backoffMinMs: 500,
+  backoffMaxMs: 30000,
+};
+
+/** The platform's WebSocket, or the one handed in. */
+export function socketConstructor(given?: SocketConstructor): SocketConstructor {
+  const found = given ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+  if (!found) throw new Error('no WebSocket implementation: pass one in');
+  return found;
+}
+
+/** Exponential backoff with full jitter, so many phones dropped at once do not return at once. */
+export function backoffDelay(attempt: number, timing: Pick<ConnectionTiming, 'backoffMinMs' | 'backoffMaxMs'>, random: number): number {
+  const ceiling = Math.min(timing.backoffMaxMs, timing.backoffMinMs * 2 ** Math.min(attempt, 30));
+  return Math.round(timing.backoffMinMs / 2 + random * (ceiling - timing.backoffMinMs / 2));
+}

@@ -1,0 +1,85 @@
+// `npm run dev:host`: a relay and a fake host with sample sessions on 127.0.0.1, to try the app
+// against. Prints a pairing link and its QR code; Enter prints a new one (links work once).
+//
+// The host's identity and paired devices are kept in the system's temporary folder (readable by
+// this user only), so a phone stays paired across restarts.
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { createInterface } from 'readline';
+
+import QRCode from 'qrcode';
+
+import { fromBase64Url, toBase64Url } from '../core/base64url';
+import { generateKeyPair, keyPairFromSecret, type HostDevice } from '../core/connection';
+import { randomBytes } from '../core/connection/random';
+import { createFakeHost } from './fake-host';
+import { startRelay } from './relay';
+
+const PORT = Number(process.env.ORVELO_RELAY_PORT ?? 8787);
+const PAIRING_SITE = process.env.ORVELO_PAIRING_SITE ?? 'orvelo.app';
+const STATE_FILE = join(tmpdir(), 'orvelo-dev-host.json');
+
+type Saved = { hostId: string; secretKey: string; devices: HostDevice[] };
+
+function load(): Saved | null {
+  if (!existsSync(STATE_FILE)) return null;
+  try {
+    return JSON.parse(readFileSync(STATE_FILE, 'utf8')) as Saved;
+  } catch {
+    return null;
+  }
+}
+
+function save(saved: Saved): void {
+  writeFileSync(STATE_FILE, JSON.stringify(saved), { mode: 0o600 });
+  chmodSync(STATE_FILE, 0o600);
+}
+
+async function main(): Promise<void> {
+  const relay = await startRelay({ port: PORT });
+  const saved = load();
+  const hostId = saved ? fromBase64Url(saved.hostId) : randomBytes(16);
+  const keyPair = saved ? keyPairFromSecret(fromBase64Url(saved.secretKey)) : generateKeyPair();
+  const persist = (devices: HostDevice[]) =>
+    save({
+      hostId: toBase64Url(hostId),
+      secretKey: toBase64Url(keyPair.secretKey),
+      devices: devices.map((device) => ({ id: device.id, publicKey: device.publicKey, name: device.name, kind: device.kind, app: device.app, pairedAt: device.pairedAt, lastSeenAt: device.lastSeenAt })),
+    });
+  const host = await createFakeHost({
+    relayUrl: relay.url,
+    name: process.env.ORVELO_HOST_NAME ?? 'dev-host',
+    pairingSite: PAIRING_SITE,
+    autoReply: true,
+    hostId,
+    keyPair,
+    devices: saved?.devices ?? [],
+    onDevicesChanged: persist,
+  });
+  persist(host.devices());
+
+  const printLink = async () => {
+    const link = host.pairingLink();
+    console.log(await QRCode.toString(link, { type: 'terminal', small: true }));
+    console.log(`Pairing link (works once, for 10 minutes):\n${link}\n`);
+  };
+
+  console.log(`Relay on ${relay.url}, host "${host.hostIdText.slice(0, 8)}" with ${host.sessions.size} sample sessions.`);
+  console.log(`For an emulator or a phone on USB: adb reverse tcp:${relay.port} tcp:${relay.port}\n`);
+  await printLink();
+  console.log('Enter: a new pairing link. Ctrl+C: stop.');
+
+  const input = createInterface({ input: process.stdin });
+  input.on('line', () => void printLink());
+  const stop = async () => {
+    input.close();
+    host.close();
+    await relay.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+void main();

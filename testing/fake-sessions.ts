@@ -1,0 +1,234 @@
+// The in-memory model behind the fake host: a few sessions with every kind of item, and the host's
+// other answers (agents, quotas, projects, changes, files, usage) as small fixed records.
+import { BYPASS_TOOL } from '../core/agents';
+import type {
+  AgentInfo,
+  ChangeList,
+  DirListing,
+  HostStatus,
+  LiveState,
+  ProjectList,
+  Quota,
+  SessionItem,
+  SessionSummary,
+  UsageReport,
+} from '../core/protocol';
+
+export interface FakeSession {
+  summary: SessionSummary;
+  items: SessionItem[];
+  live: LiveState;
+}
+
+export const FAKE_HOME = '/home/dev';
+export const FAKE_PROJECT = '/home/dev/orvelo-demo';
+export const FAKE_OTHER_PROJECT = '/home/dev/notes';
+
+export function summaryOf(fields: Partial<SessionSummary> & { id: string }): SessionSummary {
+  return {
+    title: '',
+    cwd: FAKE_PROJECT,
+    state: 'idle',
+    terminalBusy: false,
+    terminalWaiting: false,
+    lastActiveAt: new Date(Date.UTC(2026, 11, 31, 12)).toISOString(),
+    archived: false,
+    pinned: false,
+    agent: 'claude',
+    models: ['claude-sonnet-4-5'],
+    cost: 0,
+    ...fields,
+  };
+}
+
+export function emptyLive(): LiveState {
+  return { running: false, approvals: [], partial: [] };
+}
+
+/** Three sessions: a finished one with a long history, one waiting on a permission, one in a terminal. */
+export function sampleSessions(): FakeSession[] {
+  const at = Date.UTC(2026, 11, 31, 10);
+  const history: SessionItem[] = [];
+  for (let turn = 0; turn < 60; turn++) {
+    const base = turn * 5;
+    history.push(
+      { id: `u${turn}`, kind: 'user', text: `Step ${turn + 1}: tidy the parser`, at: at + base * 1000 },
+      { id: `k${turn}`, kind: 'thinking', text: 'Looking at the parser first.', ms: 800 },
+      {
+        id: `t${turn}`,
+        kind: 'tool',
+        name: turn % 2 === 0 ? 'Read' : 'Bash',
+        input: turn % 2 === 0 ? { file_path: `${FAKE_PROJECT}/src/parser.ts` } : { command: 'npm test' },
+        output: turn % 2 === 0 ? 'export function parse() {}' : 'Tests: 12 passed',
+        status: 'done',
+        denied: false,
+        ms: 420,
+        ...(turn % 2 === 0 ? {} : { exitCode: 0, actions: ['other' as const] }),
+      },
+      { id: `a${turn}`, kind: 'assistant', text: `Done with step **${turn + 1}**.` },
+      { id: `e${turn}`, kind: 'turn', durationMs: 5200, ok: true, at: at + (base + 4) * 1000 },
+    );
+  }
+  history.splice(150, 0, { id: 'c1', kind: 'compact', auto: true });
+  return [
+    {
+      summary: summaryOf({
+        id: 's-parser',
+        title: 'Tidy the parser',
+        lastActiveAt: new Date(Date.UTC(2026, 11, 31, 12, 30)).toISOString(),
+        snippet: 'Done with step 60.',
+        effort: 'high',
+        startedAt: new Date(at).toISOString(),
+        cost: 1.84,
+        tokens: { input: 120000, output: 18000, cached: 90000 },
+        resume: 'claude --resume s-parser',
+      }),
+      items: history,
+      live: { ...emptyLive(), settings: { model: 'claude-sonnet-4-5', effort: 'high', permission: 'ask' } },
+    },
+    {
+      summary: summaryOf({
+        id: 's-deploy',
+        title: 'Deploy script',
+        state: 'approval',
+        lastActiveAt: new Date(Date.UTC(2026, 11, 31, 13)).toISOString(),
+        agent: 'codex',
+        models: ['gpt-5-codex'],
+        cost: 0.12,
+      }),
+      items: [
+        { id: 'd-u1', kind: 'user', text: 'Write a deploy script', at: at + 3600000 },
+        { id: 'd-t1', kind: 'tool', name: 'Edit', input: { file_path: `${FAKE_PROJECT}/deploy.sh`, old_string: '', new_string: 'echo deploy\n' }, status: 'running', denied: false },
+        { id: 'd-p1', kind: 'approval', tool: 'Bash', decision: 'allow', of: 'd-t1' },
+      ],
+      live: {
+        running: true,
+        approvals: [{ requestId: 'r-deploy', tool: 'Bash', input: { command: './deploy.sh' }, description: 'Run the deploy script', canRemember: true }],
+        partial: [{ itemId: 'd-a1', kind: 'assistant', text: 'I will run it' }],
+        settings: { permission: 'ask' },
+      },
+    },
+    {
+      summary: summaryOf({
+        id: 's-notes',
+        title: 'Notes cleanup',
+        cwd: FAKE_OTHER_PROJECT,
+        state: 'terminal',
+        terminalBusy: false,
+        terminalWaiting: true,
+        terminalAsk: { requestId: 'r-bypass', tool: BYPASS_TOOL, input: {} },
+        lastActiveAt: new Date(Date.UTC(2026, 11, 30, 9)).toISOString(),
+      }),
+      items: [{ id: 'n-u1', kind: 'user', text: 'Sort my notes', at: at - 86400000 }],
+      live: emptyLive(),
+    },
+  ];
+}
+
+export const FAKE_STATUS: HostStatus = {
+  agents: [
+    { name: 'claude', version: '2.1.0' },
+    { name: 'codex', version: '0.50.0' },
+  ],
+};
+
+export const FAKE_AGENTS: AgentInfo[] = [
+  {
+    id: 'claude',
+    name: 'Claude Code',
+    defaultModel: 'claude-sonnet-4-5',
+    defaultEffort: 'medium',
+    models: [
+      { id: 'claude-sonnet-4-5', name: 'Sonnet 4.5', efforts: ['low', 'medium', 'high'], provider: 'Anthropic' },
+      { id: 'claude-opus-4-1', name: 'Opus 4.1', efforts: ['low', 'medium', 'high', 'max'], provider: 'Anthropic' },
+    ],
+  },
+  {
+    id: 'codex',
+    name: 'Codex',
+    defaultModel: 'gpt-5-codex',
+    models: [{ id: 'gpt-5-codex', name: 'GPT-5 Codex', efforts: ['low', 'medium', 'high'], images: false }],
+  },
+];
+
+export const FAKE_QUOTAS: Quota[] = [
+  {
+    provider: 'claude',
+    name: 'Claude',
+    plan: 'Max',
+    readAt: new Date(Date.UTC(2026, 11, 31, 12)).toISOString(),
+    windows: [
+      { name: '5 hours', used: 42, resetsAt: new Date(Date.UTC(2026, 11, 31, 15)).toISOString() },
+      { name: '7 days', used: 71 },
+    ],
+  },
+  { provider: 'codex', name: 'Codex', windows: [{ name: '5 hours', used: 8 }], balance: '$12.40' },
+];
+
+export function fakeChanges(cwd: string): ChangeList {
+  return {
+    root: cwd,
+    repo: true,
+    branch: 'main',
+    files: [
+      { path: 'src/parser.ts', status: 'modified', added: 3, removed: 1 },
+      { path: 'deploy.sh', status: 'added', added: 1, removed: 0 },
+      { path: 'logo.png', status: 'modified', added: 0, removed: 0, binary: true },
+    ],
+    added: 4,
+    removed: 1,
+    more: false,
+  };
+}
+
+export const FAKE_DIFF = [
+  '--- a/src/parser.ts',
+  '+++ b/src/parser.ts',
+  '@@ -1,3 +1,5 @@',
+  '-export function parse() {}',
+  '+export function parse(text: string) {',
+  '+  return text.trim();',
+  '+}',
+  ' ',
+  ' export default parse;',
+].join('\n');
+
+export const FAKE_FILES: Record<string, string> = {
+  'src/parser.ts': 'export function parse(text: string) {\n  return text.trim();\n}\n',
+  'deploy.sh': 'echo deploy\n',
+  'README.md': '# Demo\n\nA project to try Orvelo against.\n',
+};
+
+export function fakeDir(path: string | undefined): DirListing {
+  if (!path || path === FAKE_HOME) {
+    return { path: FAKE_HOME, dirs: [{ name: 'orvelo-demo', path: FAKE_PROJECT }, { name: 'notes', path: FAKE_OTHER_PROJECT }] };
+  }
+  return { path, parent: path.slice(0, path.lastIndexOf('/')) || '/', dirs: [{ name: 'src', path: `${path}/src` }] };
+}
+
+export const FAKE_PROJECTS: ProjectList = {
+  projects: [
+    { path: FAKE_PROJECT, name: 'orvelo-demo' },
+    { path: FAKE_OTHER_PROJECT, name: 'notes' },
+  ],
+  home: FAKE_HOME,
+};
+
+export function fakeUsage(period: string): UsageReport {
+  const days = period === '30d' ? 30 : 7;
+  return {
+    total: { cost: 3.1 * days, calls: 40 * days, input: 90000 * days, output: 12000 * days, cached: 50000 * days },
+    days: Array.from({ length: days }, (_, index) => ({
+      day: new Date(Date.UTC(2026, 11, 31 - (days - 1 - index))).toISOString().slice(0, 10),
+      cost: 2 + (index % 4),
+    })),
+    models: [
+      { id: 'claude-sonnet-4-5', name: 'Sonnet 4.5', cost: 2.5 * days, calls: 30 * days, input: 70000 * days, output: 9000 * days },
+      { id: 'gpt-5-codex', name: 'GPT-5 Codex', cost: 0.6 * days, calls: 10 * days, input: 20000 * days, output: 3000 * days },
+    ],
+    agents: [
+      { id: 'claude', name: 'Claude Code', cost: 2.5 * days, calls: 30 * days, input: 70000 * days, output: 9000 * days },
+      { id: 'codex', name: 'Codex', cost: 0.6 * days, calls: 10 * days, input: 20000 * days, output: 3000 * days },
+    ],
+  };
+}
