@@ -19,3 +19,7 @@ export { resolveChoice, settingsOf, litOf, agentLabel } from './choices';
 export type { Choice, ChoiceBase, PickedChoice } from './choices';
 export { compact, money, windowName } from './formats';
 export type { Translate } from './formats';
+export { HostConnection, HostSide, startHostSide, decodePairing, encodePairing, pairingLink, generateKeyPair, keyPairFromSecret, getRandomValues, randomUUID, isRelayUrl } from './connection';
+export type { HostConnectionOptions, HostDevice, HostRequest, HostSideOptions, PairingIssue, PairingData, KeyPair, ConnState, ConnStatus, ConnectionLog, ConnectionLogFields, ConnectionTiming, DeviceInfo, HostInfo, RejectReason, SocketConstructor, SocketLike } from './connection';
+export { createHostStore, cacheName, clearCache, readCache, toCache, trimForCache, writeCache, mergeSessions, newestFirst } from './host-store';
+export type { HostStore, HostStoreState, HostStoreFields, HostStoreActions, HostStoreOptions, HostAdapters, StorageAdapter, CacheAdapter, HostEntry, HostRuntime, HostPhase, HostEvents, HostLink, ConnectionFactory, Pairing, ListedSession, LogFields, StartArgs, HostCache, CachedHost, HostSessions } from './host-store';

@@ -1,0 +1,165 @@
+// The offline cache: each host's last known status, agents, session list and recently opened sessions,
+// so that after a restart the app shows them before the host answers.
+import type { OpenSession } from '../session-model';
+import type { AgentInfo, HostStatus, SessionItem, SessionSummary } from '../protocol';
+import type { CacheAdapter, ListedSession } from './types';
+
+export interface HostCache {
+  hostId: string;
+  status: HostStatus | null;
+  agents: AgentInfo[];
+  sessions: ListedSession[];
+  /** Session id to a trimmed open session, for at most 12 sessions. */
+  open: Record<string, OpenSession>;
+}
+
+export interface CachedHost {
+  status: HostStatus | null;
+  agents: AgentInfo[];
+  sessions: ListedSession[];
+  /** Only the entries of this host. */
+  open: Record<string, OpenSession>;
+}
+
+const CACHED_SESSIONS = 12;
+const CACHED_ITEMS = 200;
+const TOOL_OUTPUT_LIMIT = 4000;
+
+/** The entry name; host ids share their first 16 characters rarely, and `readCache` checks the whole id. */
+export function cacheName(hostId: string): string {
+  return 'orvelo.cache.' + hostId.slice(0, 16);
+}
+
+// A running turn cannot be resumed from the cache: whatever the host was doing is reported again
+// when it answers, so only the terminal mark survives.
+function restingState<Summary extends SessionSummary>(summary: Summary): Summary {
+  return summary.state === 'idle' || summary.state === 'terminal' ? summary : { ...summary, state: 'idle' };
+}
+
+function trimOutput(item: SessionItem): SessionItem {
+  if (item.kind !== 'tool' || item.output === undefined || item.output.length <= TOOL_OUTPUT_LIMIT) return item;
+  return { ...item, output: item.output.slice(0, TOOL_OUTPUT_LIMIT) + '\n…' };
+}
+
+/** One open session as the cache keeps it: its last 200 items from a turn's start, at rest. */
+export function trimForCache(entry: OpenSession): OpenSession {
+  let items = entry.items;
+  if (items.length > CACHED_ITEMS) {
+    const tail = items.slice(-CACHED_ITEMS);
+    const firstUser = tail.findIndex((item) => item.kind === 'user');
+    items = firstUser > 0 ? tail.slice(firstUser) : tail;
+  }
+  return {
+    session: entry.session && restingState(entry.session),
+    items: items.map(trimOutput),
+    start: entry.start + (entry.items.length - items.length),
+    running: false,
+    approvals: [],
+    partial: [],
+    settings: entry.settings,
+    lastTurn: entry.lastTurn,
+  };
+}
+
+export function toCache(hostId: string, host: CachedHost, recent: readonly string[]): HostCache {
+  const open: Record<string, OpenSession> = {};
+  for (const id of recent.slice(-CACHED_SESSIONS)) {
+    const entry = host.open[id];
+    // Entries that only pushes made have no summary to show in a list; they are not worth a restart.
+    if (entry?.session) open[id] = trimForCache(entry);
+  }
+  return { hostId, status: host.status, agents: host.agents, sessions: host.sessions.map(restingState), open };
+}
+
+function attemptWrite(cache: CacheAdapter, name: string, record: HostCache): void {
+  const done = cache.write(name, JSON.stringify(record));
+  // A failure after the call has returned is not the store's concern, but must not surface as unhandled.
+  if (done && typeof done.then === 'function') done.then(undefined, () => undefined);
+}
+
+/** Never fails: a write that throws is retried once without the open sessions (the bulk of the record). */
+export function writeCache(cache: CacheAdapter, record: HostCache): void {
+  const name = cacheName(record.hostId);
+  try {
+    attemptWrite(cache, name, record);
+  } catch {
+    try {
+      attemptWrite(cache, name, { ...record, open: {} });
+    } catch {
+      // The cache is only a head start; the host gives everything again when it answers.
+    }
+  }
+}
+
+export function clearCache(cache: CacheAdapter, hostId: string): void {
+  try {
+    const done = cache.remove(cacheName(hostId));
+    if (done && typeof done.then === 'function') done.then(undefined, () => undefined);
+  } catch {
+    // A stale entry is harmless: it is replaced on the next write and checked on every read.
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isSummary(value: unknown): value is SessionSummary {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.state === 'string' &&
+    typeof value.lastActiveAt === 'string'
+  );
+}
+
+function isItem(value: unknown): value is SessionItem {
+  return isRecord(value) && typeof value.id === 'string' && typeof value.kind === 'string';
+}
+
+function isAgent(value: unknown): value is AgentInfo {
+  return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && Array.isArray(value.models);
+}
+
+function cachedStatus(value: unknown): HostStatus | null {
+  return isRecord(value) && Array.isArray(value.agents) ? (value as unknown as HostStatus) : null;
+}
+
+// An entry is rebuilt at rest from the fields that survive a restart; one whose fields are of the
+// wrong kind is left out rather than handed to screens that would trip over it.
+function cachedOpen(value: unknown): OpenSession | null {
+  if (!isRecord(value) || !isSummary(value.session) || !Array.isArray(value.items)) return null;
+  if (!value.items.every(isItem)) return null;
+  const start = value.start;
+  if (typeof start !== 'number' || !Number.isInteger(start) || start < 0) return null;
+  const settings = isRecord(value.settings) ? (value.settings as unknown as OpenSession['settings']) : null;
+  const lastTurn = isRecord(value.lastTurn) ? (value.lastTurn as unknown as OpenSession['lastTurn']) : null;
+  return { session: value.session, items: value.items, start, running: false, approvals: [], partial: [], settings, lastTurn };
+}
+
+/** The host's cache record, or null; entries of the wrong shape inside it are skipped one by one. */
+export async function readCache(cache: CacheAdapter, hostId: string): Promise<HostCache | null> {
+  let parsed: unknown;
+  try {
+    const text = await cache.read(cacheName(hostId));
+    if (typeof text !== 'string') return null;
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || parsed.hostId !== hostId || !Array.isArray(parsed.sessions)) return null;
+  const sessions = parsed.sessions.filter(isSummary).map((summary) => ({ ...summary, host: hostId }));
+  const open: Record<string, OpenSession> = {};
+  if (isRecord(parsed.open)) {
+    for (const [id, value] of Object.entries(parsed.open)) {
+      const entry = cachedOpen(value);
+      if (entry) open[id] = entry;
+    }
+  }
+  return {
+    hostId,
+    status: cachedStatus(parsed.status),
+    agents: Array.isArray(parsed.agents) ? parsed.agents.filter(isAgent) : [],
+    sessions,
+    open,
+  };
+}

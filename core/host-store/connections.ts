@@ -1,0 +1,287 @@
+// The store's side of the live connections: making a host's connection, following its state,
+// folding what the host pushes, refreshing a host, the foreground switch and the cache timer.
+import { fromBase64Url } from '../base64url';
+import { keyPairFromSecret, type ConnState } from '../connection';
+import type { PushMessage, SessionEvent, SessionSummary } from '../protocol';
+import { applyEvent, emptySession, withInfo, withSession } from '../session-model';
+import { toCache, writeCache } from './cache';
+import {
+  errorText,
+  hostRequest,
+  log,
+  persistQuietly,
+  publish,
+  shortId,
+  tag,
+  tagSessions,
+  type StoreContext,
+} from './state';
+import type { HostLink, HostRuntime, LogFields } from './types';
+
+const CACHE_DELAY_MS = 1500;
+/** Push-made entries for sessions no host lists; beyond this the least recently pushed is freed. */
+export const STRAY_LIMIT = 20;
+const LOGGED_ERROR_LENGTH = 200;
+
+/** Makes the runtime's new connection, replacing any it had; null when the pairing's keys cannot be used. */
+export function connect(ctx: StoreContext, runtime: HostRuntime, pairingSecret?: Uint8Array): HostLink | null {
+  runtime.connection?.close();
+  runtime.connection = null;
+  const { pairing } = runtime;
+  const host = shortId(pairing.hostId);
+  const sink = ctx.adapters.log;
+  let connection: HostLink;
+  try {
+    connection = ctx.openConnection({
+      relay: pairing.relay,
+      hostId: fromBase64Url(pairing.hostId),
+      hostKey: fromBase64Url(pairing.hostKey),
+      device: keyPairFromSecret(fromBase64Url(pairing.deviceKey)),
+      ...(pairingSecret ? { pairingSecret } : {}),
+      info: ctx.adapters.device(),
+      ...(sink ? { log: (event: string, fields: LogFields) => sink(event, { host, ...fields }) } : {}),
+    });
+  } catch (error) {
+    // A stored key that no longer makes a key pair must not stop the other hosts from connecting.
+    log(ctx, 'host.connect_failed', { host, error: errorText(error) });
+    return null;
+  }
+  runtime.connection = connection;
+  runtime.conn = connection.state;
+  publish(ctx);
+  connection.onPush((push) => handlePush(ctx, pairing.hostId, push));
+  connection.onState((state) => handleState(ctx, runtime, connection, state));
+  return connection;
+}
+
+function handleState(ctx: StoreContext, runtime: HostRuntime, connection: HostLink, state: ConnState): void {
+  if (runtime.connection !== connection) return;
+  runtime.conn = state;
+  const hostId = runtime.pairing.hostId;
+  const isRegistered = ctx.runtimes.get(hostId) === runtime;
+  if (state.status === 'online' && isRegistered && state.host.name && state.host.name !== runtime.pairing.hostName) {
+    runtime.pairing.hostName = state.host.name;
+    persistQuietly(ctx);
+  }
+  publish(ctx, true);
+  if (state.status !== 'online' || !isRegistered) return;
+  void refreshHost(ctx, hostId);
+  ctx.events.online?.(hostId);
+  for (const id of ctx.followed) {
+    // Not caught here: a failed re-open is nobody's to show, and reaches the app's handler of
+    // unhandled failures, which logs it.
+    if (ctx.sessionHost.get(id) === hostId) void ctx.reopen(id);
+  }
+}
+
+const cut = (text: string | undefined): string | undefined => text?.slice(0, LOGGED_ERROR_LENGTH);
+
+function eventFields(event: SessionEvent): [string, LogFields] | null {
+  switch (event.type) {
+    case 'started':
+      return ['event.started', { model: event.model, agent: event.agentVersion }];
+    case 'item': {
+      const item = event.item;
+      const status = item.kind === 'tool' ? item.status : undefined;
+      const tool = item.kind === 'approval' ? item.tool : item.kind === 'tool' ? item.name : undefined;
+      return [status === 'failed' ? 'event.item_failed' : 'event.item', { item: item.id, kind: item.kind, status, tool }];
+    }
+    case 'approval-request':
+      return ['event.approval', { request: event.approval.requestId, tool: event.approval.tool }];
+    case 'approval-resolved':
+      return ['event.approval_resolved', { request: event.requestId, behavior: event.decision?.behavior }];
+    case 'turn-completed':
+      return [event.ok ? 'event.turn' : 'event.turn_failed', { ok: event.ok, ms: event.durationMs, error: cut(event.error) }];
+    case 'ended':
+      return [
+        event.code === 0 ? 'event.ended' : 'event.ended_error',
+        { code: event.code ?? 'none', error: cut(event.error) },
+      ];
+    default:
+      return null;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Whether a host may write into a session: its own, or one no host has claimed. Without this one
+ * paired host could write into another host's conversation.
+ */
+function mayTouch(ctx: StoreContext, hostId: string, sessionId: string, event: string): boolean {
+  const owner = ctx.sessionHost.get(sessionId) ?? ctx.strays.get(sessionId);
+  if (owner === undefined || owner === hostId) return true;
+  log(ctx, 'push.refused', { host: shortId(hostId), session: sessionId, event, owner: shortId(owner) });
+  return false;
+}
+
+function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void {
+  const runtime = ctx.runtimes.get(hostId);
+  if (!runtime) return;
+  const data: unknown = push.data;
+  switch (push.event) {
+    case 'session.event':
+      if (isRecord(data) && typeof data.id === 'string' && isRecord(data.event) && typeof data.event.type === 'string') {
+        onSessionEvent(ctx, hostId, data.id, data.event as unknown as SessionEvent);
+      }
+      return;
+    case 'session.changed':
+      if (isRecord(data) && isRecord(data.session) && typeof data.session.id === 'string') {
+        onSessionChanged(ctx, runtime, data.session as unknown as SessionSummary);
+      }
+      return;
+    case 'devices.changed':
+      runtime.devicesVersion += 1;
+      publish(ctx);
+      return;
+    default:
+      // Pushes of a newer host are not ours to read.
+      return;
+  }
+}
+
+/** Remembers a push-made entry and frees the least recently pushed one beyond the bound. */
+function noteStray(ctx: StoreContext, hostId: string, sessionId: string, open: Record<string, unknown>): Record<string, unknown> {
+  ctx.strays.delete(sessionId);
+  ctx.strays.set(sessionId, hostId);
+  if (ctx.strays.size <= STRAY_LIMIT) return open;
+  const [oldest] = ctx.strays.keys();
+  if (oldest === undefined) return open;
+  ctx.strays.delete(oldest);
+  const { [oldest]: _freed, ...rest } = open;
+  return rest;
+}
+
+function onSessionEvent(ctx: StoreContext, hostId: string, id: string, event: SessionEvent): void {
+  if (!mayTouch(ctx, hostId, id, 'session.event')) return;
+  // Deltas come many per second and say nothing a log reader needs.
+  if (event.type !== 'text-delta' && event.type !== 'thinking-delta') {
+    const logged = eventFields(event);
+    if (logged) log(ctx, logged[0], { host: shortId(hostId), session: id, ...logged[1] });
+  }
+  const open = ctx.store.getState().open;
+  const prev = open[id];
+  const next = applyEvent(prev ?? emptySession, event);
+  const unclaimed = !ctx.sessionHost.has(id);
+  if (next !== prev || unclaimed) {
+    let changed: typeof open = { ...open };
+    changed[id] = next;
+    if (unclaimed) changed = noteStray(ctx, hostId, id, changed) as typeof open;
+    ctx.store.setState({ open: changed });
+  }
+  keep(ctx, hostId);
+}
+
+function onSessionChanged(ctx: StoreContext, runtime: HostRuntime, session: SessionSummary): void {
+  const hostId = runtime.pairing.hostId;
+  if (!mayTouch(ctx, hostId, session.id, 'session.changed')) return;
+  const prev = runtime.sessions.find((entry) => entry.id === session.id);
+  if (
+    !prev ||
+    prev.state !== session.state ||
+    prev.terminalBusy !== session.terminalBusy ||
+    prev.terminalWaiting !== session.terminalWaiting
+  ) {
+    log(ctx, 'session.changed', {
+      host: shortId(hostId),
+      session: session.id,
+      from: prev?.state ?? 'new',
+      to: session.state,
+      busy: session.terminalBusy,
+      waiting: session.terminalWaiting ? true : undefined,
+    });
+  }
+  ctx.events.changed?.(session, prev);
+  runtime.sessions = withSession(runtime.sessions, tag(ctx, hostId, session));
+  const open = ctx.store.getState().open;
+  const entry = open[session.id];
+  if (entry) ctx.store.setState({ open: { ...open, [session.id]: withInfo(entry, session) } });
+  publish(ctx, true);
+  keep(ctx, hostId);
+}
+
+/** Asks a host for its status, agents and sessions; never fails, and failures keep the earlier values. */
+export async function refreshHost(ctx: StoreContext, hostId: string): Promise<void> {
+  const runtime = ctx.runtimes.get(hostId);
+  if (!runtime) return;
+  await Promise.allSettled([
+    hostRequest(ctx, hostId, 'status', {}).then((status) => {
+      runtime.status = status;
+      publish(ctx);
+      keep(ctx, hostId);
+    }),
+    hostRequest(ctx, hostId, 'agents', {}).then((answer) => {
+      runtime.agents = Array.isArray(answer.agents) ? answer.agents : [];
+      publish(ctx);
+      keep(ctx, hostId);
+    }),
+    refreshSessionsOf(ctx, hostId),
+  ]);
+}
+
+export async function refreshSessionsOf(ctx: StoreContext, hostId: string): Promise<void> {
+  const answer = await hostRequest(ctx, hostId, 'session.list', {});
+  // The host may have been unpaired or paired anew while the list travelled.
+  const runtime = ctx.runtimes.get(hostId);
+  if (!runtime) return;
+  runtime.sessions = tagSessions(ctx, hostId, Array.isArray(answer.sessions) ? answer.sessions : []);
+  runtime.sessionsLoaded = true;
+  publish(ctx, true);
+  keep(ctx, hostId);
+}
+
+export async function refresh(ctx: StoreContext): Promise<void> {
+  await Promise.allSettled([...ctx.runtimes.keys()].map((hostId) => refreshHost(ctx, hostId)));
+}
+
+/**
+ * Schedules the host's cache write 1500 ms after its last change, only while it is online. One timer
+ * per host is re-armed for the time left instead of being replaced on every streamed delta.
+ */
+export function keep(ctx: StoreContext, hostId: string): void {
+  const runtime = ctx.runtimes.get(hostId);
+  if (!runtime || runtime.conn.status !== 'online') return;
+  runtime.cacheDue = Date.now() + CACHE_DELAY_MS;
+  if (runtime.cacheTimer === undefined) runtime.cacheTimer = setTimeout(() => cacheTimerFired(ctx, runtime), CACHE_DELAY_MS);
+}
+
+export function cancelCacheWrite(runtime: HostRuntime): void {
+  if (runtime.cacheTimer !== undefined) clearTimeout(runtime.cacheTimer);
+  runtime.cacheTimer = undefined;
+}
+
+function cacheTimerFired(ctx: StoreContext, runtime: HostRuntime): void {
+  runtime.cacheTimer = undefined;
+  const hostId = runtime.pairing.hostId;
+  // A host unpaired or paired anew meanwhile has nothing of this runtime's worth writing.
+  if (ctx.runtimes.get(hostId) !== runtime) return;
+  const wait = runtime.cacheDue - Date.now();
+  if (wait > 0) {
+    runtime.cacheTimer = setTimeout(() => cacheTimerFired(ctx, runtime), wait);
+    return;
+  }
+  try {
+    const all = ctx.store.getState().open;
+    const open: typeof all = {};
+    for (const [id, entry] of Object.entries(all)) if (ctx.sessionHost.get(id) === hostId) open[id] = entry;
+    const record = toCache(hostId, { status: runtime.status, agents: runtime.agents, sessions: runtime.sessions, open }, ctx.recent);
+    writeCache(ctx.adapters.cache, record);
+  } catch (error) {
+    log(ctx, 'cache.write_failed', { host: shortId(hostId), error: errorText(error) });
+  }
+}
+
+export function setForeground(ctx: StoreContext, on: boolean): void {
+  if (ctx.store.getState().phase !== 'paired') return;
+  for (const runtime of ctx.runtimes.values()) {
+    if (on) {
+      if (!runtime.connection) connect(ctx, runtime);
+    } else if (runtime.connection) {
+      // Cleared first, so the closed connection's last state changes are ignored.
+      const connection = runtime.connection;
+      runtime.connection = null;
+      connection.close();
+    }
+  }
+}

@@ -1,0 +1,67 @@
+// The host store: paired hosts, their connections and all host and session state, in one observable
+// record; the bookkeeping beside it stays in the store's context and is never published.
+import { createStore } from 'zustand/vanilla';
+
+import { HostConnection } from '../connection';
+import * as connections from './connections';
+import * as pairings from './pairings';
+import * as sessions from './sessions';
+import { hostOf, INITIAL_FIELDS, type StoreContext } from './state';
+import type { HostAdapters, HostStore, HostStoreOptions, HostStoreState } from './types';
+
+export function createHostStore(adapters: HostAdapters, options: HostStoreOptions = {}): HostStore {
+  const ctx: StoreContext = {
+    adapters,
+    openConnection: options.openConnection ?? ((linkOptions) => new HostConnection(linkOptions)),
+    store: undefined as unknown as HostStore,
+    runtimes: new Map(),
+    pending: null,
+    sessionHost: new Map(),
+    strays: new Map(),
+    followed: new Set(),
+    recent: [],
+    backReads: new Map(),
+    events: {},
+    booted: false,
+    storedUnread: false,
+    kept: [],
+    reopen: (id) => sessions.openSession(ctx, id),
+  };
+  ctx.store = createStore<HostStoreState>()(() => ({
+    ...INITIAL_FIELDS,
+    boot: () => pairings.boot(ctx),
+    pair: (link) => pairings.pair(ctx, link),
+    pairingState: () => pairings.pairingState(ctx),
+    cancelPair: () => pairings.cancelPair(ctx),
+    unpair: (hostId) => pairings.unpair(ctx, hostId),
+    leave: (hostId) => pairings.leave(ctx, hostId),
+    rename: (hostId, text) => pairings.rename(ctx, hostId, text),
+    setCurrent: (hostId) => pairings.setCurrent(ctx, hostId),
+    hostOf: (sessionId) => hostOf(ctx, sessionId),
+    refresh: () => connections.refresh(ctx),
+    refreshSessions: () => sessions.refreshSessions(ctx),
+    refreshQuotas: () => sessions.refreshQuotas(ctx),
+    openSession: (id) => sessions.openSession(ctx, id),
+    leaveSession: (id) => sessions.leaveSession(ctx, id),
+    loadEarlier: (id) => sessions.loadEarlier(ctx, id),
+    start: (args) => sessions.start(ctx, args),
+    send: (id, text, images, settings, at) => sessions.send(ctx, id, text, images, settings, at),
+    stop: (id) => sessions.stop(ctx, id),
+    answer: (id, requestId, decision) => sessions.answer(ctx, id, requestId, decision),
+    devices: () => sessions.devices(ctx),
+    removeDevice: (id) => sessions.removeDevice(ctx, id),
+    createPairing: () => sessions.createPairing(ctx),
+    request: (name, args, hostId) => sessions.request(ctx, name, args, hostId),
+    setForeground: (on) => connections.setForeground(ctx, on),
+    onEvents: (events) => {
+      ctx.events = { changed: events.changed, online: events.online };
+    },
+  }));
+  return ctx.store;
+}
+
+export { cacheName, clearCache, readCache, toCache, trimForCache, writeCache } from './cache';
+export type { CachedHost, HostCache } from './cache';
+export { mergeSessions, newestFirst } from './merge';
+export type { HostSessions } from './merge';
+export type * from './types';

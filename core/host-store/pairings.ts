@@ -1,0 +1,291 @@
+// Pairing with hosts and forgetting them: start-up from the stored pairings, pairing from a link,
+// unpairing, leaving, renaming and choosing the current host.
+import { toBase64Url } from '../base64url';
+import { decodePairing, generateKeyPair, type ConnState, type HostInfo } from '../connection';
+import type { OpenSession } from '../session-model';
+import { RequestError } from '../request-error';
+import { clearCache, readCache, type HostCache } from './cache';
+import { cancelCacheWrite, connect, refreshHost } from './connections';
+import {
+  debug,
+  errorText,
+  HOSTS_KEY,
+  hostRequest,
+  log,
+  newRuntime,
+  parseStoredPairings,
+  persist,
+  persistQuietly,
+  publish,
+  shortId,
+  type PendingPairing,
+  type StoredPairings,
+  type StoreContext,
+} from './state';
+import type { HostRuntime, Pairing } from './types';
+
+/** How long `leave` waits for the host to forget this device before unpairing anyway. */
+export const LEAVE_CAP_MS = 1500;
+
+async function readStoredPairings(ctx: StoreContext): Promise<StoredPairings | null> {
+  let text: string | null;
+  try {
+    text = await ctx.adapters.storage.get(HOSTS_KEY);
+  } catch (error) {
+    // Not "nothing stored": the pairings may well be there, and writing over them would lose their
+    // device keys for good. Start without them and leave the stored text alone until it reads.
+    ctx.storedUnread = true;
+    log(ctx, 'hosts.unread', { error: errorText(error) });
+    return null;
+  }
+  if (text === null || text === undefined) return null;
+  const stored = parseStoredPairings(text);
+  if (!stored) log(ctx, 'hosts.bad_record', {});
+  else if (stored.skipped > 0) log(ctx, 'hosts.bad_pairing', { skipped: stored.skipped });
+  return stored;
+}
+
+/** Puts a host's cache record into its runtime and `open`; `restored` collects the open session ids. */
+function restore(ctx: StoreContext, runtime: HostRuntime, cached: HostCache, open: Record<string, OpenSession>, restored: string[]): void {
+  const hostId = runtime.pairing.hostId;
+  runtime.status = cached.status;
+  runtime.agents = cached.agents;
+  runtime.sessions = cached.sessions;
+  for (const session of cached.sessions) ctx.sessionHost.set(session.id, hostId);
+  runtime.sessionsLoaded = true;
+  for (const [id, entry] of Object.entries(cached.open)) {
+    open[id] = entry;
+    ctx.sessionHost.set(id, hostId);
+    restored.push(id);
+  }
+}
+
+export async function boot(ctx: StoreContext): Promise<void> {
+  if (ctx.booted) return;
+  ctx.booted = true;
+  const stored = await readStoredPairings(ctx);
+  const open = { ...ctx.store.getState().open };
+  const restored: string[] = [];
+  for (const pairing of stored?.pairings ?? []) {
+    // A host paired while the store was still reading keeps its fresh pairing.
+    if (ctx.runtimes.has(pairing.hostId)) continue;
+    const runtime = newRuntime(pairing);
+    ctx.runtimes.set(pairing.hostId, runtime);
+    try {
+      const cached = await readCache(ctx.adapters.cache, pairing.hostId);
+      if (cached) restore(ctx, runtime, cached, open, restored);
+    } catch (error) {
+      log(ctx, 'cache.bad_record', { host: shortId(pairing.hostId), error: errorText(error) });
+    }
+  }
+  if (ctx.runtimes.size === 0) {
+    ctx.store.setState({ phase: 'unpaired' });
+    return;
+  }
+  ctx.recent = restored.slice(-40);
+  const state = ctx.store.getState();
+  const current = ctx.runtimes.has(state.current)
+    ? state.current
+    : stored && ctx.runtimes.has(stored.current)
+      ? stored.current
+      : [...ctx.runtimes.keys()][0]!;
+  publish(ctx, true, { phase: 'paired', current, open });
+  for (const runtime of ctx.runtimes.values()) if (!runtime.connection) connect(ctx, runtime);
+}
+
+export function setCurrent(ctx: StoreContext, hostId: string): void {
+  if (!ctx.runtimes.has(hostId) || ctx.store.getState().current === hostId) return;
+  publish(ctx, false, { current: hostId });
+  persistQuietly(ctx);
+}
+
+function givenUpError(): RequestError {
+  return new RequestError('offline', 'the pairing was given up on');
+}
+
+function startPending(ctx: StoreContext, runtime: HostRuntime): PendingPairing {
+  let reject: (error: Error) => void = () => undefined;
+  const givenUp = new Promise<never>((_, fail) => {
+    reject = fail;
+  });
+  // Raced by `pair` at once; this only keeps a late give-up from being reported as unhandled.
+  givenUp.catch(() => undefined);
+  const pending: PendingPairing = {
+    runtime,
+    givenUp,
+    giveUp: () => {
+      // Rejected before closing, so a waiting `pair` reports the give-up, not the closed connection.
+      reject(givenUpError());
+      const connection = runtime.connection;
+      runtime.connection = null;
+      connection?.close();
+    },
+  };
+  ctx.pending = pending;
+  return pending;
+}
+
+export function pairingState(ctx: StoreContext): ConnState | null {
+  return ctx.pending?.runtime.conn ?? null;
+}
+
+export function cancelPair(ctx: StoreContext): void {
+  const pending = ctx.pending;
+  ctx.pending = null;
+  pending?.giveUp();
+}
+
+export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
+  let data: ReturnType<typeof decodePairing>;
+  try {
+    data = decodePairing(link);
+  } catch (error) {
+    // Only the error: the link carries the pairing secret.
+    const text = errorText(error);
+    log(ctx, 'pair.link_unread', { error: text });
+    debug(ctx, 'pairing link not read: ' + text);
+    throw error;
+  }
+  const hostId = toBase64Url(data.hostId);
+  const known = ctx.runtimes.get(hostId);
+  if (known?.connection && known.conn.status !== 'rejected') {
+    try {
+      const info = await known.connection.ready();
+      setCurrent(ctx, hostId);
+      return info;
+    } catch (error) {
+      if (!(error instanceof RequestError && error.message === 'unpaired')) throw error;
+    }
+  }
+
+  if (ctx.pending) cancelPair(ctx);
+  const pairing: Pairing = {
+    relay: data.relay,
+    hostId,
+    hostKey: toBase64Url(data.hostKey),
+    deviceKey: toBase64Url(generateKeyPair().secretKey),
+    hostName: '',
+  };
+  const alias = ctx.runtimes.get(hostId)?.pairing.alias;
+  if (alias) pairing.alias = alias;
+  const runtime = newRuntime(pairing);
+  const pending = startPending(ctx, runtime);
+  let info: HostInfo;
+  try {
+    const connection = connect(ctx, runtime, data.secret);
+    if (!connection) throw new RequestError('offline', 'the connection could not be made');
+    info = await Promise.race([connection.ready(), pending.givenUp]);
+  } catch (error) {
+    const state = runtime.conn;
+    log(ctx, 'pair.failed', {
+      host: shortId(hostId),
+      state: state.status,
+      reason: state.status === 'rejected' ? state.reason : undefined,
+      error: error instanceof Error ? error.message : String(error),
+    });
+    runtime.connection?.close();
+    runtime.connection = null;
+    if (ctx.pending === pending) ctx.pending = null;
+    throw error;
+  }
+  if (ctx.pending !== pending) {
+    runtime.connection?.close();
+    runtime.connection = null;
+    throw givenUpError();
+  }
+
+  ctx.pending = null;
+  const old = ctx.runtimes.get(hostId);
+  if (old) {
+    const connection = old.connection;
+    old.connection = null;
+    connection?.close();
+    cancelCacheWrite(old);
+  }
+  pairing.hostName = typeof info.name === 'string' ? info.name : '';
+  log(ctx, 'pair.done', { host: shortId(hostId), again: old !== undefined });
+  ctx.runtimes.set(hostId, runtime);
+  publish(ctx, true, { phase: 'paired', current: hostId });
+  try {
+    await persist(ctx);
+  } finally {
+    // The host is paired in memory either way; it should fill in now, not at its next reconnect.
+    void refreshHost(ctx, hostId);
+    ctx.events.online?.(hostId);
+  }
+  return info;
+}
+
+export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> {
+  const state = ctx.store.getState();
+  const id = hostId ?? state.current;
+  const runtime = ctx.runtimes.get(id);
+  if (!runtime) return;
+  const connection = runtime.connection;
+  runtime.connection = null;
+  connection?.close();
+  cancelCacheWrite(runtime);
+  ctx.runtimes.delete(id);
+  clearCache(ctx.adapters.cache, id);
+  const open = { ...state.open };
+  for (const [sessionId, owner] of [...ctx.sessionHost]) {
+    if (owner !== id) continue;
+    ctx.sessionHost.delete(sessionId);
+    ctx.followed.delete(sessionId);
+    delete open[sessionId];
+  }
+  // Entries the host's pushes made for sessions nobody listed go with it: nothing can show them now.
+  for (const [sessionId, owner] of [...ctx.strays]) {
+    if (owner !== id) continue;
+    ctx.strays.delete(sessionId);
+    delete open[sessionId];
+  }
+  ctx.recent = ctx.recent.filter((sessionId) => ctx.sessionHost.has(sessionId));
+  const remaining = [...ctx.runtimes.keys()];
+  publish(ctx, true, {
+    open,
+    current: state.current === id ? (remaining[0] ?? '') : state.current,
+    phase: remaining.length > 0 ? 'paired' : 'unpaired',
+  });
+  await persist(ctx);
+}
+
+export async function leave(ctx: StoreContext, hostId?: string): Promise<void> {
+  const id = hostId ?? ctx.store.getState().current;
+  const runtime = ctx.runtimes.get(id);
+  if (!runtime) return;
+  if (runtime.conn.status === 'online') {
+    const notRemoved = (why: string) => debug(ctx, `leaving ${shortId(id)}: not removed on the host: ${why}`);
+    const removal = (async () => {
+      const { devices } = await hostRequest(ctx, id, 'devices.list', {});
+      const mine = Array.isArray(devices) ? devices.find((device) => device?.current === true) : undefined;
+      // Without a device marked as this one there is nothing that may safely be removed.
+      if (!mine) return notRemoved('no device of this phone in the answer');
+      await hostRequest(ctx, id, 'devices.remove', { id: mine.id });
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<'late'>((resolve) => {
+      timer = setTimeout(resolve, LEAVE_CAP_MS, 'late');
+    });
+    try {
+      if ((await Promise.race([removal, cap])) === 'late') notRemoved('no answer in time');
+    } catch (error) {
+      notRemoved(errorText(error));
+    } finally {
+      clearTimeout(timer);
+      // The host may still answer after the cap; that answer is nobody's business any more.
+      removal.catch(() => undefined);
+    }
+  }
+  await unpair(ctx, id);
+}
+
+export async function rename(ctx: StoreContext, hostId: string, text: string): Promise<void> {
+  const runtime = ctx.runtimes.get(hostId);
+  if (!runtime) return;
+  const alias = text.trim();
+  if (alias === '' || alias === runtime.pairing.hostName) delete runtime.pairing.alias;
+  else runtime.pairing.alias = alias;
+  publish(ctx, true);
+  await persist(ctx);
+}

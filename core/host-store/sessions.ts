@@ -1,0 +1,218 @@
+// The session actions the screens call: opening and following sessions, reading their history back,
+// starting, sending, stopping, answering, the current host's devices and the screens' own requests.
+import { RequestError } from '../request-error';
+import type {
+  ApprovalDecision,
+  ImageAttachment,
+  PairedDevice,
+  PairingOffer,
+  RequestAnswer,
+  RequestArgs,
+  RequestName,
+  SessionDetail,
+  SessionSettings,
+} from '../protocol';
+import { emptySession, fromDetail, startsMidTurn, withEarlier } from '../session-model';
+import { keep, refreshSessionsOf } from './connections';
+import { setCurrent } from './pairings';
+import {
+  hostOf,
+  hostRequest,
+  log,
+  makeRecent,
+  openEntry,
+  publish,
+  recordHost,
+  shortId,
+  setOpen,
+  type StoreContext,
+} from './state';
+import type { StartArgs } from './types';
+
+const PAGE = 80;
+const BACK_READ_PAGE = 200;
+const BACK_READ_BUDGET = 2000;
+
+const noSuchSession = () => new RequestError('not_found', 'no such session');
+
+const isDetail = (answer: unknown): answer is SessionDetail =>
+  typeof answer === 'object' && answer !== null && Array.isArray((answer as SessionDetail).items);
+
+/** Asks the recorded host, else the current host and then the others in pairing order, until one answers. */
+async function findSession(ctx: StoreContext, id: string): Promise<{ hostId: string; detail: SessionDetail }> {
+  const recorded = ctx.sessionHost.get(id);
+  if (recorded !== undefined) {
+    const detail = await hostRequest(ctx, recorded, 'session.get', { id, limit: PAGE });
+    if (!isDetail(detail)) throw noSuchSession();
+    return { hostId: recorded, detail };
+  }
+  const current = ctx.store.getState().current;
+  const order = [...ctx.runtimes.keys()].sort((a, b) => Number(b === current) - Number(a === current));
+  let lastError: unknown = noSuchSession();
+  for (const hostId of order) {
+    let detail: SessionDetail;
+    try {
+      detail = await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE });
+    } catch (error) {
+      lastError = error;
+      continue;
+    }
+    if (!isDetail(detail)) throw noSuchSession();
+    recordHost(ctx, id, hostId);
+    return { hostId, detail };
+  }
+  throw lastError;
+}
+
+export async function openSession(ctx: StoreContext, id: string): Promise<void> {
+  ctx.followed.add(id);
+  makeRecent(ctx, id);
+  const { hostId, detail } = await findSession(ctx, id);
+  // An answer that outlived its host's pairing must not bring the session back.
+  if (!ctx.runtimes.has(hostId)) throw new RequestError('offline', 'not paired with a host');
+  setCurrent(ctx, hostId);
+  setOpen(ctx, id, fromDetail(detail, openEntry(ctx, id) ?? emptySession));
+  await readBack(ctx, id, () => toTurnStart(ctx, hostId, id, 'open'));
+  keep(ctx, hostId);
+}
+
+/** Joins back-reads of one session: a second caller gets the running one's promise. */
+function readBack(ctx: StoreContext, id: string, work: () => Promise<void>): Promise<void> {
+  const running = ctx.backReads.get(id);
+  if (running) return running;
+  const promise = (async () => {
+    try {
+      await work();
+    } finally {
+      ctx.backReads.delete(id);
+    }
+  })();
+  ctx.backReads.set(id, promise);
+  return promise;
+}
+
+/** Reads back until the loaded window begins at a turn, so a conversation never opens mid-answer. */
+async function toTurnStart(ctx: StoreContext, hostId: string, id: string, why: 'open' | 'earlier'): Promise<void> {
+  const from = openEntry(ctx, id)?.start ?? 0;
+  let read = 0;
+  while (read < BACK_READ_BUDGET) {
+    const entry = openEntry(ctx, id);
+    if (!entry || !startsMidTurn(entry)) break;
+    const page = await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE });
+    if (!isDetail(page)) break;
+    read += page.items.length;
+    const now = openEntry(ctx, id);
+    if (!now) break;
+    setOpen(ctx, id, withEarlier(now, page, true));
+    if (page.items.length === 0) break;
+  }
+  if (read === 0) return;
+  const entry = openEntry(ctx, id) ?? emptySession;
+  log(ctx, 'session.turn_start', {
+    host: shortId(hostId),
+    session: id,
+    why,
+    from,
+    to: entry.start,
+    read,
+    cut: startsMidTurn(entry),
+  });
+}
+
+export function loadEarlier(ctx: StoreContext, id: string): Promise<void> {
+  return readBack(ctx, id, async () => {
+    const entry = openEntry(ctx, id);
+    if (!entry || entry.start <= 0) return;
+    const hostId = hostOf(ctx, id);
+    const page = await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: PAGE });
+    const now = openEntry(ctx, id);
+    if (!now || !isDetail(page)) return;
+    setOpen(ctx, id, withEarlier(now, page, true));
+    await toTurnStart(ctx, hostId, id, 'earlier');
+  });
+}
+
+export function leaveSession(ctx: StoreContext, id: string): void {
+  ctx.followed.delete(id);
+  if (!ctx.runtimes.get(hostOf(ctx, id))?.connection) return;
+  hostRequest(ctx, hostOf(ctx, id), 'session.leave', { id }).catch(() => undefined);
+}
+
+/** A session the phone started or sent to belongs to the host that answered and is followed. */
+function adopt(ctx: StoreContext, id: string, hostId: string): void {
+  recordHost(ctx, id, hostId);
+  ctx.followed.add(id);
+  makeRecent(ctx, id);
+}
+
+export async function start(ctx: StoreContext, args: StartArgs): Promise<string> {
+  const hostId = ctx.store.getState().current;
+  const answer = await hostRequest(ctx, hostId, 'session.start', args);
+  adopt(ctx, answer.id, hostId);
+  return answer.id;
+}
+
+export async function send(
+  ctx: StoreContext,
+  id: string,
+  text: string,
+  images: ImageAttachment[],
+  settings?: SessionSettings,
+  at?: string,
+): Promise<string> {
+  const hostId = hostOf(ctx, id);
+  const args: RequestArgs<'session.send'> = { id, text, images };
+  if (settings) args.settings = settings;
+  if (at !== undefined) args.fork = { at };
+  const answer = await hostRequest(ctx, hostId, 'session.send', args);
+  adopt(ctx, answer.id, hostId);
+  return answer.id;
+}
+
+export async function stop(ctx: StoreContext, id: string): Promise<void> {
+  await hostRequest(ctx, hostOf(ctx, id), 'session.stop', { id });
+}
+
+export async function answer(ctx: StoreContext, id: string, requestId: string, decision: ApprovalDecision): Promise<void> {
+  await hostRequest(ctx, hostOf(ctx, id), 'approval.answer', { id, requestId, decision });
+}
+
+export async function devices(ctx: StoreContext): Promise<PairedDevice[]> {
+  const answer = await hostRequest(ctx, ctx.store.getState().current, 'devices.list', {});
+  return answer.devices;
+}
+
+export async function removeDevice(ctx: StoreContext, id: string): Promise<void> {
+  await hostRequest(ctx, ctx.store.getState().current, 'devices.remove', { id });
+}
+
+export async function createPairing(ctx: StoreContext): Promise<PairingOffer> {
+  return hostRequest(ctx, ctx.store.getState().current, 'pair.create', {});
+}
+
+export async function request<Name extends RequestName>(
+  ctx: StoreContext,
+  name: Name,
+  args: RequestArgs<Name>,
+  hostId?: string,
+): Promise<RequestAnswer<Name>> {
+  return hostRequest(ctx, hostId ?? ctx.store.getState().current, name, args);
+}
+
+export async function refreshSessions(ctx: StoreContext): Promise<void> {
+  const hosts = [...ctx.runtimes.keys()];
+  const results = await Promise.allSettled(hosts.map((hostId) => refreshSessionsOf(ctx, hostId)));
+  // With several hosts one that does not answer is not worth a failure on the list.
+  const [only] = results;
+  if (results.length === 1 && only?.status === 'rejected') throw only.reason;
+}
+
+export async function refreshQuotas(ctx: StoreContext): Promise<void> {
+  const hostId = ctx.store.getState().current;
+  const answer = await hostRequest(ctx, hostId, 'quotas', {});
+  const runtime = ctx.runtimes.get(hostId);
+  if (!runtime) return;
+  runtime.quotas = Array.isArray(answer.quotas) ? answer.quotas : [];
+  runtime.quotasAt = Date.now();
+  publish(ctx);
+}

@@ -1,0 +1,273 @@
+// The store's bookkeeping beside its observable record, and the operations every other piece of the
+// store builds on: publishing the current host, the merged list, persisting pairings, host requests.
+import { fromBase64Url } from '../base64url';
+import { RequestError } from '../request-error';
+import type { ConnState } from '../connection';
+import type { OpenSession } from '../session-model';
+import type { RequestAnswer, RequestArgs, RequestName, SessionSummary } from '../protocol';
+import { mergeSessions } from './merge';
+import type {
+  ConnectionFactory,
+  HostAdapters,
+  HostEntry,
+  HostEvents,
+  HostRuntime,
+  HostStore,
+  HostStoreFields,
+  ListedSession,
+  LogFields,
+  Pairing,
+} from './types';
+
+export const HOSTS_KEY = 'orvelo.hosts';
+const RECENT_LIMIT = 40;
+
+export const CONNECTING: ConnState = { status: 'connecting' };
+
+export interface PendingPairing {
+  runtime: HostRuntime;
+  /** Rejects when the pairing is cancelled or replaced, so a `pair` waiting on it ends. */
+  givenUp: Promise<never>;
+  giveUp(): void;
+}
+
+export interface StoreContext {
+  readonly adapters: HostAdapters;
+  readonly openConnection: ConnectionFactory;
+  store: HostStore;
+  /** Host id to runtime, in pairing order (a `Map` keeps a replaced key in its place). */
+  readonly runtimes: Map<string, HostRuntime>;
+  pending: PendingPairing | null;
+  /** Session id to the id of the host it belongs to. */
+  readonly sessionHost: Map<string, string>;
+  /**
+   * Entries of `open` that only pushes made, for sessions no host lists or was asked about: session
+   * id to the host that pushed, least recently pushed first. Bounded, and freed with their host.
+   */
+  readonly strays: Map<string, string>;
+  readonly followed: Set<string>;
+  /** Most recent last, at most 40. */
+  recent: string[];
+  readonly backReads: Map<string, Promise<void>>;
+  events: HostEvents;
+  booted: boolean;
+  /**
+   * Set when "orvelo.hosts" could not be read at start-up: what it holds is unknown, so it must not
+   * be replaced until a read succeeds (the device keys in it exist nowhere else).
+   */
+  storedUnread: boolean;
+  /** Stored pairings that are not live (read only after start-up) and are written back unchanged. */
+  kept: Pairing[];
+  /** `openSession`, for the re-open of followed sessions when their host comes online. */
+  reopen(id: string): Promise<void>;
+}
+
+export const INITIAL_FIELDS: HostStoreFields = {
+  phase: 'loading',
+  hosts: [],
+  current: '',
+  hostName: '',
+  relay: '',
+  conn: CONNECTING,
+  status: null,
+  agents: [],
+  quotas: [],
+  quotasAt: 0,
+  sessions: [],
+  sessionsLoaded: false,
+  open: {},
+  devicesVersion: 0,
+};
+
+export const shortId = (hostId: string): string => hostId.slice(0, 8);
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export function log(ctx: StoreContext, event: string, fields: LogFields): void {
+  ctx.adapters.log?.(event, fields);
+}
+
+export function debug(ctx: StoreContext, line: string): void {
+  ctx.adapters.debug?.(line);
+}
+
+export function newRuntime(pairing: Pairing): HostRuntime {
+  return {
+    pairing,
+    connection: null,
+    conn: CONNECTING,
+    status: null,
+    agents: [],
+    quotas: [],
+    quotasAt: 0,
+    sessions: [],
+    sessionsLoaded: false,
+    devicesVersion: 0,
+    cacheDue: 0,
+  };
+}
+
+export const shownName = (pairing: Pairing): string => pairing.alias || pairing.hostName;
+
+export function tagSessions(ctx: StoreContext, hostId: string, list: readonly SessionSummary[]): ListedSession[] {
+  return list.map((summary) => tag(ctx, hostId, summary));
+}
+
+export function tag(ctx: StoreContext, hostId: string, summary: SessionSummary): ListedSession {
+  ctx.sessionHost.set(summary.id, hostId);
+  ctx.strays.delete(summary.id);
+  return (summary as ListedSession).host === hostId ? (summary as ListedSession) : { ...summary, host: hostId };
+}
+
+/** Records the host of a session the store asked or was answered about; it is no longer a stray. */
+export function recordHost(ctx: StoreContext, sessionId: string, hostId: string): void {
+  ctx.sessionHost.set(sessionId, hostId);
+  ctx.strays.delete(sessionId);
+}
+
+export function hostOf(ctx: StoreContext, sessionId: string): string {
+  return ctx.sessionHost.get(sessionId) ?? ctx.store.getState().current;
+}
+
+export function makeRecent(ctx: StoreContext, sessionId: string): void {
+  ctx.recent = [...ctx.recent.filter((id) => id !== sessionId), sessionId].slice(-RECENT_LIMIT);
+}
+
+export function openEntry(ctx: StoreContext, sessionId: string): OpenSession | undefined {
+  return ctx.store.getState().open[sessionId];
+}
+
+export function setOpen(ctx: StoreContext, sessionId: string, entry: OpenSession): void {
+  const open = ctx.store.getState().open;
+  if (open[sessionId] === entry) return;
+  const changed = { ...open };
+  changed[sessionId] = entry;
+  ctx.store.setState({ open: changed });
+}
+
+/** The merged session list of all hosts; the kept copy of each session decides its recorded host. */
+export function merged(ctx: StoreContext): ListedSession[] {
+  const lists = [...ctx.runtimes.values()].map((runtime) => ({
+    online: runtime.conn.status === 'online',
+    sessions: runtime.sessions,
+  }));
+  const sessions = mergeSessions(lists);
+  for (const session of sessions) {
+    ctx.sessionHost.set(session.id, session.host);
+    ctx.strays.delete(session.id);
+  }
+  return sessions;
+}
+
+function entryOf(id: string, runtime: HostRuntime): HostEntry {
+  const { pairing } = runtime;
+  return { id, name: shownName(pairing), ownName: pairing.hostName, relay: pairing.relay, conn: runtime.conn };
+}
+
+/** Republishes the host list and the current host's fields (and the merged list when asked) in one change. */
+export function publish(ctx: StoreContext, withSessions = false, changes: Partial<HostStoreFields> = {}): void {
+  const current = changes.current ?? ctx.store.getState().current;
+  const runtime = ctx.runtimes.get(current);
+  const fields: Partial<HostStoreFields> = {
+    ...changes,
+    hosts: [...ctx.runtimes].map(([id, each]) => entryOf(id, each)),
+    hostName: runtime ? shownName(runtime.pairing) : '',
+    relay: runtime?.pairing.relay ?? '',
+    conn: runtime?.conn ?? CONNECTING,
+    status: runtime?.status ?? null,
+    agents: runtime?.agents ?? [],
+    quotas: runtime?.quotas ?? [],
+    quotasAt: runtime?.quotasAt ?? 0,
+    sessionsLoaded: runtime?.sessionsLoaded ?? false,
+    devicesVersion: runtime?.devicesVersion ?? 0,
+  };
+  if (withSessions) fields.sessions = merged(ctx);
+  ctx.store.setState(fields);
+}
+
+/** Writes the pairings, or removes the key when no host is left. */
+export async function persist(ctx: StoreContext): Promise<void> {
+  const { storage } = ctx.adapters;
+  if (ctx.storedUnread) {
+    // Read again before replacing anything; this throws (and so writes nothing) while the store
+    // still cannot be read.
+    const text = await storage.get(HOSTS_KEY);
+    ctx.kept = text === null ? [] : (parseStoredPairings(text)?.pairings ?? []);
+    ctx.storedUnread = false;
+  }
+  const kept = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId));
+  const hosts = [...kept, ...[...ctx.runtimes.values()].map((runtime) => runtime.pairing)];
+  if (hosts.length === 0) return storage.remove(HOSTS_KEY);
+  return storage.set(HOSTS_KEY, JSON.stringify({ current: ctx.store.getState().current, hosts }));
+}
+
+/** For writes nobody waits for (a new current host, an adopted name): a failure is logged, never thrown. */
+export function persistQuietly(ctx: StoreContext): void {
+  persist(ctx).catch((error: unknown) => log(ctx, 'hosts.write_failed', { error: errorText(error) }));
+}
+
+/** One request on a host's connection; a host without one fails through the promise. */
+export function hostRequest<Name extends RequestName>(
+  ctx: StoreContext,
+  hostId: string,
+  name: Name,
+  args: RequestArgs<Name>,
+): Promise<RequestAnswer<Name>> {
+  const connection = ctx.runtimes.get(hostId)?.connection;
+  if (!connection) return Promise.reject(new RequestError('offline', 'not paired with a host'));
+  try {
+    return connection.request(name, args);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isKey = (value: unknown): value is string => {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    fromBase64Url(value);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+function storedPairing(value: unknown): Pairing | null {
+  if (!isRecord(value)) return null;
+  const { relay, hostId, hostKey, deviceKey, hostName, alias } = value;
+  if (typeof relay !== 'string' || relay === '' || !isKey(hostId) || !isKey(hostKey) || !isKey(deviceKey)) return null;
+  const pairing: Pairing = { relay, hostId, hostKey, deviceKey, hostName: typeof hostName === 'string' ? hostName : '' };
+  if (typeof alias === 'string' && alias !== '') pairing.alias = alias;
+  return pairing;
+}
+
+export interface StoredPairings {
+  current: string;
+  pairings: Pairing[];
+  /** How many stored records were of the wrong shape (or repeated a host) and were left out. */
+  skipped: number;
+}
+
+/** The stored record, or null when the text is not one; records of the wrong shape are skipped one by one. */
+export function parseStoredPairings(text: string): StoredPairings | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.hosts)) return null;
+  const pairings: Pairing[] = [];
+  let skipped = 0;
+  for (const value of parsed.hosts) {
+    const pairing = storedPairing(value);
+    if (pairing && !pairings.some((other) => other.hostId === pairing.hostId)) pairings.push(pairing);
+    else skipped += 1;
+  }
+  return { current: typeof parsed.current === 'string' ? parsed.current : '', pairings, skipped };
+}
