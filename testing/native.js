@@ -17,6 +17,13 @@ const state = {
   deviceName: 'Pixel Test',
   modelName: 'Pixel 9',
   cameraPermission: { granted: true, canAskAgain: true, status: 'granted' },
+  // What the user answers the next camera permission request; null keeps the permission as it is.
+  cameraAnswer: null,
+  shareAnswer: { action: 'sharedAction' },
+  shared: [],
+  auth: { success: true },
+  enrolledLevel: 3,
+  lastNotificationResponse: null,
 };
 
 function reset() {
@@ -27,6 +34,12 @@ function reset() {
   state.deviceName = 'Pixel Test';
   state.modelName = 'Pixel 9';
   state.cameraPermission = { granted: true, canAskAgain: true, status: 'granted' };
+  state.cameraAnswer = null;
+  state.shareAnswer = { action: 'sharedAction' };
+  state.shared = [];
+  state.auth = { success: true };
+  state.enrolledLevel = 3;
+  state.lastNotificationResponse = null;
   fs.rmSync(root, { recursive: true, force: true });
   fs.mkdirSync(path.join(root, 'cache'), { recursive: true });
   fs.mkdirSync(path.join(root, 'document'), { recursive: true });
@@ -166,6 +179,7 @@ const camera = {
   useCameraPermissions: () => {
     const [permission, setPermission] = React.useState(state.cameraPermission);
     const request = async () => {
+      if (state.cameraAnswer) state.cameraPermission = state.cameraAnswer;
       setPermission(state.cameraPermission);
       return state.cameraPermission;
     };
@@ -176,28 +190,77 @@ const camera = {
   scan: (data) => scanListener?.({ type: 'qr', data }),
 };
 
+// Local authentication: `state.auth` is what the next prompt answers (an Error is thrown instead),
+// `state.enrolledLevel` the enrolled security level (an Error is thrown instead).
+const answerOrThrow = (value) => {
+  if (value instanceof Error) throw value;
+  return value;
+};
 const localAuthentication = {
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: jest.fn(async () => 3),
+  getEnrolledLevelAsync: jest.fn(async () => answerOrThrow(state.enrolledLevel)),
   hasHardwareAsync: jest.fn(async () => true),
   isEnrolledAsync: jest.fn(async () => true),
-  authenticateAsync: jest.fn(async () => ({ success: true })),
+  authenticateAsync: jest.fn(async () => answerOrThrow(state.auth)),
 };
 
+// Notifications: like the platform, the last response (the launching tap, else the latest tap)
+// stays readable for the rest of the run. The foreground handler is set once at module load and
+// survives `reset()`, as it survives on the phone.
 const notificationListeners = new Set();
+const receivedListeners = new Set();
+let notificationCount = 0;
+const notificationOf = (data) => {
+  notificationCount += 1;
+  return { date: Date.now(), request: { identifier: `n${notificationCount}`, content: { title: null, body: null, data }, trigger: null } };
+};
+const respond = (data) => {
+  const response = { notification: notificationOf(data), actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' };
+  state.lastNotificationResponse = response;
+  return response;
+};
 const notifications = {
-  setNotificationHandler: jest.fn(),
-  getLastNotificationResponseAsync: jest.fn(async () => null),
-  getLastNotificationResponse: jest.fn(() => null),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  setNotificationHandler: jest.fn((handler) => {
+    notifications.handler = handler;
+  }),
+  handler: null,
+  getLastNotificationResponseAsync: jest.fn(async () => state.lastNotificationResponse),
+  getLastNotificationResponse: jest.fn(() => state.lastNotificationResponse),
   addNotificationResponseReceivedListener: jest.fn((listener) => {
     notificationListeners.add(listener);
     return { remove: () => notificationListeners.delete(listener) };
   }),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: () => {} })),
+  addNotificationReceivedListener: jest.fn((listener) => {
+    receivedListeners.add(listener);
+    return { remove: () => receivedListeners.delete(listener) };
+  }),
   /** Test hook: the user taps a notification. */
   tap: (data) => {
-    const response = { notification: { request: { identifier: 'n', content: { data } } }, actionIdentifier: 'default' };
+    const response = respond(data);
     for (const listener of [...notificationListeners]) listener(response);
+  },
+  /** Test hook: the app was launched by tapping a notification with this data. */
+  launch: (data) => void respond(data),
+  /** Test hook: a notification arrives while the app is in front; gives how the handler presents it. */
+  receive: async (data) => {
+    const notification = notificationOf(data);
+    const behaviour = notifications.handler ? await notifications.handler.handleNotification(notification) : null;
+    for (const listener of [...receivedListeners]) listener(notification);
+    return behaviour;
+  },
+};
+
+// Share sheet (React Native's own module): `state.shareAnswer` is how the next share ends (an Error
+// is thrown instead); `state.shared` holds every message handed to the sheet.
+const share = {
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    share: jest.fn(async (content) => {
+      state.shared.push(content.message);
+      return answerOrThrow(state.shareAnswer);
+    }),
   },
 };
 
@@ -254,6 +317,7 @@ module.exports = {
   localAuthentication,
   notifications,
   imagePicker,
+  share,
   device,
   localization,
   constants,

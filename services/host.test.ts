@@ -1,0 +1,171 @@
+import * as native from '../testing/native';
+import { act, renderHook } from '@testing-library/react-native';
+import { randomBytes } from 'crypto';
+import { Directory, File, Paths } from 'expo-file-system';
+import fs from 'fs';
+import path from 'path';
+import {
+  createHostStore,
+  readCache,
+  toBase64Url,
+  toCache,
+  writeCache,
+  type ConnState,
+  type HostConnectionOptions,
+  type HostLink,
+} from '../core';
+import { memoryAdapters } from '../testing/memory-adapters';
+import { deviceInfo, fileCache, followAppState, hostStore, phoneAdapters, useHost } from './host';
+
+const cacheDir = () => path.join(native.fileSystem.root, 'cache');
+const filesUnder = (dir: string): string[] =>
+  fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
+
+describe('deviceInfo', () => {
+  it.each([
+    ['Pixel Test', 'Pixel 9', 'Pixel Test'],
+    [null, 'Pixel 9', 'Pixel 9'],
+    ['', 'Pixel 9', 'Pixel 9'],
+    ['   ', 'Pixel 9', 'Pixel 9'],
+    [null, null, 'Android'],
+    ['', '', 'Android'],
+  ])('with the device name %j and the model name %j names itself %j', (deviceName, modelName, name) => {
+    native.state.deviceName = deviceName;
+    native.state.modelName = modelName;
+    expect(deviceInfo()).toEqual({ name, kind: 'android', app: '0.1.0' });
+    expect(phoneAdapters().device()).toEqual({ name, kind: 'android', app: '0.1.0' });
+  });
+});
+
+describe('the cache adapter', () => {
+  const hostId = toBase64Url(new Uint8Array(randomBytes(32)));
+
+  it('keeps each entry as "<name>.json" in the cache directory', async () => {
+    const cache = fileCache(Paths.cache);
+    cache.write('orvelo.cache.ab-_9.x', '{"a":1}');
+    expect(fs.readFileSync(path.join(cacheDir(), 'orvelo.cache.ab-_9.x.json'), 'utf8')).toBe('{"a":1}');
+    await expect(cache.read('orvelo.cache.ab-_9.x')).resolves.toBe('{"a":1}');
+    cache.write('orvelo.cache.ab-_9.x', '{"a":2}');
+    await expect(cache.read('orvelo.cache.ab-_9.x')).resolves.toBe('{"a":2}');
+    cache.remove('orvelo.cache.ab-_9.x');
+    expect(filesUnder(cacheDir())).toEqual([]);
+  });
+
+  it('reads an entry that was never written as null and removes it without complaint', async () => {
+    const cache = fileCache(Paths.cache);
+    await expect(cache.read('orvelo.cache.never')).resolves.toBeNull();
+    expect(() => cache.remove('orvelo.cache.never')).not.toThrow();
+  });
+
+  it('carries the host store\'s cache record through a file named by the host id', async () => {
+    const cache = phoneAdapters().cache;
+    await expect(readCache(cache, hostId)).resolves.toBeNull();
+    const record = toCache(hostId, { status: null, agents: [], sessions: [], open: {} }, []);
+    writeCache(cache, record);
+    expect(filesUnder(cacheDir())).toEqual([`orvelo.cache.${hostId.slice(0, 16)}.json`]);
+    await expect(readCache(cache, hostId)).resolves.toEqual(record);
+  });
+
+  it.each(['../escape', 'a/b', '/abs', 'dir\\file', 'two words', 'ünïcode', '', 'name\n'])(
+    'refuses the entry name %j',
+    async (name) => {
+      const cache = fileCache(new Directory(Paths.cache, 'inner'));
+      const before = filesUnder(native.fileSystem.root);
+      expect(() => cache.write(name, 'x')).not.toThrow();
+      expect(filesUnder(native.fileSystem.root)).toEqual(before);
+      fs.writeFileSync(path.join(cacheDir(), 'escape.json'), 'outside');
+      await expect(cache.read(name)).resolves.toBeNull();
+      expect(() => cache.remove(name)).not.toThrow();
+      expect(fs.existsSync(path.join(cacheDir(), 'escape.json'))).toBe(true);
+    },
+  );
+
+  it('swallows writes, reads and removals that fail', async () => {
+    // A plain file where the directory should be makes every file operation under it fail.
+    fs.writeFileSync(path.join(cacheDir(), 'blocked'), '');
+    const cache = fileCache(new Directory(Paths.cache, 'blocked'));
+    expect(() => cache.write('orvelo.cache.x', 'text')).not.toThrow();
+    await expect(cache.read('orvelo.cache.x')).resolves.toBeNull();
+    // An entry that exists but cannot be read as text.
+    fs.mkdirSync(path.join(cacheDir(), 'orvelo.cache.dir.json'));
+    const phone = fileCache(Paths.cache);
+    await expect(phone.read('orvelo.cache.dir')).resolves.toBeNull();
+    expect(() => phone.write('orvelo.cache.dir', 'text')).not.toThrow();
+    expect(() => new File(Paths.cache, 'orvelo.cache.dir.json').write('text')).toThrow();
+  });
+});
+
+// A connection that never gets through, so the test sees only what the store opens and closes.
+function stalledLinks() {
+  const opened: { closed: boolean }[] = [];
+  const openConnection = (_options: HostConnectionOptions): HostLink => {
+    const record = { closed: false };
+    opened.push(record);
+    const state: ConnState = { status: 'connecting' };
+    return {
+      state,
+      onState: () => undefined,
+      onPush: () => undefined,
+      ready: () => new Promise(() => undefined),
+      request: () => Promise.reject(new Error('not connected')),
+      close: () => {
+        record.closed = true;
+      },
+    };
+  };
+  return { opened, openConnection };
+}
+
+function appStateEmitter() {
+  const listeners = new Set<(state: string) => void>();
+  return {
+    addEventListener: (_type: 'change', listener: (state: string) => void) => {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    emit: (state: string) => listeners.forEach((listener) => listener(state)),
+  };
+}
+
+describe('followAppState', () => {
+  it('maps "background" and "active" to the store\'s foreground and ignores other states', () => {
+    const calls: boolean[] = [];
+    const appState = appStateEmitter();
+    followAppState(appState, { getState: () => ({ setForeground: (on: boolean) => calls.push(on) }) } as never);
+    for (const state of ['inactive', 'background', 'unknown', 'extension', 'active']) appState.emit(state);
+    expect(calls).toEqual([false, true]);
+  });
+
+  it('closes every connection in the background and opens them again when active', async () => {
+    const key = () => toBase64Url(new Uint8Array(randomBytes(32)));
+    const pairing = (name: string) => ({ relay: 'ws://127.0.0.1:9', hostId: key(), hostKey: key(), deviceKey: key(), hostName: name });
+    const adapters = memoryAdapters();
+    const hosts = [pairing('one'), pairing('two')];
+    adapters.storage.values.set('orvelo.hosts', JSON.stringify({ current: hosts[0]!.hostId, hosts }));
+    const { opened, openConnection } = stalledLinks();
+    const store = createHostStore(adapters, { openConnection });
+    const appState = appStateEmitter();
+    followAppState(appState, store);
+    await store.getState().boot();
+    expect(opened.map((link) => link.closed)).toEqual([false, false]);
+
+    appState.emit('inactive');
+    expect(opened.map((link) => link.closed)).toEqual([false, false]);
+    appState.emit('background');
+    expect(opened.map((link) => link.closed)).toEqual([true, true]);
+    appState.emit('active');
+    expect(opened.map((link) => link.closed)).toEqual([true, true, false, false]);
+  });
+});
+
+describe('useHost', () => {
+  it('follows the selected part of the app\'s one store and offers the store\'s own functions', () => {
+    expect(useHost.getState).toBe(hostStore.getState);
+    expect(useHost.getState().phase).toBe('loading');
+    const { result } = renderHook(() => useHost((state) => state.hostName));
+    expect(result.current).toBe('');
+    act(() => useHost.setState({ hostName: 'studio' }));
+    expect(result.current).toBe('studio');
+    expect(renderHook(() => useHost()).result.current).toBe(hostStore.getState());
+  });
+});

@@ -1,0 +1,96 @@
+// The app's one host store, bound to the phone: made when this module loads, with the phone's
+// secure storage, cache files, device name and logger, and following the app between foreground
+// and background.
+import * as Device from 'expo-device';
+import { Directory, File, Paths } from 'expo-file-system';
+import { AppState } from 'react-native';
+import { useStore, type UseBoundStore } from 'zustand';
+import {
+  createHostStore,
+  type CacheAdapter,
+  type DeviceInfo,
+  type HostAdapters,
+  type HostStore,
+} from '../core';
+import type { AppStateSource } from './app-state';
+import { appLog } from './log';
+import { kvGet, kvRemove, kvSet } from './secure-storage';
+
+// The core names its entries "orvelo.cache." and part of a host id; a name made of anything else
+// (a separator, "..") is refused rather than turned into a path outside the cache directory.
+const ENTRY_NAME = /^[A-Za-z0-9._-]+$/;
+
+/**
+ * The offline cache as files "<name>.json" in a directory. It never throws: the store writes from a
+ * timer, where a throw would end the app, and a cache that cannot be read or written only means the
+ * app starts without it.
+ */
+export function fileCache(directory: Directory): CacheAdapter {
+  const fileOf = (name: string): File | null => (ENTRY_NAME.test(name) ? new File(directory, `${name}.json`) : null);
+  return {
+    async read(name) {
+      try {
+        const file = fileOf(name);
+        return file?.exists ? await file.text() : null;
+      } catch {
+        return null;
+      }
+    },
+    write(name, text) {
+      try {
+        fileOf(name)?.write(text);
+      } catch {
+        // A full or unwritable cache loses only the next start's head start.
+      }
+    },
+    remove(name) {
+      try {
+        const file = fileOf(name);
+        if (file?.exists) file.delete();
+      } catch {
+        // An entry that cannot be removed is foreign to a later pairing: its host id does not match.
+      }
+    },
+  };
+}
+
+type DeviceNames = { deviceName: string | null; modelName: string | null };
+
+const named = (text: string | null | undefined): string | null => (text && text.trim() !== '' ? text : null);
+
+/** How the phone names itself to a host: the device's name, else its model name, else "Android". */
+export function deviceInfo(device: DeviceNames = Device): DeviceInfo {
+  // The app text is fixed: hosts read it as the protocol generation, not the build's version.
+  return { name: named(device.deviceName) ?? named(device.modelName) ?? 'Android', kind: 'android', app: '0.1.0' };
+}
+
+export function phoneAdapters(): HostAdapters {
+  return {
+    storage: { get: kvGet, set: kvSet, remove: kvRemove },
+    cache: fileCache(Paths.cache),
+    device: () => deviceInfo(),
+    log: appLog,
+  };
+}
+
+/** Closes the connections when the app goes to the background and reopens them when it is back. */
+export function followAppState(appState: AppStateSource, store: Pick<HostStore, 'getState'>): { remove(): void } {
+  return appState.addEventListener('change', (state) => {
+    if (state === 'background') store.getState().setForeground(false);
+    else if (state === 'active') store.getState().setForeground(true);
+  });
+}
+
+/** The app's one host store. */
+export const hostStore: HostStore = createHostStore(phoneAdapters());
+
+followAppState(AppState, hostStore);
+
+function bind<Store extends HostStore>(store: Store): UseBoundStore<Store> {
+  const useBound = ((selector?: (state: ReturnType<Store['getState']>) => unknown) =>
+    useStore(store, selector as never)) as UseBoundStore<Store>;
+  return Object.assign(useBound, store);
+}
+
+/** Follows the part of the host store that the selector picks (all of it without one); `getState`, `setState` and `subscribe` are on it too. */
+export const useHost = bind(hostStore);

@@ -1,0 +1,178 @@
+import * as native from '../testing/native';
+import { createStore } from 'zustand/vanilla';
+import type { LogFields } from './log-format';
+import { AWAY_LOCK_MS, createLock, useLock } from './lock';
+import { PREFS_KEY, usePrefs } from './prefs';
+
+
+function appStateEmitter() {
+  const listeners = new Set<(state: string) => void>();
+  return {
+    addEventListener: (_type: 'change', listener: (state: string) => void) => {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    emit: (state: string) => listeners.forEach((listener) => listener(state)),
+  };
+}
+
+function setUp(prefs: { loaded: boolean; lock: boolean } = { loaded: true, lock: true }) {
+  const logged: [string, LogFields][] = [];
+  const prefsStore = createStore(() => prefs);
+  const appState = appStateEmitter();
+  let clock = 1_000_000;
+  const lock = createLock({
+    prefs: prefsStore,
+    appState,
+    now: () => clock,
+    log: (event, fields) => logged.push([event, fields]),
+  });
+  const away = (ms: number) => {
+    appState.emit('background');
+    clock += ms;
+    appState.emit('active');
+  };
+  const locked = () => lock.useLock.getState().locked;
+  return { ...lock, logged, prefsStore, appState, away, locked, tick: (ms: number) => (clock += ms) };
+}
+
+describe('locking at start', () => {
+  it('locks once the preferences have loaded with the lock on, and logs it once', () => {
+    const { prefsStore, locked, logged } = setUp({ loaded: false, lock: false });
+    expect(locked()).toBe(false);
+    prefsStore.setState({ loaded: true, lock: true });
+    expect(locked()).toBe(true);
+    prefsStore.setState({ lock: false });
+    prefsStore.setState({ lock: true });
+    expect(logged).toEqual([['lock.locked', { why: 'start' }]]);
+  });
+
+  it('does not lock when the loaded preferences have the lock off, nor when it is switched on later', () => {
+    const { prefsStore, locked, logged, away } = setUp({ loaded: false, lock: false });
+    prefsStore.setState({ loaded: true });
+    prefsStore.setState({ lock: true });
+    expect(locked()).toBe(false);
+    away(AWAY_LOCK_MS + 1);
+    expect(locked()).toBe(true);
+    expect(logged).toEqual([['lock.locked', { why: 'away', away_ms: AWAY_LOCK_MS + 1 }]]);
+  });
+
+  it('locks at once when the preferences were loaded before the lock was made', () => {
+    expect(setUp({ loaded: true, lock: true }).locked()).toBe(true);
+  });
+
+  it('the app\'s lock follows the saved preferences', async () => {
+    native.state.secure.set(PREFS_KEY, JSON.stringify({ lock: true }));
+    expect(useLock.getState().locked).toBe(false);
+    await usePrefs.getState().load();
+    expect(useLock.getState().locked).toBe(true);
+  });
+});
+
+describe('locking after an absence', () => {
+  it.each([
+    [59_000, false],
+    [60_000, false],
+    [60_001, true],
+    [61_000, true],
+  ])('a return after %i ms locks: %s', (ms, locks) => {
+    const { prefsStore, locked, logged, away } = setUp({ loaded: true, lock: false });
+    prefsStore.setState({ lock: true });
+    away(ms);
+    expect(locked()).toBe(locks);
+    expect(logged).toEqual(locks ? [['lock.locked', { why: 'away', away_ms: ms }]] : []);
+  });
+
+  it('does not lock after a long absence while the lock is off', () => {
+    const { locked, away } = setUp({ loaded: true, lock: false });
+    away(10 * AWAY_LOCK_MS);
+    expect(locked()).toBe(false);
+  });
+
+  it('ignores other states and compares each return with the latest departure, which stays noted', () => {
+    const { prefsStore, appState, locked, tick } = setUp({ loaded: true, lock: false });
+    prefsStore.setState({ lock: true });
+    appState.emit('background');
+    tick(50_000);
+    appState.emit('active');
+    tick(5_000);
+    appState.emit('background');
+    tick(30_000);
+    appState.emit('inactive');
+    tick(29_000);
+    appState.emit('active');
+    // 114 s since the first departure, 59 s since the latest.
+    expect(locked()).toBe(false);
+    tick(2_000);
+    appState.emit('active');
+    expect(locked()).toBe(true);
+  });
+
+  it('a first "active" without any departure does not lock', () => {
+    const { prefsStore, appState, locked, tick } = setUp({ loaded: true, lock: false });
+    prefsStore.setState({ lock: true });
+    tick(120_000);
+    appState.emit('active');
+    expect(locked()).toBe(false);
+  });
+});
+
+describe('unlock', () => {
+  it('unlocks on a successful proof, asking with the reason', async () => {
+    const { unlock, locked, logged } = setUp();
+    logged.length = 0;
+    await expect(unlock('Unlock Orvelo')).resolves.toBe(true);
+    expect(locked()).toBe(false);
+    expect(logged).toEqual([['lock.proved', {}]]);
+    expect(native.localAuthentication.authenticateAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ promptMessage: 'Unlock Orvelo' }),
+    );
+  });
+
+  it('a failed proof keeps the app locked and logs the platform\'s code', async () => {
+    const { unlock, locked, logged } = setUp();
+    logged.length = 0;
+    native.state.auth = { success: false, error: 'authentication_failed' };
+    await expect(unlock('Unlock Orvelo')).resolves.toBe(false);
+    expect(locked()).toBe(true);
+    expect(logged).toEqual([['lock.prove_failed', { reason: 'authentication_failed' }]]);
+  });
+
+  it('a proof whose request fails counts as failed and logs the error', async () => {
+    const { unlock, locked, logged } = setUp();
+    logged.length = 0;
+    native.state.auth = new Error('no sensor');
+    await expect(unlock('Unlock Orvelo')).resolves.toBe(false);
+    expect(locked()).toBe(true);
+    expect(logged).toEqual([['lock.prove_failed', expect.objectContaining({ error: 'Error: no sensor' })]]);
+  });
+});
+
+describe('confirmPerson', () => {
+  it.each([
+    [{ success: true }, true],
+    [{ success: false, error: 'user_cancel' }, false],
+  ])('answers %j with %s and never unlocks', async (answer, proved) => {
+    const { confirmPerson, locked } = setUp();
+    native.state.auth = answer;
+    await expect(confirmPerson('Unlock Orvelo')).resolves.toBe(proved);
+    expect(locked()).toBe(true);
+  });
+});
+
+describe('canLock', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+    [3, true],
+  ])('with the enrolled level %i gives %s', async (level, can) => {
+    native.state.enrolledLevel = level;
+    await expect(setUp().canLock()).resolves.toBe(can);
+  });
+
+  it('passes a failed query on', async () => {
+    native.state.enrolledLevel = new Error('query failed');
+    await expect(setUp().canLock()).rejects.toThrow('query failed');
+  });
+});

@@ -1,0 +1,105 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+import { AppState } from 'react-native';
+import { create } from 'zustand';
+import type { AppStateSource } from './app-state';
+import { appLog } from './log';
+import { describe, type LogFields } from './log-format';
+import { usePrefs } from './prefs';
+
+type Log = (event: string, fields: LogFields) => void;
+
+/** An absence in the background longer than this locks the app on its return. */
+export const AWAY_LOCK_MS = 60000;
+
+export type LockState = {
+  locked: boolean;
+  /** Proves the person; on success the app is unlocked. Gives whether the proof succeeded. */
+  unlock: (reason: string) => Promise<boolean>;
+};
+
+/** The part of the preferences store that the lock follows. */
+export type LockPrefs = {
+  getState(): { loaded: boolean; lock: boolean };
+  subscribe(listener: (state: { loaded: boolean; lock: boolean }) => void): () => void;
+};
+
+export type LockDeps = {
+  prefs: LockPrefs;
+  appState: AppStateSource;
+  now: () => number;
+  log: Log;
+};
+
+export function createLock(deps: LockDeps) {
+  const { prefs, log } = deps;
+
+  async function confirmPerson(prompt: string): Promise<boolean> {
+    try {
+      const result = await LocalAuthentication.authenticateAsync({ promptMessage: prompt });
+      if (result.success) {
+        log('lock.proved', {});
+        return true;
+      }
+      log('lock.prove_failed', { reason: result.error });
+      return false;
+    } catch (error) {
+      log('lock.prove_failed', describe(error));
+      return false;
+    }
+  }
+
+  const useLock = create<LockState>()((set) => ({
+    locked: false,
+    unlock: async (reason) => {
+      const proved = await confirmPerson(reason);
+      if (proved) set({ locked: false });
+      return proved;
+    },
+  }));
+
+  const lock = (fields: LogFields) => {
+    log('lock.locked', fields);
+    useLock.setState({ locked: true });
+  };
+
+  // Locking at start waits for the saved preferences; before they load, `lock` is only the default.
+  const lockAtStart = (state: { loaded: boolean; lock: boolean }): boolean => {
+    if (!state.loaded) return false;
+    if (state.lock) lock({ why: 'start' });
+    return true;
+  };
+  if (!lockAtStart(prefs.getState())) {
+    const stop = prefs.subscribe((state) => {
+      if (lockAtStart(state)) stop();
+    });
+  }
+
+  // 0 until the app first leaves; a return compares with the latest departure.
+  let leftAt = 0;
+  deps.appState.addEventListener('change', (state) => {
+    if (state === 'background') {
+      leftAt = deps.now();
+    } else if (state === 'active' && leftAt > 0) {
+      const away = deps.now() - leftAt;
+      if (away > AWAY_LOCK_MS && prefs.getState().lock) lock({ why: 'away', away_ms: away });
+    }
+  });
+
+  /** True when the device has an enrolled biometric or screen lock; a failed query is passed on. */
+  async function canLock(): Promise<boolean> {
+    const level = await LocalAuthentication.getEnrolledLevelAsync();
+    return level !== LocalAuthentication.SecurityLevel.NONE;
+  }
+
+  const unlock = (reason: string) => useLock.getState().unlock(reason);
+
+  return { useLock, unlock, confirmPerson, canLock };
+}
+
+/** The app lock: `useLock` follows `locked`; `unlock` and `confirmPerson` prove the person. */
+export const { useLock, unlock, confirmPerson, canLock } = createLock({
+  prefs: usePrefs,
+  appState: AppState,
+  now: Date.now,
+  log: appLog,
+});

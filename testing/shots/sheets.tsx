@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+import { Index } from '../../onboarding';
+import * as kit from './kit';
+import * as kitTwo from './kit-two';
+import { ONBOARDING_SHEETS } from './onboarding';
+
+// Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
+// Add a sheet with its import and one line below.
+export const SHEETS: Record<string, ComponentType> = {
+  root: Index,
+  'kit-icons': kit.IconsSheet,
+  'kit-eye': kit.EyeSheet,
+  'kit-logo': kit.LogoSheet,
+  'kit-buttons': kit.ButtonsSheet,
+  'kit-surfaces': kit.SurfacesSheet,
+  'kit-sheet': kit.SheetSheet,
+  'kit-skeletons': kitTwo.SkeletonsSheet,
+  'kit-skeletons-2': kitTwo.MoreSkeletonsSheet,
+  'kit-quota': kitTwo.QuotaSheet,
+  'kit-qr': kitTwo.QrSheet,
+  'kit-dial': kitTwo.DialSheet,
+  'kit-composer': kitTwo.ComposerSheet,
+  'kit-menu': kitTwo.MenuSheet,
+  ...ONBOARDING_SHEETS,
+};
