@@ -100,6 +100,15 @@ describe('readCache', () => {
     expect(await readCache(cache, HOST)).toEqual(written);
   });
 
+  it('reads back a session whose id is "__proto__" as a plain entry', async () => {
+    const cache = memoryCache();
+    const open = Object.fromEntries([['__proto__', opened('__proto__')]]);
+    writeCache(cache, toCache(HOST, { status: { agents: [] }, agents: [], sessions: [listed(HOST, '__proto__')], open }, ['__proto__']));
+    const read = await readCache(cache, HOST);
+    expect(Object.keys(read!.open)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(read!.open)).toBeNull();
+  });
+
   it.each([
     ['nothing stored', null],
     ['no JSON', 'not json'],

@@ -1,5 +1,6 @@
 // The offline cache: each host's last known status, agents, session list and recently opened sessions,
 // so that after a restart the app shows them before the host answers.
+import { keyed, ownEntry } from '../keyed';
 import type { OpenSession } from '../session-model';
 import type { AgentInfo, HostStatus, SessionItem, SessionSummary } from '../protocol';
 import type { CacheAdapter, ListedSession } from './types';
@@ -62,9 +63,9 @@ export function trimForCache(entry: OpenSession): OpenSession {
 }
 
 export function toCache(hostId: string, host: CachedHost, recent: readonly string[]): HostCache {
-  const open: Record<string, OpenSession> = {};
+  const open = keyed<OpenSession>();
   for (const id of recent.slice(-CACHED_SESSIONS)) {
-    const entry = host.open[id];
+    const entry = ownEntry(host.open, id);
     // Entries that only pushes made have no summary to show in a list; they are not worth a restart.
     if (entry?.session) open[id] = trimForCache(entry);
   }
@@ -148,7 +149,7 @@ export async function readCache(cache: CacheAdapter, hostId: string): Promise<Ho
   }
   if (!isRecord(parsed) || parsed.hostId !== hostId || !Array.isArray(parsed.sessions)) return null;
   const sessions = parsed.sessions.filter(isSummary).map((summary) => ({ ...summary, host: hostId }));
-  const open: Record<string, OpenSession> = {};
+  const open = keyed<OpenSession>();
   if (isRecord(parsed.open)) {
     for (const [id, value] of Object.entries(parsed.open)) {
       const entry = cachedOpen(value);

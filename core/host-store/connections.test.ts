@@ -96,6 +96,18 @@ describe('pushes', () => {
     return { ...world, a, b, linkA: world.links[0]!, linkB: world.links[1]! };
   }
 
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('keeps a session named %j as an entry of its own', async (id) => {
+    const { store, linkA } = await twoHosts();
+    expect(store.getState().open[id]).toBeUndefined();
+    linkA.push(event(id, delta('hello')));
+    linkA.push(event('other', delta('there')));
+    const open = store.getState().open;
+    expect(Object.keys(open).sort()).toEqual([id, 'other'].sort());
+    expect(open[id]!.partial).toEqual(open.other!.partial.map((part) => ({ ...part, text: 'hello' })));
+    // Nothing the host sent leaks into lookups of sessions that are not open.
+    expect(open.items).toBeUndefined();
+  });
+
   it("drops another host's events and summaries for a session that is not its own", async () => {
     const { store, adapters, linkA, linkB, a, b } = await twoHosts();
     expect(store.getState().hostOf('mine')).toBe(a.hostId);

@@ -1,9 +1,10 @@
 // The store's side of the live connections: making a host's connection, following its state,
 // folding what the host pushes, refreshing a host, the foreground switch and the cache timer.
+import { keyed, ownEntry, withKey } from '../keyed';
 import { fromBase64Url } from '../base64url';
 import { keyPairFromSecret, type ConnState } from '../connection';
 import type { PushMessage, SessionEvent, SessionSummary } from '../protocol';
-import { applyEvent, emptySession, withInfo, withSession } from '../session-model';
+import { applyEvent, emptySession, withInfo, withSession, type OpenSession } from '../session-model';
 import { toCache, writeCache } from './cache';
 import {
   errorText,
@@ -149,7 +150,8 @@ function noteStray(ctx: StoreContext, hostId: string, sessionId: string, open: R
   const [oldest] = ctx.strays.keys();
   if (oldest === undefined) return open;
   ctx.strays.delete(oldest);
-  const { [oldest]: _freed, ...rest } = open;
+  const rest = keyed(open);
+  delete rest[oldest];
   return rest;
 }
 
@@ -161,12 +163,11 @@ function onSessionEvent(ctx: StoreContext, hostId: string, id: string, event: Se
     if (logged) log(ctx, logged[0], { host: shortId(hostId), session: id, ...logged[1] });
   }
   const open = ctx.store.getState().open;
-  const prev = open[id];
+  const prev = ownEntry(open, id);
   const next = applyEvent(prev ?? emptySession, event);
   const unclaimed = !ctx.sessionHost.has(id);
   if (next !== prev || unclaimed) {
-    let changed: typeof open = { ...open };
-    changed[id] = next;
+    let changed: typeof open = withKey(open, id, next);
     if (unclaimed) changed = noteStray(ctx, hostId, id, changed) as typeof open;
     ctx.store.setState({ open: changed });
   }
@@ -195,8 +196,8 @@ function onSessionChanged(ctx: StoreContext, runtime: HostRuntime, session: Sess
   ctx.events.changed?.(session, prev);
   runtime.sessions = withSession(runtime.sessions, tag(ctx, hostId, session));
   const open = ctx.store.getState().open;
-  const entry = open[session.id];
-  if (entry) ctx.store.setState({ open: { ...open, [session.id]: withInfo(entry, session) } });
+  const entry = ownEntry(open, session.id);
+  if (entry) ctx.store.setState({ open: withKey(open, session.id, withInfo(entry, session)) });
   publish(ctx, true);
   keep(ctx, hostId);
 }
@@ -263,7 +264,7 @@ function cacheTimerFired(ctx: StoreContext, runtime: HostRuntime): void {
   }
   try {
     const all = ctx.store.getState().open;
-    const open: typeof all = {};
+    const open = keyed<OpenSession>();
     for (const [id, entry] of Object.entries(all)) if (ctx.sessionHost.get(id) === hostId) open[id] = entry;
     const record = toCache(hostId, { status: runtime.status, agents: runtime.agents, sessions: runtime.sessions, open }, ctx.recent);
     writeCache(ctx.adapters.cache, record);

@@ -1,5 +1,6 @@
 // Pairing with hosts and forgetting them: start-up from the stored pairings, pairing from a link,
 // unpairing, leaving, renaming and choosing the current host.
+import { keyed } from '../keyed';
 import { toBase64Url } from '../base64url';
 import { decodePairing, generateKeyPair, type ConnState, type HostInfo } from '../connection';
 import type { OpenSession } from '../session-model';
@@ -64,7 +65,7 @@ export async function boot(ctx: StoreContext): Promise<void> {
   if (ctx.booted) return;
   ctx.booted = true;
   const stored = await readStoredPairings(ctx);
-  const open = { ...ctx.store.getState().open };
+  const open = keyed(ctx.store.getState().open);
   const restored: string[] = [];
   for (const pairing of stored?.pairings ?? []) {
     // A host paired while the store was still reading keeps its fresh pairing.
@@ -227,7 +228,7 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   cancelCacheWrite(runtime);
   ctx.runtimes.delete(id);
   clearCache(ctx.adapters.cache, id);
-  const open = { ...state.open };
+  const open = keyed(state.open);
   for (const [sessionId, owner] of [...ctx.sessionHost]) {
     if (owner !== id) continue;
     ctx.sessionHost.delete(sessionId);

@@ -1,5 +1,6 @@
 // The store's bookkeeping beside its observable record, and the operations every other piece of the
 // store builds on: publishing the current host, the merged list, persisting pairings, host requests.
+import { keyed, ownEntry, withKey } from '../keyed';
 import { fromBase64Url } from '../base64url';
 import { RequestError } from '../request-error';
 import type { ConnState } from '../connection';
@@ -75,7 +76,7 @@ export const INITIAL_FIELDS: HostStoreFields = {
   quotasAt: 0,
   sessions: [],
   sessionsLoaded: false,
-  open: {},
+  open: keyed<OpenSession>(),
   devicesVersion: 0,
 };
 
@@ -136,15 +137,13 @@ export function makeRecent(ctx: StoreContext, sessionId: string): void {
 }
 
 export function openEntry(ctx: StoreContext, sessionId: string): OpenSession | undefined {
-  return ctx.store.getState().open[sessionId];
+  return ownEntry(ctx.store.getState().open, sessionId);
 }
 
 export function setOpen(ctx: StoreContext, sessionId: string, entry: OpenSession): void {
   const open = ctx.store.getState().open;
-  if (open[sessionId] === entry) return;
-  const changed = { ...open };
-  changed[sessionId] = entry;
-  ctx.store.setState({ open: changed });
+  if (ownEntry(open, sessionId) === entry) return;
+  ctx.store.setState({ open: withKey(open, sessionId, entry) });
 }
 
 /** The merged session list of all hosts; the kept copy of each session decides its recorded host. */
