@@ -23,3 +23,4 @@ export { HostConnection, HostSide, startHostSide, decodePairing, encodePairing, 
 export type { HostConnectionOptions, HostDevice, HostRequest, HostSideOptions, PairingIssue, PairingData, KeyPair, ConnState, ConnStatus, ConnectionLog, ConnectionLogFields, ConnectionTiming, DeviceInfo, HostInfo, RejectReason, SocketConstructor, SocketLike } from './connection';
 export { createHostStore, cacheName, clearCache, readCache, toCache, trimForCache, writeCache, mergeSessions, newestFirst } from './host-store';
 export type { HostStore, HostStoreState, HostStoreFields, HostStoreActions, HostStoreOptions, HostAdapters, StorageAdapter, CacheAdapter, HostEntry, HostRuntime, HostPhase, HostEvents, HostLink, ConnectionFactory, Pairing, ListedSession, LogFields, StartArgs, HostCache, CachedHost, HostSessions } from './host-store';
+export { keyed, withKey, ownEntry } from './keyed';

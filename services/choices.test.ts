@@ -83,6 +83,17 @@ describe('the choice store', () => {
     expect(store.getState().picked.a).toEqual({ model: 'opus', effort: 'low' });
   });
 
+  it.each(['__proto__', 'constructor'])('keeps the picks of a session named %j as its own', (id) => {
+    const { store } = setUp();
+    expect(store.getState().picked[id]).toBeUndefined();
+    store.getState().pick(id, { model: 'opus' });
+    store.getState().pick(id, { effort: 'low' });
+    expect(Object.keys(store.getState().picked)).toEqual([id]);
+    expect(store.getState().picked[id]).toEqual({ model: 'opus', effort: 'low' });
+    store.getState().forget(id);
+    expect(Object.keys(store.getState().picked)).toEqual([]);
+  });
+
   it('forget removes only that session\'s picks, without a log', () => {
     const { logged, store } = setUp();
     store.getState().pick('a', { model: 'opus' });

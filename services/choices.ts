@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 import {
+  keyed,
+  ownEntry,
   resolveChoice,
+  withKey,
   type Choice,
   type ChoiceBase,
   type OpenSession,
@@ -28,15 +31,17 @@ export type ChoicesState = {
 
 export function createChoiceStore(log: Log) {
   return create<ChoicesState>()((set) => ({
-    picked: {},
+    // Keyed by session ids, which come from hosts: a prototype-free record keeps "__proto__" a plain key.
+    picked: keyed<PickedChoice>(),
     pick: (session, patch) => {
       log('choice.pick', { session, ...patch });
-      set((state) => ({ picked: { ...state.picked, [session]: { ...state.picked[session], ...definedOnly(patch) } } }));
+      set((state) => ({ picked: withKey(state.picked, session, { ...ownEntry(state.picked, session), ...definedOnly(patch) }) }));
     },
     forget: (session) =>
       set((state) => {
         if (!Object.hasOwn(state.picked, session)) return state;
-        const { [session]: _forgotten, ...rest } = state.picked;
+        const rest = keyed(state.picked);
+        delete rest[session];
         return { picked: rest };
       }),
   }));
@@ -75,7 +80,7 @@ export function choiceBase(
  */
 export function useChoice(sessionId: string, open?: OpenSession | null): Choice {
   const agents = useHost((state) => state.agents);
-  const picks = useChoices((state) => state.picked[sessionId]);
+  const picks = useChoices((state) => ownEntry(state.picked, sessionId));
   const agent = usePrefs((state) => state.agent);
   const model = usePrefs((state) => state.model);
   const effort = usePrefs((state) => state.effort);
