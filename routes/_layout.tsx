@@ -1,1 +1,1 @@
-export { RootLayout as default } from '../onboarding/root-layout';
+export { RootLayout as default } from '../onboarding';

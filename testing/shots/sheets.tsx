@@ -4,6 +4,7 @@ import { Index } from '../../onboarding';
 import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
+import { PAIR_SHEETS } from './pair';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
 // Add a sheet with its import and one line below.
@@ -23,4 +24,5 @@ export const SHEETS: Record<string, ComponentType> = {
   'kit-composer': kitTwo.ComposerSheet,
   'kit-menu': kitTwo.MenuSheet,
   ...ONBOARDING_SHEETS,
+  ...PAIR_SHEETS,
 };

@@ -1,0 +1,11 @@
+// The sessions and conversation screens' one entry point.
+export {
+  SessionsLayout,
+  SessionsRoute,
+  NewSessionScreen,
+  SessionScreen,
+  ModelScreen,
+  ProjectScreen,
+  ChangesScreen,
+  FileScreen,
+} from './placeholders';

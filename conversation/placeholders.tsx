@@ -1,0 +1,64 @@
+// Stand-ins for the sessions and conversation screens, so every route of the table exists and
+// every redirect lands while those screens are being built.
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { View } from 'react-native';
+
+import { Btn, Screen, Txt } from '../kit';
+import { useHost } from '../services';
+
+function Placeholder({ name, detail }: { name: string; detail?: string }) {
+  return (
+    <Screen>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 }}>
+        <Txt variant="title2" accessibilityRole="header">
+          {name}
+        </Txt>
+        {detail ? <Txt color="fg2">{detail}</Txt> : null}
+      </View>
+    </Screen>
+  );
+}
+
+export function SessionsLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+export function SessionsRoute() {
+  const router = useRouter();
+  const paired = useHost((host) => host.phase === 'paired');
+  return (
+    <Screen>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
+        <Txt variant="title2" accessibilityRole="header">
+          Sessions
+        </Txt>
+        {paired ? null : <Btn title="Connect a host" onPress={() => router.push('/connect')} />}
+      </View>
+    </Screen>
+  );
+}
+
+export function NewSessionScreen() {
+  return <Placeholder name="New session" />;
+}
+
+export function SessionScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <Placeholder name="Session" detail={id} />;
+}
+
+export function ModelScreen() {
+  return <Placeholder name="Model" />;
+}
+
+export function ProjectScreen() {
+  return <Placeholder name="Project" />;
+}
+
+export function ChangesScreen() {
+  return <Placeholder name="Changes" />;
+}
+
+export function FileScreen() {
+  return <Placeholder name="File" />;
+}

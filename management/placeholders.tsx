@@ -1,0 +1,46 @@
+// Stand-ins for the settings and host management pages, so every route of the table exists while
+// those pages are being built.
+import { Stack } from 'expo-router';
+import { View } from 'react-native';
+
+import { Screen, Txt } from '../kit';
+
+function Placeholder({ name }: { name: string }) {
+  return (
+    <Screen>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Txt variant="title2" accessibilityRole="header">
+          {name}
+        </Txt>
+      </View>
+    </Screen>
+  );
+}
+
+export function SettingsLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+export function SettingsScreen() {
+  return <Placeholder name="Settings" />;
+}
+
+export function HostsPage() {
+  return <Placeholder name="Hosts" />;
+}
+
+export function HostPage() {
+  return <Placeholder name="Host" />;
+}
+
+export function DevicesPage() {
+  return <Placeholder name="Devices" />;
+}
+
+export function QuotasPage() {
+  return <Placeholder name="Quotas" />;
+}
+
+export function UsagePage() {
+  return <Placeholder name="Usage" />;
+}

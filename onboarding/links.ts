@@ -1,0 +1,45 @@
+// What the log learns of a link that opened the app: its scheme and where it points, never its
+// query or fragment, which is where a pairing link carries its pairing secret.
+import type { LogFields } from '../services';
+
+/** Where the longest logged `to` ends: enough to tell routes apart. */
+export const LINK_TO_MAX = 80;
+
+const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
+
+/** The scheme and the authority with its path, cut to 80 characters; no scheme and "" for a text that is no such link. */
+export function readLink(url: string): { scheme?: string; to: string } {
+  const match = LINK.exec(url);
+  if (!match) return { to: '' };
+  const [, scheme = '', authority = '', path = ''] = match;
+  return { scheme, to: (authority + path).slice(0, LINK_TO_MAX) };
+}
+
+/** The platform's link events, as React Native's `Linking` offers them. */
+export type LinkSource = {
+  getInitialURL(): Promise<string | null | undefined>;
+  addEventListener(type: 'url', listener: (event: { url: string }) => void): { remove(): void };
+};
+
+type Log = (msg: string, fields: LogFields) => void;
+
+const linkFields = (url: string, start: boolean): LogFields => ({ ...readLink(url), start });
+
+/** Logs the link that started the app, then every later one, until the returned remover is called. */
+export function followLinks(source: LinkSource, log: Log): () => void {
+  let following = true;
+  source
+    .getInitialURL()
+    .then((url) => {
+      if (following && url) log('app.link', linkFields(url, true));
+    })
+    // A platform that cannot tell the start link has none to log.
+    .catch(() => undefined);
+  const subscription = source.addEventListener('url', ({ url }) => {
+    if (url) log('app.link', linkFields(url, false));
+  });
+  return () => {
+    following = false;
+    subscription.remove();
+  };
+}

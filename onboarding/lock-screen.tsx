@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { Modal, View } from 'react-native';
+
+import { Btn, Logo, Txt } from '../kit';
+import { cover, useTheme } from '../kit/theme';
+import { useHost, useLock, usePrefs, useT } from '../services';
+
+/** The column of the lock cover: the prompt's reason, the mark, who the phone can command, the button. */
+export function LockCover() {
+  const theme = useTheme();
+  const t = useT();
+  const unlock = useLock((lock) => lock.unlock);
+  const hostName = useHost((host) => host.hostName);
+  return (
+    <View
+      accessibilityViewIsModal
+      style={{ flex: 1, backgroundColor: theme.bg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 }}
+    >
+      <Logo size={64} />
+      <Txt variant="title2" accessibilityRole="header" style={{ textAlign: 'center' }}>
+        {t('lock.title')}
+      </Txt>
+      {hostName ? (
+        <Txt color="fg2" style={{ textAlign: 'center' }}>
+          {t('lock.text', { host: hostName })}
+        </Txt>
+      ) : null}
+      <Btn title={t('lock.unlock')} onPress={() => void unlock(t('settings.lock.reason'))} style={{ marginTop: 10 }} />
+    </View>
+  );
+}
+
+/**
+ * Draws the lock cover over every route while the app is locked, and a blank page while it cannot
+ * yet know whether it will be: until the preferences are loaded the app lock may be on.
+ */
+export function LockScreen() {
+  const theme = useTheme();
+  const t = useT();
+  const decided = usePrefs((prefs) => prefs.loaded);
+  const locked = useLock((lock) => lock.locked);
+  const unlock = useLock((lock) => lock.unlock);
+  const reason = t('settings.lock.reason');
+  const asked = useRef(false);
+
+  // Each locking asks by itself once; a change of language while locked asks no second time.
+  useEffect(() => {
+    if (!locked) {
+      asked.current = false;
+    } else if (!asked.current) {
+      asked.current = true;
+      void unlock(reason);
+    }
+  }, [locked, reason, unlock]);
+
+  const plate = <View style={[cover, { backgroundColor: theme.bg }]} />;
+  if (!decided) return plate;
+  if (!locked) return null;
+  // Menus and sheets are windows of their own above the route stack: a plate in the stack's window
+  // hides that window at once, and the cover's own window, shown after them, lies above them all.
+  // The hardware back action reaches the cover's window and does nothing there.
+  return (
+    <>
+      {plate}
+      <Modal visible animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={ignoreBack}>
+        <LockCover />
+      </Modal>
+    </>
+  );
+}
+
+const ignoreBack = () => undefined;

@@ -1,0 +1,1 @@
+export { Install as default } from '../onboarding';

@@ -1,0 +1,1 @@
+export { SessionsLayout as default } from '../../conversation';

@@ -1,0 +1,1 @@
+export { SessionsRoute as default } from '../../conversation';
