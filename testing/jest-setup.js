@@ -1,7 +1,6 @@
 // The one place where the phone's native modules are replaced for tests. Each stand-in keeps
 // real state (a map, files in a temporary folder) so the code under test meets the same
 // behaviour it meets on the phone, and tests can reach that state through `testing/native`.
-const native = require('./native');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
