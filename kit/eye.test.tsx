@@ -43,9 +43,11 @@ describe('Eye', () => {
     act(() => usePrefs.setState({ appearance: 'system' }));
   });
 
-  it('draws arcs below 30 px', () => {
+  it('draws arcs below 30 px, with butt ends that keep the gaps between them open', () => {
     render(<Eye size={18} levels={3} />);
-    expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(6);
+    const arcs = screen.UNSAFE_getAllByType(Path);
+    expect(arcs).toHaveLength(6);
+    expect(arcs.map((arc) => arc.props.strokeLinecap ?? 'butt')).toEqual(Array(6).fill('butt'));
   });
 
   it.each([

@@ -26,7 +26,8 @@ function RingShape({ ring, size, stroke, colour }: { ring: EyeRing; size: number
   return ring.kind === 'circle' ? (
     <Circle cx={size / 2} cy={size / 2} r={ring.r} stroke={colour} strokeWidth={stroke} fill="none" />
   ) : (
-    <Path d={ring.d} stroke={colour} strokeWidth={stroke} strokeLinecap="round" fill="none" />
+    // Butt ends: the gap between two arcs is narrower than the stroke, so round caps would close it.
+    <Path d={ring.d} stroke={colour} strokeWidth={stroke} strokeLinecap="butt" fill="none" />
   );
 }
 

@@ -71,7 +71,9 @@ type RowProps = {
 
 /** Whether a row ends in a chevron, and which one. */
 export function rowChevron({ chevron, onPress, danger, right }: Pick<RowProps, 'chevron' | 'onPress' | 'danger' | 'right'>): 'chevron' | 'updown' | null {
-  const shown = chevron === undefined ? Boolean(onPress) && !danger && (right === undefined || right === null) : chevron !== false;
+  // A `right` that renders nothing (absent, null, false) is no right element.
+  const hasRight = right !== undefined && right !== null && right !== false;
+  const shown = chevron === undefined ? Boolean(onPress) && !danger && !hasRight : chevron !== false;
   if (!shown) return null;
   return chevron === 'menu' ? 'updown' : 'chevron';
 }

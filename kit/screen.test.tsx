@@ -46,6 +46,17 @@ describe('Screen', () => {
     expect(bodyEnd(scroll, footer, 24)).toBe(end);
   });
 
+  it('keeps the bottom inset under a scrolled body whose footer is false', () => {
+    onPhone(
+      <Screen footer={false} scroll>
+        <Text>Body</Text>
+      </Screen>,
+      24,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(styleOf({ props: { style: scroll.props.contentContainerStyle } }).paddingBottom).toBe(54);
+  });
+
   it('keeps header, body and footer in one column at most 520 px wide, below the top inset', () => {
     onPhone(
       <Screen header={<Text>Head</Text>} footer={<Text>Foot</Text>} scroll style={{ gap: 9 }}>

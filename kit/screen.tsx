@@ -21,7 +21,9 @@ export function bodyEnd(scroll: boolean, hasFooter: boolean, bottomInset: number
 export function Screen({ header, footer, scroll = false, style, children }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const end = bodyEnd(scroll, footer !== undefined && footer !== null, insets.bottom);
+  // Judged like the drawing below, so a `footer={ready && <Footer />}` that is false leaves the
+  // body its bottom inset instead of making room for a footer that is not there.
+  const end = bodyEnd(scroll, Boolean(footer), insets.bottom);
   return (
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: theme.bg, paddingTop: insets.top }}>
       {header ? <View style={COLUMN}>{header}</View> : null}
