@@ -130,6 +130,11 @@ describe('useChoice', () => {
     expect(choiceOf('session-a', openSession())).toMatchObject({ model: 'opus', permission: 'all' });
   });
 
+  it('an open session whose summary lacks its model list falls back to the agent\'s default model', () => {
+    const open = openSession({ models: undefined as never });
+    expect(choiceOf('session-a', open)).toMatchObject({ agent: 'claude', model: 'sonnet' });
+  });
+
   it('the picks of one session change no other, and "new" changes no open session', () => {
     const open = openSession();
     act(() => {

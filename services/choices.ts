@@ -72,6 +72,11 @@ export function choiceBase(
   };
 }
 
+// The summary comes from a host or a restored cache file; a record without its model list must not
+// break the screen that draws the session.
+const lastModel = (summary: SessionSummary | null): string | undefined =>
+  summary && Array.isArray(summary.models) ? summary.models[summary.models.length - 1] : undefined;
+
 /**
  * The resolved choice of a session ("new" for the one being drafted), where open is the session's
  * record when it is open. The same record comes back until the current host's agents, the session's
@@ -93,7 +98,7 @@ export function useChoice(sessionId: string, open?: OpenSession | null): Choice 
         agents,
         choiceBase(summary, settings, { agent, model, effort, permission }),
         picks,
-        summary ? summary.models[summary.models.length - 1] : undefined,
+        lastModel(summary),
       ),
     [agents, picks, agent, model, effort, permission, summary, settings],
   );

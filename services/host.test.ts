@@ -91,6 +91,7 @@ describe('the cache adapter', () => {
     const phone = fileCache(Paths.cache);
     await expect(phone.read('orvelo.cache.dir')).resolves.toBeNull();
     expect(() => phone.write('orvelo.cache.dir', 'text')).not.toThrow();
+    expect(() => phone.remove('orvelo.cache.dir')).not.toThrow();
     expect(() => new File(Paths.cache, 'orvelo.cache.dir.json').write('text')).toThrow();
   });
 });
@@ -137,8 +138,9 @@ describe('followAppState', () => {
   });
 
   it('closes every connection in the background and opens them again when active', async () => {
-    const key = () => toBase64Url(new Uint8Array(randomBytes(32)));
-    const pairing = (name: string) => ({ relay: 'ws://127.0.0.1:9', hostId: key(), hostKey: key(), deviceKey: key(), hostName: name });
+    // The lengths a pairing link gives: a 16-byte host id and 32-byte keys.
+    const key = (bytes = 32) => toBase64Url(new Uint8Array(randomBytes(bytes)));
+    const pairing = (name: string) => ({ relay: 'ws://127.0.0.1:9', hostId: key(16), hostKey: key(), deviceKey: key(), hostName: name });
     const adapters = memoryAdapters();
     const hosts = [pairing('one'), pairing('two')];
     adapters.storage.values.set('orvelo.hosts', JSON.stringify({ current: hosts[0]!.hostId, hosts }));

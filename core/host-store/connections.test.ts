@@ -184,6 +184,22 @@ describe('pushes', () => {
     ]);
   });
 
+  it.each([
+    ['an item without its item', { type: 'item' }],
+    ['an item that is not a record', { type: 'item', item: null }],
+    ['an approval request without its request', { type: 'approval-request' }],
+    ['a delta without text', { type: 'text-delta', itemId: 'a1' }],
+    ['a turn end without its fields', { type: 'turn-completed' }],
+    ['an end whose error is not text', { type: 'ended', code: 1, error: 5 }],
+  ])('drops %s without throwing into the connection', async (_, malformed) => {
+    const { store, adapters, linkA, a } = await twoHosts();
+    expect(() => linkA.push({ event: 'session.event', data: { id: 'mine', event: malformed } })).not.toThrow();
+    expect(store.getState().open.mine).toBeUndefined();
+    expect(adapters.events('push.bad_event')).toEqual([{ host: a.hostId.slice(0, 8), session: 'mine', type: malformed.type }]);
+    linkA.push(event('mine', delta('still read')));
+    expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'still read' }]);
+  });
+
   it('counts "devices.changed" for the current host', async () => {
     const { store, linkA, linkB } = await twoHosts();
     linkA.push({ event: 'devices.changed', data: {} });

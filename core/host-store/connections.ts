@@ -106,6 +106,34 @@ function eventFields(event: SessionEvent): [string, LogFields] | null {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptionalText = (value: unknown): boolean => value === undefined || typeof value === 'string';
+
+/**
+ * Whether an event carries the fields that folding and logging it read. A host's malformed event
+ * would otherwise throw inside the connection's message handler, or leave a partial text or a turn
+ * without its fields for a screen to trip over.
+ */
+function isReadable(event: Record<string, unknown>): boolean {
+  switch (event.type) {
+    case 'text-delta':
+    case 'thinking-delta':
+      return isText(event.itemId) && isText(event.text);
+    case 'item':
+      return isRecord(event.item) && isText(event.item.id) && isText(event.item.kind);
+    case 'approval-request':
+      return isRecord(event.approval) && isText(event.approval.requestId) && isText(event.approval.tool);
+    case 'approval-resolved':
+      return isText(event.requestId);
+    case 'turn-completed':
+      return typeof event.ok === 'boolean' && typeof event.durationMs === 'number' && isOptionalText(event.error);
+    case 'ended':
+      return (event.code === undefined || typeof event.code === 'number') && isOptionalText(event.error);
+    default:
+      return true;
+  }
+}
+
 /**
  * Whether a host may write into a session: its own, or one no host has claimed. Without this one
  * paired host could write into another host's conversation.
@@ -123,9 +151,12 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
   const data: unknown = push.data;
   switch (push.event) {
     case 'session.event':
-      if (isRecord(data) && typeof data.id === 'string' && isRecord(data.event) && typeof data.event.type === 'string') {
-        onSessionEvent(ctx, hostId, data.id, data.event as unknown as SessionEvent);
+      if (!isRecord(data) || typeof data.id !== 'string' || !isRecord(data.event) || typeof data.event.type !== 'string') return;
+      if (!isReadable(data.event)) {
+        log(ctx, 'push.bad_event', { host: shortId(hostId), session: data.id, type: data.event.type });
+        return;
       }
+      onSessionEvent(ctx, hostId, data.id, data.event as unknown as SessionEvent);
       return;
     case 'session.changed':
       if (isRecord(data) && isRecord(data.session) && typeof data.session.id === 'string') {

@@ -48,7 +48,18 @@ describe('boot', () => {
       HOSTS,
       JSON.stringify({
         current: b.hostId,
-        hosts: [a, { relay: 5 }, 'text', { ...testPairing('D'), hostKey: 'not base64!' }, { ...a, hostName: 'again' }, unusableKey, b],
+        hosts: [
+          a,
+          { relay: 5 },
+          'text',
+          { ...testPairing('D'), hostKey: 'not base64!' },
+          // Base64url, but not a key: the handshake would throw on it out of any handler's reach.
+          { ...testPairing('E'), hostKey: 'AAAA' },
+          { ...testPairing('F'), hostId: 'AAAA' },
+          { ...a, hostName: 'again' },
+          unusableKey,
+          b,
+        ],
       }),
     );
     const { store, links } = await scriptedStore([], { adapters });
@@ -57,7 +68,7 @@ describe('boot', () => {
     expect(store.getState().hosts.map((host) => host.ownName)).toEqual(['A', 'C', 'B']);
     // A device key that makes no key pair leaves that host unconnected, not the others.
     expect(links.map((link) => link.hostId)).toEqual([a.hostId, b.hostId]);
-    expect(adapters.events('hosts.bad_pairing')).toEqual([{ skipped: 4 }]);
+    expect(adapters.events('hosts.bad_pairing')).toEqual([{ skipped: 6 }]);
     expect(adapters.events('host.connect_failed')).toEqual([expect.objectContaining({ host: unusableKey.hostId.slice(0, 8) })]);
   });
 
@@ -128,6 +139,21 @@ describe('boot', () => {
       [a.hostId, a.deviceKey, undefined],
       [b.hostId, expect.any(String), 'Desk'],
     ]);
+  });
+
+  it('forgets for good a host paired again after an unread start and then unpaired', async () => {
+    const a = testPairing('A');
+    const adapters = memoryAdapters();
+    adapters.storage.values.set(HOSTS, JSON.stringify({ current: a.hostId, hosts: [a] }));
+    adapters.storage.failures.fail('get', 1);
+    const { store, links } = await scriptedStore([], { adapters });
+    const pairing = store.getState().pair(testLink(a));
+    links.at(-1)!.goOnline('A');
+    await pairing;
+    expect(stored(adapters)!.hosts.map((host) => host.deviceKey)).not.toContain(a.deviceKey);
+
+    await store.getState().unpair(a.hostId);
+    expect(adapters.storage.values.has(HOSTS)).toBe(false);
   });
 
   it('runs once', async () => {

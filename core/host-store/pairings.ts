@@ -227,6 +227,8 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   connection?.close();
   cancelCacheWrite(runtime);
   ctx.runtimes.delete(id);
+  // A stored pairing of this host, kept aside after an unread start, is forgotten with it.
+  ctx.kept = ctx.kept.filter((pairing) => pairing.hostId !== id);
   clearCache(ctx.adapters.cache, id);
   const open = keyed(state.open);
   for (const [sessionId, owner] of [...ctx.sessionHost]) {

@@ -226,11 +226,17 @@ export function hostRequest<Name extends RequestName>(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isKey = (value: unknown): value is string => {
+// The lengths a pairing link gives. A host key of another length would first fail inside the
+// connection's handshake, out of reach of any handler, so such a record is skipped here; a device
+// key that makes no key pair fails at once, where connecting catches it.
+const HOST_ID_BYTES = 16;
+const HOST_KEY_BYTES = 32;
+
+const isKey = (value: unknown, bytes?: number): value is string => {
   if (typeof value !== 'string' || value === '') return false;
   try {
-    fromBase64Url(value);
-    return true;
+    const decoded = fromBase64Url(value);
+    return bytes === undefined || decoded.length === bytes;
   } catch {
     return false;
   }
@@ -239,7 +245,8 @@ const isKey = (value: unknown): value is string => {
 function storedPairing(value: unknown): Pairing | null {
   if (!isRecord(value)) return null;
   const { relay, hostId, hostKey, deviceKey, hostName, alias } = value;
-  if (typeof relay !== 'string' || relay === '' || !isKey(hostId) || !isKey(hostKey) || !isKey(deviceKey)) return null;
+  if (typeof relay !== 'string' || relay === '') return null;
+  if (!isKey(hostId, HOST_ID_BYTES) || !isKey(hostKey, HOST_KEY_BYTES) || !isKey(deviceKey)) return null;
   const pairing: Pairing = { relay, hostId, hostKey, deviceKey, hostName: typeof hostName === 'string' ? hostName : '' };
   if (typeof alias === 'string' && alias !== '') pairing.alias = alias;
   return pairing;
