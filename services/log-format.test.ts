@@ -1,6 +1,7 @@
 import {
   buildRecord,
   describe as describeError,
+  envOf,
   formatLine,
   levelOf,
   runFacts,
@@ -187,6 +188,18 @@ describe('runFacts', () => {
   it('writes "-" for every fact the platform does not report', () => {
     const run = runFacts({ config: null, device: { modelId: null, modelName: null, osVersion: null } }, 'id');
     expect(run).toEqual({ sessionId: 'id', appVersion: '-(-)', deviceModel: '-', osVersion: 'android -', env: 'prod' });
+  });
+});
+
+describe('envOf', () => {
+  it.each([
+    ['app.orvelo.dev', 'dev'],
+    ['app.orvelo', 'prod'],
+    ['app.dev.orvelo', 'prod'],
+    ['app.orvelo.devtools', 'prod'],
+    [undefined, 'prod'],
+  ])('tags the iOS bundle %p as %s', (bundleIdentifier, env) => {
+    expect(envOf({ ios: { bundleIdentifier } })).toBe(env);
   });
 });
 

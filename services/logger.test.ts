@@ -116,6 +116,26 @@ describe('appLog and the ring', () => {
     expect(lines[1999]).toContain('new.line');
   });
 
+  it('drops the oldest line at the 2001st once the stored lines are in', async () => {
+    const { time, ring, logger } = setup();
+    logger.appLog('first', { i: 0 });
+    await settle();
+    for (let i = 1; i <= 2000; i += 1) logger.appLog('n', { i });
+    const lines = logger.inspect().ring;
+    expect(lines).toHaveLength(2000);
+    expect(lines[0]).toContain(' n i=1 ');
+    time.advance(2000);
+    expect(ring.text!.split('\n')).toEqual(lines);
+  });
+
+  it('on a crash before the stored lines were read, reads them at once rather than overwrite them', () => {
+    const { ring, logger } = setup({ ring: 'old 1\nold 2' });
+    ring.read = () => new Promise(() => {});
+    logger.appLog('before.crash');
+    logger.onUncaughtError(new Error('boom'), true);
+    expect(ring.text!.split('\n').map((line) => line.split(' ')[1])).toEqual(['1', '2', 'before.crash', 'ERROR']);
+  });
+
   it('counts an unreadable ring file as empty and goes on logging', async () => {
     const { time, ring, logger } = setup({ ring: 'old' });
     ring.failReads = true;
@@ -226,6 +246,17 @@ describe('the outbox', () => {
     expect(restarted.inspect().outbox.map((r) => r.seq)).toEqual(queued.map((r) => r.seq));
   });
 
+  it('drops the oldest record at the 5001st once the stored records are in', async () => {
+    const { logger } = setup({ outbox: storedOutbox(4999), statuses: [503] });
+    await logger.flushLog();
+    logger.appLog('new.a');
+    logger.appLog('new.b');
+    const queued = logger.inspect().outbox;
+    expect(queued).toHaveLength(5000);
+    expect(queued[0]!.seq).toBe('2');
+    expect(queued.slice(-2).map((record) => record.msg)).toEqual(['new.a', 'new.b']);
+  });
+
   it('appends a burst of records with one small write instead of rewriting a full file', async () => {
     const { time, outbox, logger } = setup({ outbox: storedOutbox(5000), statuses: [503] });
     logger.appLog('first');
@@ -319,6 +350,23 @@ describe('when a flush starts', () => {
     time.advance(1);
     await settle();
     expect(service.sent.map(sentSeqs)).toEqual([['1', '2']]);
+  });
+
+  it('cancels the pending timer when a flush starts, so the first record after it sets a new one', async () => {
+    const { time, service, logger } = setup();
+    logger.appLog('a');
+    time.advance(1000);
+    await logger.flushLog();
+    expect(service.sent.map(sentSeqs)).toEqual([['1']]);
+    time.advance(1000);
+    logger.appLog('b');
+    // The timer of "a" would have been due 5000 ms after it; the one of "b" is due 5000 ms after "b".
+    time.advance(4999);
+    await settle();
+    expect(service.sent).toHaveLength(1);
+    time.advance(1);
+    await settle();
+    expect(service.sent.map(sentSeqs)).toEqual([['1'], ['2']]);
   });
 
   it('flushes at once at the 200th record', async () => {

@@ -160,14 +160,18 @@ describe('set', () => {
   it('leaves the last change stored when an earlier write finishes later', async () => {
     const { usePrefs, settled } = makePrefs();
     await usePrefs.getState().load();
+    let slowWriteEnded!: () => void;
+    const slowWrite = new Promise<void>((resolve) => (slowWriteEnded = resolve));
     native.secureStore.setItemAsync.mockImplementationOnce(async (key, value) => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       native.state.secure.set(key, value);
+      slowWriteEnded();
     });
     usePrefs.getState().set({ appearance: 'dark' });
     usePrefs.getState().set({ appearance: 'light' });
     usePrefs.getState().set({ language: 'zh' });
     await settled();
+    await slowWrite;
     // Each write holds the record as it stood after its own change.
     const written = native.secureStore.setItemAsync.mock.calls.map((call) => JSON.parse(call[1]) as Prefs);
     expect(written.map((record) => [record.appearance, record.language])).toEqual([
