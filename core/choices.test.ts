@@ -57,11 +57,21 @@ describe('resolveChoice', () => {
     ['codex', 'Codex'],
     ['claude', 'Claude Code'],
     ['gemini', undefined],
+    ['constructor', undefined],
   ])('for the unlisted agent %s gives no model and the name %s', (agent, agentName) => {
     const choice = resolveChoice([], base({ agent, model: 'm1' }), undefined, 'm0');
     expect(choice).toMatchObject({ info: null, efforts: [], effortName: '', effort: null, model: 'm1', modelName: 'm1' });
     expect(choice.agentName).toBe(agentName);
     expect(resolveChoice([], base({ agent }), undefined, 'm0').modelName).toBe('m0');
+  });
+  it('resolves against an agent whose model list or model ids the host left out', () => {
+    const broken = [
+      { id: 'claude', name: 'Claude Code' },
+      { id: 'codex', name: 'Codex', models: [{ name: 'no id' }, { id: 'gpt-5', name: 'GPT-5' }] },
+    ] as unknown as AgentInfo[];
+    expect(resolveChoice(broken, base({ model: 'opus' }))).toMatchObject({ info: null, efforts: [], model: 'opus', agentName: 'Claude Code' });
+    expect(resolveChoice(broken, base({ agent: 'codex', model: 'x/gpt-5' }))).toMatchObject({ model: 'gpt-5', efforts: [], effortName: '' });
+    expect(resolveChoice(broken, base({ agent: 'codex' })).model).toBe('gpt-5');
   });
 });
 

@@ -40,13 +40,20 @@ const AGENT_NAMES = new Map([
 // Such as a context-size tag: "opus[1m]".
 const BRACKETED_SUFFIX = /(?:\[[^\]]*\]|\([^)]*\))$/;
 
+// The agents list is the host's answer as it came; a model list or a model id that is missing must
+// not break the screens that resolve a choice while they draw.
+function modelsOf(agent: AgentInfo | undefined): ModelInfo[] {
+  return agent && Array.isArray(agent.models) ? agent.models.filter((model) => typeof model?.id === 'string') : [];
+}
+
 function matchModel(agent: AgentInfo | undefined, name: string | null | undefined): ModelInfo | undefined {
   if (!agent || !name) return undefined;
   const bare = name.replace(BRACKETED_SUFFIX, '');
   if (bare === '') return undefined;
+  const models = modelsOf(agent);
   return (
-    agent.models.find((model) => model.id === bare) ??
-    agent.models.find((model) => model.id.endsWith(`/${bare}`) || bare.endsWith(`/${model.id}`))
+    models.find((model) => model.id === bare) ??
+    models.find((model) => model.id.endsWith(`/${bare}`) || bare.endsWith(`/${model.id}`))
   );
 }
 
@@ -72,9 +79,9 @@ export function resolveChoice(
     matchModel(agent, wanted.model) ??
     matchModel(agent, fallbackModel) ??
     matchModel(agent, agent?.defaultModel) ??
-    agent?.models[0] ??
+    modelsOf(agent)[0] ??
     null;
-  const efforts = info?.efforts ?? [];
+  const efforts = Array.isArray(info?.efforts) ? info.efforts : [];
   const wantedEffort = wanted.effort || agent?.defaultEffort || '';
   const effortName = efforts.includes(wantedEffort) ? wantedEffort : (efforts[efforts.length - 1] ?? '');
   const agentName = agent?.name ?? AGENT_NAMES.get(wanted.agent);

@@ -199,6 +199,15 @@ describe('fromDetail', () => {
     expect(fromDetail(detail([], 0), prev)).toMatchObject({ running: false, approvals: [], partial: [], settings: { permission: 'edits' }, lastTurn });
     expect(fromDetail(detail([], 0), emptySession)).toMatchObject({ settings: null, lastTurn: null });
   });
+
+  it('keeps empty lists when the host leaves them out of its live part', () => {
+    const live = { running: true } as unknown as SessionDetail['live'];
+    const next = fromDetail(detail([user('u')], 0, { live }), emptySession);
+    expect(next).toMatchObject({ running: true, approvals: [], partial: [] });
+    const after = fold(next, { type: 'approval-request', approval: approval('r') }, { type: 'text-delta', itemId: 'a', text: 'x' });
+    expect(after.approvals).toEqual([approval('r')]);
+    expect(after.partial).toEqual([{ itemId: 'a', kind: 'assistant', text: 'x' }]);
+  });
 });
 
 describe('withEarlier', () => {

@@ -81,9 +81,11 @@ export function fromDetail(detail: SessionDetail, prev: OpenSession): OpenSessio
     session: detail.session,
     items: keepEarlier ? prev.items.slice(0, k).concat(fresh) : fresh,
     start: keepEarlier ? prev.start : detail.start,
-    running: live ? live.running : false,
-    approvals: live ? live.approvals : [],
-    partial: live ? live.partial : [],
+    // A host that leaves a list out of its live part must not leave the record without one: every
+    // later event and the conversation view read these lists.
+    running: live?.running === true,
+    approvals: Array.isArray(live?.approvals) ? live.approvals : [],
+    partial: Array.isArray(live?.partial) ? live.partial : [],
     settings: live?.settings ?? prev.settings ?? null,
     lastTurn: prev.lastTurn ?? null,
   };
