@@ -3,6 +3,7 @@
 import { keyed, ownEntry } from '../keyed';
 import type { OpenSession } from '../session-model';
 import type { AgentInfo, HostStatus, SessionItem, SessionSummary } from '../protocol';
+import { isAgent, isItem, isRecord } from './shapes';
 import type { CacheAdapter, ListedSession } from './types';
 
 export interface HostCache {
@@ -101,9 +102,6 @@ export function clearCache(cache: CacheAdapter, hostId: string): void {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function isSummary(value: unknown): value is SessionSummary {
   return (
     isRecord(value) &&
@@ -111,14 +109,6 @@ function isSummary(value: unknown): value is SessionSummary {
     typeof value.state === 'string' &&
     typeof value.lastActiveAt === 'string'
   );
-}
-
-function isItem(value: unknown): value is SessionItem {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.kind === 'string';
-}
-
-function isAgent(value: unknown): value is AgentInfo {
-  return isRecord(value) && typeof value.id === 'string' && typeof value.name === 'string' && Array.isArray(value.models);
 }
 
 function cachedStatus(value: unknown): HostStatus | null {

@@ -17,6 +17,7 @@ import {
   tagSessions,
   type StoreContext,
 } from './state';
+import { entriesOf, isAgent, isListable } from './shapes';
 import type { HostLink, HostRuntime, LogFields } from './types';
 
 const CACHE_DELAY_MS = 1500;
@@ -244,7 +245,7 @@ export async function refreshHost(ctx: StoreContext, hostId: string): Promise<vo
       keep(ctx, hostId);
     }),
     hostRequest(ctx, hostId, 'agents', {}).then((answer) => {
-      runtime.agents = Array.isArray(answer.agents) ? answer.agents : [];
+      runtime.agents = entriesOf(answer?.agents, isAgent);
       publish(ctx);
       keep(ctx, hostId);
     }),
@@ -257,7 +258,7 @@ export async function refreshSessionsOf(ctx: StoreContext, hostId: string): Prom
   // The host may have been unpaired or paired anew while the list travelled.
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
-  runtime.sessions = tagSessions(ctx, hostId, Array.isArray(answer.sessions) ? answer.sessions : []);
+  runtime.sessions = tagSessions(ctx, hostId, entriesOf(answer?.sessions, isListable));
   runtime.sessionsLoaded = true;
   publish(ctx, true);
   keep(ctx, hostId);

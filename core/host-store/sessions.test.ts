@@ -25,3 +25,31 @@ describe('openSession', () => {
     await expect(store.getState().openSession('s1')).rejects.toMatchObject({ code: 'not_found', message: 'no such session' });
   });
 });
+
+describe("a host's answers of the wrong shape", () => {
+  it('leaves out unreadable items of a page and keeps the rest', async () => {
+    const a = testPairing('A');
+    const good = { id: 'u1', kind: 'user', text: 'hi', at: 1 };
+    const { store, links } = await scriptedStore([a], {
+      answers: () => ({ 'session.get': () => ({ session: summary('s1'), items: [null, good, 7, { kind: 'user' }], start: 0 }) }),
+    });
+    links[0]!.goOnline('A');
+    await store.getState().openSession('s1');
+    expect(store.getState().open.s1!.items).toEqual([good]);
+  });
+
+  it('keeps only the agents and sessions it can show', async () => {
+    const a = testPairing('A');
+    const agent = { id: 'claude', name: 'Claude Code', models: [] };
+    const { store, links } = await scriptedStore([a], {
+      answers: () => ({
+        agents: () => ({ agents: [null, 'codex', { id: 'codex' }, agent] }),
+        'session.list': () => ({ sessions: [null, { title: 'no id' }, summary('s1')] }),
+      }),
+    });
+    links[0]!.goOnline('A');
+    await store.getState().refresh();
+    expect(store.getState().agents).toEqual([agent]);
+    expect(store.getState().sessions.map((session) => session.id)).toEqual(['s1']);
+  });
+});

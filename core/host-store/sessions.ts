@@ -27,6 +27,7 @@ import {
   setOpen,
   type StoreContext,
 } from './state';
+import { isItem, isRecord } from './shapes';
 import type { StartArgs } from './types';
 
 const PAGE = 80;
@@ -35,29 +36,34 @@ const BACK_READ_BUDGET = 2000;
 
 const noSuchSession = () => new RequestError('not_found', 'no such session');
 
-const isDetail = (answer: unknown): answer is SessionDetail =>
-  typeof answer === 'object' && answer !== null && Array.isArray((answer as SessionDetail).items);
+/** A host's page of a session with its unreadable items left out, or null for an answer that is no page. */
+function detailOf(answer: unknown): SessionDetail | null {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
+  const items: unknown[] = answer.items;
+  const detail = answer as unknown as SessionDetail;
+  return items.every(isItem) ? detail : { ...detail, items: items.filter(isItem) };
+}
 
 /** Asks the recorded host, else the current host and then the others in pairing order, until one answers. */
 async function findSession(ctx: StoreContext, id: string): Promise<{ hostId: string; detail: SessionDetail }> {
   const recorded = ctx.sessionHost.get(id);
   if (recorded !== undefined) {
-    const detail = await hostRequest(ctx, recorded, 'session.get', { id, limit: PAGE });
-    if (!isDetail(detail)) throw noSuchSession();
+    const detail = detailOf(await hostRequest(ctx, recorded, 'session.get', { id, limit: PAGE }));
+    if (!detail) throw noSuchSession();
     return { hostId: recorded, detail };
   }
   const current = ctx.store.getState().current;
   const order = [...ctx.runtimes.keys()].sort((a, b) => Number(b === current) - Number(a === current));
   let lastError: unknown = noSuchSession();
   for (const hostId of order) {
-    let detail: SessionDetail;
+    let detail: SessionDetail | null;
     try {
-      detail = await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE });
+      detail = detailOf(await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE }));
     } catch (error) {
       lastError = error;
       continue;
     }
-    if (!isDetail(detail)) throw noSuchSession();
+    if (!detail) throw noSuchSession();
     recordHost(ctx, id, hostId);
     return { hostId, detail };
   }
@@ -98,8 +104,8 @@ async function toTurnStart(ctx: StoreContext, hostId: string, id: string, why: '
   while (read < BACK_READ_BUDGET) {
     const entry = openEntry(ctx, id);
     if (!entry || !startsMidTurn(entry)) break;
-    const page = await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE });
-    if (!isDetail(page)) break;
+    const page = detailOf(await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE }));
+    if (!page) break;
     read += page.items.length;
     const now = openEntry(ctx, id);
     if (!now) break;
@@ -124,9 +130,9 @@ export function loadEarlier(ctx: StoreContext, id: string): Promise<void> {
     const entry = openEntry(ctx, id);
     if (!entry || entry.start <= 0) return;
     const hostId = hostOf(ctx, id);
-    const page = await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: PAGE });
+    const page = detailOf(await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: PAGE }));
     const now = openEntry(ctx, id);
-    if (!now || !isDetail(page)) return;
+    if (!now || !page) return;
     setOpen(ctx, id, withEarlier(now, page, true));
     await toTurnStart(ctx, hostId, id, 'earlier');
   });
