@@ -42,6 +42,7 @@ describe('fake host requests', () => {
     ['changes.list', { cwd: '/home/dev/orvelo-demo' }, 'files'],
     ['changes.diff', { cwd: '/home/dev/orvelo-demo', path: 'src/parser.ts' }, 'diff'],
     ['file.read', { path: 'README.md', cwd: '/home/dev/orvelo-demo' }, 'text'],
+    ['file.read', { path: '/home/dev/orvelo-demo/src/parser.ts' }, 'text'],
     ['file.search', { cwd: '/home/dev/orvelo-demo', query: 'pars' }, 'files'],
     ['dir.list', {}, 'dirs'],
     ['dir.list', { path: '/home/dev/orvelo-demo' }, 'parent'],

@@ -22,7 +22,7 @@
  *   host.connectedDevices()               how many devices are online now
  *   await host.goOffline(), await host.comeBack()
  *   host.setName(name)                    the name later connections are welcomed with
- *   await host.presentWrongKey(true)      reconnect under another static key (a host impostor)
+ *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor)
  *   host.close()
  *
  * Requests it answers: every request of the host protocol, over the in-memory model.
@@ -38,6 +38,7 @@ import {
   FAKE_AGENTS,
   FAKE_DIFF,
   FAKE_FILES,
+  FAKE_PROJECT,
   FAKE_PROJECTS,
   FAKE_QUOTAS,
   FAKE_STATUS,
@@ -244,11 +245,14 @@ export class FakeHost {
     this.side.setInfo({ name });
   }
 
-  /** Reconnects under a static key other than the one the links carry, or back under the real one. */
-  async presentWrongKey(on: boolean): Promise<void> {
+  /**
+   * Reconnects under a static key other than the one the links carry (a fresh one, or `impostor`),
+   * or back under the real one.
+   */
+  async presentWrongKey(on: boolean, impostor?: KeyPair): Promise<void> {
     const devices = this.side.devices();
     this.side.close();
-    this.keyPair = on ? generateKeyPair() : this.realKey;
+    this.keyPair = on ? (impostor ?? generateKeyPair()) : this.realKey;
     this.side = this.makeSide(devices);
     if (this.online) await this.connectSide();
   }
@@ -430,7 +434,8 @@ export class FakeHost {
         return { diff: FAKE_DIFF, truncated: false };
       case 'file.read': {
         const path = text('path');
-        const relative = path.startsWith('/') ? path.slice(path.indexOf('/', 1) + 1).replace(/^orvelo-demo\//, '') : path;
+        // Files live in the demo project; an absolute path names them under its folder.
+        const relative = path.startsWith(`${FAKE_PROJECT}/`) ? path.slice(FAKE_PROJECT.length + 1) : path;
         const content = FAKE_FILES[relative];
         if (content === undefined) throw new RequestError('not_found', 'no such file');
         return { path, text: content, size: content.length };

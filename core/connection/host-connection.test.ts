@@ -7,7 +7,7 @@ import { connectDevice, deviceLogs, sleep, waitForState, NodeWebSocket, TEST_DEV
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
 import { MAX_FRAME } from './frames';
 import { HostConnection } from './host-connection';
-import { generateKeyPair } from './keys';
+import { devicePsk, generateKeyPair, pairingTag } from './keys';
 import { decodePairing, encodePairing } from './pairing';
 import { randomBytes } from './random';
 
@@ -26,7 +26,11 @@ function keep(bytes: Uint8Array): void {
 }
 
 async function newHost(options: Partial<FakeHostOptions> = {}): Promise<FakeHost> {
-  const host = await createFakeHost({ relayUrl: relay.url, name: 'studio', sessions: [], log: (event, fields) => hostLogs.push({ event, fields }), ...options });
+  // The host's own static key pair too, so that its secret half is among what must never show.
+  const keyPair = options.keyPair ?? generateKeyPair();
+  keep(keyPair.secretKey);
+  keep(keyPair.publicKey);
+  const host = await createFakeHost({ relayUrl: relay.url, name: 'studio', sessions: [], log: (event, fields) => hostLogs.push({ event, fields }), ...options, keyPair });
   hosts.push(host);
   return host;
 }
@@ -37,14 +41,28 @@ function linkOf(host: FakeHost): string {
   secrets.add(link);
   secrets.add(link.slice(link.indexOf('#') + 1));
   keep(data.secret);
+  keep(pairingTag(data.secret));
   keep(data.hostKey);
   return link;
 }
 
 function device(options: Parameters<typeof connectDevice>[0]): TestDevice {
   const made = connectDevice(options);
+  const data = decodePairing(options.link);
   keep(made.key.secretKey);
   keep(made.key.publicKey);
+  // The key of the device's later connections, as both sides derive it.
+  keep(devicePsk(made.key.secretKey, options.hostKey ?? data.hostKey, data.hostId));
+  // Every failure the connection gives, also those a test does not look at.
+  const { connection } = made;
+  const ready = connection.ready.bind(connection);
+  const request = connection.request.bind(connection) as (name: string, args: object) => Promise<unknown>;
+  const noted = (error: unknown) => {
+    errorMessages.push((error as Error).message);
+    throw error;
+  };
+  connection.ready = () => ready().catch(noted);
+  (connection as { request: typeof request }).request = (name, args) => request(name, args).catch(noted);
   devices.push(made);
   return made;
 }
@@ -132,6 +150,33 @@ describe('pairing', () => {
     expect((await failure(made.connection.ready())).message).toBe('unpaired');
   });
 
+  it('takes the link again from the device that spent it but never heard the welcome', async () => {
+    const host = await newHost();
+    const link = linkOf(host);
+    let dropped = false;
+    relay.tamper((frame) => {
+      // The host's first sealed frame is its welcome.
+      if (dropped || frame.from !== 'host' || frame.data[0] !== 3) return [frame.data];
+      dropped = true;
+      return [];
+    });
+    const made = device({ link, timing: { handshakeTimeoutMs: 200 } });
+    expect(await made.connection.ready()).toMatchObject({ name: 'studio' });
+    expect(dropped).toBe(true);
+    expect(host.devices()).toHaveLength(1);
+    // Anyone else holding the link is still refused.
+    expect((await failure(device({ link }).connection.ready())).message).toBe('pairing-invalid');
+  });
+
+  it('answers a device that removes itself before turning it away', async () => {
+    const host = await newHost();
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+    await expect(made.connection.request('devices.remove', { id: host.devices()[0]!.id })).resolves.toEqual({});
+    expect(host.devices()).toEqual([]);
+    expect(await waitForState(made.connection, 'rejected')).toEqual({ status: 'rejected', reason: 'unpaired' });
+  });
+
   it.each([
     ['used', async (host: FakeHost) => {
       const link = linkOf(host);
@@ -162,7 +207,10 @@ describe('pairing', () => {
   it('fails with "handshake" against a host under another key, and sends it nothing more', async () => {
     const host = await newHost();
     const link = linkOf(host);
-    await host.presentWrongKey(true);
+    const impostor = generateKeyPair();
+    keep(impostor.secretKey);
+    keep(impostor.publicKey);
+    await host.presentWrongKey(true, impostor);
     const sent: RelayFrame[] = [];
     relay.tamper((frame) => {
       if (frame.from === 'device') sent.push(frame);
@@ -356,6 +404,24 @@ describe('lifecycle', () => {
     expect((await failure(connection.ready())).message).toBe('relay');
     expect(seen).toEqual(['rejected']);
     connection.close();
+  });
+
+  it('keeps the reason for ready() when a listener closes the connection on "rejected"', async () => {
+    const host = await newHost();
+    const data = decodePairing(linkOf(host));
+    const connection = new HostConnection({
+      relay: 'ws://relay.example.com',
+      hostId: data.hostId,
+      hostKey: data.hostKey,
+      device: generateKeyPair(),
+      info: TEST_DEVICE,
+      WebSocket: NodeWebSocket,
+    });
+    connection.onState((state) => {
+      if (state.status === 'rejected') connection.close();
+    });
+    const error = await failure(connection.ready());
+    expect([error.code, error.message]).toEqual(['rejected', 'relay']);
   });
 
   it('rejects ready() when closed, and leaves no socket or timer behind', async () => {

@@ -406,9 +406,11 @@ export class HostConnection {
     this.clearTimers();
     this.dropSocket();
     this.failPending('the host turned this device away');
+    // Waiters learn the reason before any listener runs: a listener that closes the connection on
+    // "rejected" would otherwise turn the reason into "offline".
+    this.failReady(new RequestError('rejected', reason));
     this.setState({ status: 'rejected', reason });
     this.log('conn.rejected', { reason });
-    this.failReady(new RequestError('rejected', reason));
   }
 
   private startKeepalive(): void {

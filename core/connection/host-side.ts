@@ -79,7 +79,12 @@ export interface PairingIssue {
   expiresAt: number;
 }
 
-type Offer = { tag: Uint8Array; secret: Uint8Array; expiresAt: number; state: 'open' | 'held' };
+/**
+ * A pairing link the host handed out. Once spent it still admits, until it expires, the one device
+ * that spent it: that device may have lost the connection before it heard the welcome, and would
+ * otherwise be told its link was used though the host has paired it.
+ */
+type Offer = { tag: Uint8Array; secret: Uint8Array; expiresAt: number; state: 'open' | 'held' | 'spent'; spentBy?: string };
 
 type Channel = {
   id: number;
@@ -90,6 +95,8 @@ type Channel = {
   /** A device pairing now: its public key and the offer it holds until its hello proves the secret. */
   pairing: { publicKey: Uint8Array; offer: Offer } | null;
   online: boolean;
+  /** Its device was removed by its own request: the channel ends once that request is answered. */
+  closeAfterAnswer?: boolean;
 };
 
 const OPEN = 1;
@@ -126,6 +133,8 @@ export class HostSide {
   private keepaliveTimer: ReturnType<typeof setInterval> | null = null;
   private relayListeners = new Set<(connected: boolean) => void>();
   private connected = false;
+  /** The channel whose request `onRequest` is working on synchronously right now. */
+  private asking: Channel | null = null;
 
   constructor(options: HostSideOptions) {
     if (!isRelayUrl(options.relay)) throw new Error('the relay must be a wss:// address');
@@ -196,9 +205,19 @@ export class HostSide {
 
   /** Forgets a device and disconnects it at once; its next connection is refused as "unpaired". */
   removeDevice(id: string): boolean {
-    if (!this.known.delete(id)) return false;
+    const removed = this.known.get(id);
+    if (!removed || !this.known.delete(id)) return false;
+    this.offers = this.offers.filter((offer) => offer.spentBy !== removed.publicKey);
     for (const channel of [...this.channels.values()]) {
-      if (channel.device?.id === id) this.closeChannel(channel, 'removed');
+      if (channel.device?.id !== id) continue;
+      // A device that removes itself (on leaving the host) still hears that it was done; it can
+      // send nothing more meanwhile.
+      if (channel === this.asking) {
+        channel.online = false;
+        channel.closeAfterAnswer = true;
+      } else {
+        this.closeChannel(channel, 'removed');
+      }
     }
     this.log('host.device_removed', {});
     this.devicesChanged();
@@ -376,7 +395,7 @@ export class HostSide {
     }
     const publicKey = handshake.remoteStatic!;
     if (typeof hello.pairing === 'string') {
-      const offer = this.takeOffer(hello.pairing);
+      const offer = this.takeOffer(hello.pairing, publicKey);
       if (!offer) {
         this.log('host.pairing_refused', {});
         this.rejectChannel(channel, 'pairing-invalid');
@@ -425,15 +444,17 @@ export class HostSide {
     if (channel.pairing) {
       // The hello decrypted, so the device holds the secret: the offer is spent and the device known.
       const { publicKey, offer } = channel.pairing;
-      this.offers = this.offers.filter((each) => each !== offer);
+      offer.state = 'spent';
+      offer.spentBy = toBase64Url(publicKey);
       channel.pairing = null;
+      const id = deviceIdOf(publicKey);
       const device: HostDevice = {
-        id: deviceIdOf(publicKey),
+        id,
         publicKey: toBase64Url(publicKey),
         name: textOr(info.name, 'Device'),
         kind: textOr(info.kind, 'unknown', 20),
         app: textOr(info.app, '', 20),
-        pairedAt: at,
+        pairedAt: this.known.get(id)?.pairedAt ?? at,
         lastSeenAt: at,
       };
       this.known.set(device.id, device);
@@ -460,7 +481,14 @@ export class HostSide {
     device.lastSeenAt = this.now();
     let reply: object;
     try {
-      const ok = await this.options.onRequest({ name, args, device });
+      let answer: unknown;
+      this.asking = channel;
+      try {
+        answer = this.options.onRequest({ name, args, device });
+      } finally {
+        this.asking = null;
+      }
+      const ok = await answer;
       reply = { type: 'answer', id, ok: ok ?? {} };
     } catch (error) {
       const code = error instanceof RequestError ? error.code : 'error';
@@ -468,10 +496,12 @@ export class HostSide {
       reply = { type: 'answer', id, error: { code, message: text } };
     }
     // The device may have gone, or reconnected on a new channel, while the answer was worked out.
-    if (this.channels.get(channel.id) === channel && channel.online) this.sendSealed(channel, reply);
+    const current = this.channels.get(channel.id) === channel;
+    if (current && (channel.online || channel.closeAfterAnswer)) this.sendSealed(channel, reply);
+    if (current && channel.closeAfterAnswer) this.closeChannel(channel, 'removed');
   }
 
-  private takeOffer(tagText: string): Offer | null {
+  private takeOffer(tagText: string, publicKey: Uint8Array): Offer | null {
     this.dropExpiredOffers();
     let tag: Uint8Array;
     try {
@@ -480,10 +510,12 @@ export class HostSide {
       return null;
     }
     for (const offer of this.offers) {
-      if (offer.state === 'open' && sameBytes(offer.tag, tag)) {
+      if (!sameBytes(offer.tag, tag)) continue;
+      if (offer.state === 'open') {
         offer.state = 'held';
         return offer;
       }
+      if (offer.state === 'spent' && offer.spentBy === toBase64Url(publicKey)) return offer;
     }
     return null;
   }
@@ -494,7 +526,7 @@ export class HostSide {
   }
 
   private releaseOffer(channel: Channel): void {
-    if (channel.pairing) channel.pairing.offer.state = 'open';
+    if (channel.pairing?.offer.state === 'held') channel.pairing.offer.state = 'open';
     channel.pairing = null;
   }
 

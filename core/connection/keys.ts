@@ -22,8 +22,8 @@ export function keyPairFromSecret(secretKey: Uint8Array): KeyPair {
 
 /**
  * The pre-shared key of a paired device's later connections. Both sides can form it (the device
- * from its own secret key, the host from its own), so the device stores nothing beyond its key
- * pair, and the host fixes it in the device's record when the pairing succeeds.
+ * from its own secret key, the host from its own), so neither keeps more than it already does: the
+ * device its key pair, the host the device's public key, recorded when the pairing succeeds.
  */
 export function devicePsk(ownSecretKey: Uint8Array, otherPublicKey: Uint8Array, hostId: Uint8Array): Uint8Array {
   const shared = x25519.getSharedSecret(ownSecretKey, otherPublicKey);

@@ -32,6 +32,8 @@ describe('decodePairing', () => {
     ['version 0', withBytes((copy) => ((copy[0] = 0), copy))],
     ['a relay that is not wss', encodeWithRelay('ws://relay.orvelo.app')],
     ['a relay with a query', encodeWithRelay('wss://relay.orvelo.app/?a=1')],
+    ['a short word whose first byte reads as a later version', 'abcd'],
+    ['the fragment of another web page', 'https://example.com/docs#installation'],
   ])('refuses %s without repeating it', (_name, text) => {
     let message = '';
     try {

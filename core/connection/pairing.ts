@@ -9,6 +9,7 @@ export const PAIRING_VERSION = 1;
 export const HOST_ID_LENGTH = 16;
 const KEY_LENGTH = 32;
 const HEADER_LENGTH = 1 + HOST_ID_LENGTH + KEY_LENGTH + KEY_LENGTH + 1;
+const MIN_LINK_LENGTH = 1 + HOST_ID_LENGTH + KEY_LENGTH + KEY_LENGTH;
 
 // Messages name what is wrong and never repeat the text: it holds the pairing secret.
 const NOT_A_LINK = 'not a pairing link';
@@ -47,7 +48,9 @@ export function decodePairing(text: string): PairingData {
     throw new Error(NOT_A_LINK);
   }
   if (bytes.length === 0) throw new Error(NOT_A_LINK);
-  if (bytes[0]! > PAIRING_VERSION) throw new Error('this pairing link is from a newer version of the app');
+  // Any version carries at least a host id, a host key and a secret; a shorter text (a stray word,
+  // the fragment of some other web page) is no link at all, whatever its first byte happens to be.
+  if (bytes[0]! > PAIRING_VERSION && bytes.length >= MIN_LINK_LENGTH) throw new Error('this pairing link is from a newer version of the app');
   if (bytes[0] !== PAIRING_VERSION || bytes.length < HEADER_LENGTH) throw new Error(NOT_A_LINK);
   const relayLength = bytes[HEADER_LENGTH - 1]!;
   if (bytes.length !== HEADER_LENGTH + relayLength) throw new Error(NOT_A_LINK);
