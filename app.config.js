@@ -24,7 +24,7 @@ module.exports = {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host: pairingSite, pathPrefix: '/pair' }],
+          data: [{ scheme: 'https', host: pairingSite, path: '/pair' }],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -58,3 +58,14 @@ describe('followLinks', () => {
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('the links that open the app', () => {
+  it('are the app scheme and the pairing site\'s "/pair" page alone, not every path that begins so', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { expo } = require('../app.config.js');
+    expect(expo.scheme).toBe('orvelo');
+    expect(expo.android.intentFilters).toEqual([
+      expect.objectContaining({ action: 'VIEW', data: [{ scheme: 'https', host: 'orvelo.app', path: '/pair' }] }),
+    ]);
+  });
+});

@@ -1,5 +1,6 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useHost, useLock, usePrefs } from '../services';
 import * as native from '../testing/native';
@@ -69,12 +70,16 @@ describe('the lock cover', () => {
     native.state.auth = { success: false };
     await lock();
     const windows = screen.UNSAFE_getAllByType(Modal);
-    const cover = windows[windows.length - 1]!;
+    expect(windows).toHaveLength(2);
+    const [sheet, cover] = windows as [ReactTestInstance, ReactTestInstance];
+    // The window shown last lies above the others: the cover's, holding the cover itself.
+    expect(within(sheet).getByText(/Copy the whole link/, { includeHiddenElements: true })).toBeTruthy();
     expect(cover.props.visible).toBe(true);
-    expect(screen.getByText('Orvelo is locked')).toBeTruthy();
+    expect(within(cover).getByText('Orvelo is locked')).toBeTruthy();
     act(() => cover.props.onRequestClose());
     expect(screen).toHavePathname('/connect');
-    expect(screen.getByText('Orvelo is locked')).toBeTruthy();
+    expect(within(cover).getByText('Orvelo is locked')).toBeTruthy();
+    expect(within(sheet).getByText(/Copy the whole link/, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('hides the routes beneath from accessibility services while locked', async () => {

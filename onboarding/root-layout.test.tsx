@@ -66,6 +66,17 @@ describe('link logging', () => {
     expect(lines().join('\n')).not.toMatch(/SECRET/);
   });
 
+  it('keeps the query and fragment of the link that opened a route out of every line', async () => {
+    const url = '/sessions/s9?first=SECRETQUERY#SECRETFRAGMENT';
+    const lines = logSince();
+    const view = await openApp(url, `orvelo:/${url}`);
+    expect(screen).toHavePathname('/sessions/s9');
+    expect(view.getSearchParams()).toMatchObject({ first: 'SECRETQUERY' });
+    expect(eventsOf(lines(), 'nav')).toEqual([expect.stringMatching(/to=\/sessions\/s9 /)]);
+    expect(eventsOf(lines(), 'app.link')).toEqual([expect.stringMatching(/^scheme=orvelo to=sessions\/s9 start=true /)]);
+    expect(lines().join('\n')).not.toMatch(/SECRET/);
+  });
+
   it('logs no link at start when the app was started without one', async () => {
     const lines = logSince();
     await openApp('/');
