@@ -40,6 +40,16 @@ describe('the camera permission', () => {
     expect(deniedPage()).toBe(!granted);
   });
 
+  it('shows the denied page when the permission request fails', async () => {
+    native.state.cameraPermission = UNDECIDED;
+    native.state.cameraAnswer = new Error('no camera service');
+    const lines = logSince();
+    await openScan();
+    expect(deniedPage()).toBe(true);
+    expect(cameraShown()).toBe(false);
+    expect(eventsOf(lines(), 'scan.permission_failed')).toEqual([expect.stringContaining('no camera service')]);
+  });
+
   it('shows the denied page at once, without asking, when it may not be asked for again', async () => {
     native.state.cameraPermission = REFUSED_FOR_GOOD;
     const lines = logSince();

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Btn, Icon, NavBar, RoundBtn, Screen, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { cover, useTheme } from '../kit/theme';
-import { appLog, useT } from '../services';
+import { appLog, describe, useT } from '../services';
 import { isPairingCode, pairingData } from './pairing';
 
 /** How long the not-a-pairing-code hint stays after the last sighting of such a code. */
@@ -54,10 +54,18 @@ function usePermission(): { granted: boolean; deniedPage: boolean } {
   useEffect(() => {
     if (!known || granted || !canAskAgain || asked.current) return;
     asked.current = true;
-    void request().then((answer: Permission) => {
-      appLog('scan.permission', { granted: answer.granted, canAskAgain: answer.canAskAgain });
-      if (visiting.current) setDenied(!answer.granted);
-    });
+    request().then(
+      (answer: Permission) => {
+        appLog('scan.permission', { granted: answer.granted, canAskAgain: answer.canAskAgain });
+        if (visiting.current) setDenied(!answer.granted);
+      },
+      // A request the platform could not make leaves the camera unusable: the denied page at
+      // least offers pasting the link and the system settings.
+      (error: unknown) => {
+        appLog('scan.permission_failed', describe(error));
+        if (visiting.current) setDenied(true);
+      },
+    );
   }, [known, granted, canAskAgain, request]);
 
   return { granted, deniedPage: denied || (known && !granted && !canAskAgain) };

@@ -13,7 +13,7 @@ export const state: {
   modelName: string | null;
   cameraPermission: CameraPermission;
   /** What the user answers the next camera permission request; null keeps the permission as it is. */
-  cameraAnswer: CameraPermission | null;
+  cameraAnswer: CameraPermission | Error | null;
   /** How the next share ends: its answer, or an Error that is thrown instead. */
   shareAnswer: { action: string } | Error;
   /** The messages handed to the share sheet. */

@@ -179,6 +179,8 @@ const camera = {
   useCameraPermissions: () => {
     const [permission, setPermission] = React.useState(state.cameraPermission);
     const request = async () => {
+      // An Error as the answer stands for a platform whose permission request fails.
+      if (state.cameraAnswer instanceof Error) throw state.cameraAnswer;
       if (state.cameraAnswer) state.cameraPermission = state.cameraAnswer;
       setPermission(state.cameraPermission);
       return state.cameraPermission;
