@@ -1,0 +1,147 @@
+// Pairing attempts: one link, one attempt, watched for 20 s. Attempts are shared by every pair
+// screen of the app run, so two screens (or two drawings) showing one link start one pairing.
+import { decodePairing, RequestError, toBase64Url, type ConnState, type HostInfo } from '../core';
+
+export type PairWhy = 'notLink' | 'newer' | 'used' | 'handshake' | 'refused' | 'relay' | 'host' | 'unsaved';
+
+export type PairOutcome = { step: 'done' } | { step: 'failed'; why: PairWhy };
+
+/** `null` when the attempt was superseded by a newer one. */
+export type AttemptResult = PairOutcome | null;
+
+/** How long a pairing may take before the pending connection is judged. */
+export const PAIR_WATCH_MS = 20000;
+
+/** What an attempt needs of the host store's current record. */
+export interface PairingStore {
+  pair(link: string): Promise<HostInfo>;
+  pairingState(): ConnState | null;
+  cancelPair(): void;
+  unpair(hostId?: string): Promise<void>;
+  current: string;
+  hosts: readonly { id: string }[];
+}
+
+export type PairLog = (event: string, fields: Record<string, string | number>, level?: 'info' | 'warn') => void;
+
+export interface AttemptDeps {
+  store(): PairingStore;
+  log: PairLog;
+  now?: () => number;
+  watchMs?: number;
+}
+
+const DONE: PairOutcome = { step: 'done' };
+const failed = (why: PairWhy): PairOutcome => ({ step: 'failed', why });
+
+const isNewer = (error: unknown): boolean => error instanceof Error && /newer/i.test(error.message);
+
+/** The reason a failure of the store's `pair` is shown under. */
+export function failureOf(error: unknown): PairWhy {
+  if (!(error instanceof RequestError)) return 'notLink';
+  if (error.message === 'pairing-invalid') return 'used';
+  if (error.message === 'handshake') return 'handshake';
+  return 'refused';
+}
+
+const SCHEME = /^[A-Za-z0-9_]+:\/\//;
+
+/** The host part of the link's relay address ("" for a text that is no link), for the failure texts. */
+export function relayOf(text: string): string {
+  let relay: string;
+  try {
+    relay = decodePairing(text).relay;
+  } catch {
+    return '';
+  }
+  const rest = relay.replace(SCHEME, '');
+  const slash = rest.indexOf('/');
+  return slash >= 0 ? rest.slice(0, slash) : rest;
+}
+
+type Settled = { ok: true } | { ok: false; why: PairWhy };
+
+const WATCH_ENDED = Symbol('watch ended');
+
+export function createAttempts({ store, log, now = Date.now, watchMs = PAIR_WATCH_MS }: AttemptDeps) {
+  let counter = 0;
+  let running: { link: string; outcome: Promise<AttemptResult> } | null = null;
+
+  // Once the link has decoded, the store fails only with `RequestError`s until it has paired in
+  // memory; any other failure is its write of the pairings, after which the new host lives in
+  // memory only. Kept so, the screen would call it paired though the next start will not find it,
+  // and a second `pair` with the same link would answer from that unsaved connection. So the
+  // pairing is forgotten again and reported as not saved.
+  async function whyOf(error: unknown, hostId: string): Promise<PairWhy> {
+    if (error instanceof RequestError) return failureOf(error);
+    const state = store();
+    if (state.current === hostId && state.hosts.some((host) => host.id === hostId)) {
+      try {
+        await state.unpair(hostId);
+      } catch {
+        // The memory is clean even when this write fails too; the stored list never held the pairing.
+      }
+    }
+    return 'unsaved';
+  }
+
+  async function pairOnce(link: string, isCurrent: () => boolean): Promise<AttemptResult> {
+    let hostId: string;
+    try {
+      hostId = toBase64Url(decodePairing(link).hostId);
+    } catch (error) {
+      return failed(isNewer(error) ? 'newer' : 'notLink');
+    }
+    // Settles, never rejects: a failure nobody waits for any more (after the watch) goes nowhere.
+    const settled: Promise<Settled> = (async () => store().pair(link))().then(
+      () => ({ ok: true }),
+      async (error: unknown) => ({ ok: false, why: await whyOf(error, hostId) }),
+    );
+    const outcomeOf = (result: Settled): AttemptResult => {
+      if (result.ok) return DONE;
+      return isCurrent() ? failed(result.why) : null;
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = new Promise<typeof WATCH_ENDED>((resolve) => {
+      timer = setTimeout(resolve, watchMs, WATCH_ENDED);
+    });
+    try {
+      const first = await Promise.race([settled, watch]);
+      if (first !== WATCH_ENDED) return outcomeOf(first);
+      if (!isCurrent()) return null;
+      const pending = store().pairingState();
+      if (pending && pending.status !== 'online') {
+        // Cancelled so that "Try again" starts from a fresh connection.
+        store().cancelPair();
+        return failed(pending.status === 'host-offline' ? 'host' : 'relay');
+      }
+      // Online, or asking the connection of a host paired before: that answer is worth waiting for.
+      return outcomeOf(await settled);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  function attempt(link: string): Promise<AttemptResult> {
+    if (running && running.link === link) return running.outcome;
+    counter += 1;
+    const n = counter;
+    const start = now();
+    log('pair.start', { attempt: n });
+    const outcome = pairOnce(link, () => counter === n).then((result) => {
+      if (result === null) log('pair.superseded', { attempt: n });
+      else if (result.step === 'done') log('pair.ok', { attempt: n, ms: now() - start });
+      else log('pair.failed', { attempt: n, why: result.why, ms: now() - start }, 'warn');
+      return result;
+    });
+    const entry = { link, outcome };
+    running = entry;
+    const clear = () => {
+      if (running === entry) running = null;
+    };
+    outcome.then(clear, clear);
+    return outcome;
+  }
+
+  return { attempt, pairOnce };
+}

@@ -1,0 +1,247 @@
+// The pair screen: runs one pairing attempt for the link it was given and shows how it went, as
+// a working screen, one of the failure screens, or the done screen with what the host offers.
+import * as Clipboard from 'expo-clipboard';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { Btn, Eye, Footer, Screen, Txt, type EyeState } from '../kit';
+import { appLog, describe, useHost, usePrefs, useT } from '../services';
+import { CommandBox } from './command-box';
+import { createAttempts, failureOf, relayOf, type PairOutcome, type PairWhy } from './pair-attempt';
+import { defaultChoiceOf, factsOf, PairFacts, type Fact } from './pair-facts';
+
+// Held once for the app run, so every pair screen showing one link shares one attempt.
+export const { attempt, pairOnce } = createAttempts({ store: () => useHost.getState(), log: appLog });
+
+const PAIR_COMMAND = 'npx orvelo pair';
+const STATUS_COMMAND = 'npx orvelo status';
+
+/** The host command a failure asks the user to run, where there is one. */
+const COMMAND_OF: Partial<Record<PairWhy, string>> = {
+  used: PAIR_COMMAND,
+  handshake: PAIR_COMMAND,
+  refused: PAIR_COMMAND,
+  host: STATUS_COMMAND,
+  // The link's secret is spent by the pairing that could not be kept.
+  unsaved: PAIR_COMMAND,
+};
+
+/** How long "Copied" shows after the last copy. */
+const COPIED_MS = 1600;
+
+export type PairState = { step: 'working' } | PairOutcome;
+
+const WORKING: PairState = { step: 'working' };
+
+const firstOf = (value: string | string[] | undefined): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+/**
+ * The text to pair with: the `link` parameter, completed by the fragment of an opening link when it
+ * has no "#" of its own, else "#" and that fragment; "" when there is neither.
+ */
+export function linkTextOf(link: string, fragment: string): string {
+  if (link !== '') return link.includes('#') || fragment === '' ? link : `${link}#${fragment}`;
+  return fragment === '' ? '' : `#${fragment}`;
+}
+
+function PairFrame({ eye, success = false, title, text, footer, children }: { eye: ReactNode; success?: boolean; title: string; text: string; footer?: ReactNode; children?: ReactNode }) {
+  return (
+    <Screen footer={footer}>
+      <ScrollView
+        style={{ flex: 1 }}
+        alwaysBounceVertical={false}
+        overScrollMode="never"
+        contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 14 }}
+      >
+        {eye}
+        <Txt variant={success ? 'title' : 'title2'} accessibilityRole="header" style={{ textAlign: 'center', marginTop: 10 }}>
+          {title}
+        </Txt>
+        {text !== '' ? (
+          <Txt variant={success ? 'sub' : 'body'} color="fg2" style={{ textAlign: 'center' }}>
+            {text}
+          </Txt>
+        ) : null}
+        {children ? <View style={{ alignSelf: 'stretch', marginTop: 10 }}>{children}</View> : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const EYE_SIZE = 96;
+
+function PairEye({ state, level, levels }: { state: EyeState; level?: number; levels?: number }) {
+  return <Eye size={EYE_SIZE} state={state} level={level} levels={levels} />;
+}
+
+export function PairWorking({ hostOffline }: { hostOffline: boolean }) {
+  const t = useT();
+  return (
+    <PairFrame
+      eye={<PairEye state="running" />}
+      title={t('onboarding.pair.working')}
+      text={t(hostOffline ? 'onboarding.pair.workingHost' : 'onboarding.pair.workingRelay')}
+    />
+  );
+}
+
+function PairCommand({ command }: { command: string }) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const copy = () => {
+    Clipboard.setStringAsync(command).catch((error: unknown) => appLog('pair.copy_failed', describe(error)));
+    setCopied(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCopied(false);
+    }, COPIED_MS);
+  };
+  return <CommandBox command={command} copied={copied} onCopy={copy} />;
+}
+
+export type FailedActions = { retry(): void; scan(): void; back(): void; paste(): void; sessions(): void };
+
+type PairFailedProps = { why: PairWhy; relay: string; paired: boolean; actions: FailedActions };
+
+export function PairFailed({ why, relay, paired, actions }: PairFailedProps) {
+  const t = useT();
+  const command = COMMAND_OF[why];
+  // Relay and host failures are worth a second try as they stand; the others need another link.
+  const network = why === 'relay' || why === 'host';
+  const first = network ? (
+    <Btn title={t('common.retry')} onPress={actions.retry} full />
+  ) : (
+    <Btn title={t('onboarding.pair.scanAgain')} icon="qr" onPress={actions.scan} full />
+  );
+  const second = paired ? (
+    <Btn kind="plain" title={t('onboarding.pair.sessions')} onPress={actions.sessions} />
+  ) : network ? (
+    <Btn kind="plain" title={t('common.back')} onPress={actions.back} />
+  ) : (
+    <Btn kind="plain" title={t('onboarding.pair.pasteLink')} onPress={actions.paste} />
+  );
+  return (
+    <PairFrame
+      eye={<PairEye state="off" />}
+      title={t(`onboarding.pair.${why}.title`)}
+      text={t(`onboarding.pair.${why}.text`, { relay })}
+      footer={
+        <Footer style={{ paddingHorizontal: 24, gap: 6, alignItems: 'center' }}>
+          {first}
+          {second}
+        </Footer>
+      }
+    >
+      {command ? <PairCommand command={command} /> : null}
+    </PairFrame>
+  );
+}
+
+type PairDoneProps = { name: string; facts: readonly Fact[]; lit: { level: number; levels: number }; onStart(): void };
+
+export function PairDone({ name, facts, lit, onStart }: PairDoneProps) {
+  const t = useT();
+  return (
+    <PairFrame
+      success
+      eye={<PairEye state="done" level={lit.level} levels={lit.levels} />}
+      title={t('onboarding.pair.done')}
+      text={name}
+      footer={
+        <Footer style={{ paddingHorizontal: 24 }}>
+          <Btn title={t('onboarding.pair.start')} size="large" onPress={onStart} full />
+        </Footer>
+      }
+    >
+      <PairFacts facts={facts} />
+    </PairFrame>
+  );
+}
+
+function PairDoneScreen() {
+  const t = useT();
+  const router = useRouter();
+  const name = useHost((state) => state.hostName);
+  const status = useHost((state) => state.status);
+  const agents = useHost((state) => state.agents);
+  const agent = usePrefs((prefs) => prefs.agent);
+  const model = usePrefs((prefs) => prefs.model);
+  const effort = usePrefs((prefs) => prefs.effort);
+  const permission = usePrefs((prefs) => prefs.permission);
+  const choice = useMemo(() => defaultChoiceOf(agents, { agent, model, effort, permission }), [agents, agent, model, effort, permission]);
+  const start = () => {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace('/sessions');
+    router.push('/sessions/new');
+  };
+  return <PairDone name={name} facts={factsOf(status, agents, choice, t)} lit={choice.lit} onStart={start} />;
+}
+
+function PairFailedScreen({ why, link, retry }: { why: PairWhy; link: string; retry(): void }) {
+  const router = useRouter();
+  const paired = useHost((state) => state.phase === 'paired');
+  const actions: FailedActions = {
+    retry,
+    scan: () => router.replace('/scan'),
+    back: () => router.replace('/connect'),
+    paste: () => router.replace({ pathname: '/connect', params: { paste: '1' } }),
+    sessions: () => router.replace('/sessions'),
+  };
+  return <PairFailed why={why} relay={relayOf(link)} paired={paired} actions={actions} />;
+}
+
+function PairWorkingScreen() {
+  // The pending connection is not part of the store's record; each change of the store is a
+  // chance that its state moved, and the snapshot is read then.
+  const hostOffline = useHost((state) => state.pairingState()?.status === 'host-offline');
+  return <PairWorking hostOffline={hostOffline} />;
+}
+
+/** The screen of "/pair". */
+export function Pair() {
+  const params = useLocalSearchParams<{ link?: string | string[]; '#'?: string | string[] }>();
+  const [link] = useState(() => linkTextOf(firstOf(params.link), firstOf(params['#'])));
+  const phase = useHost((state) => state.phase);
+  const [state, setState] = useState<PairState>(WORKING);
+  const mounted = useRef(true);
+  const runs = useRef(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(() => {
+    runs.current += 1;
+    const run = runs.current;
+    setState(WORKING);
+    const take = (outcome: PairOutcome | null) => {
+      if (outcome && mounted.current && runs.current === run) setState(outcome);
+    };
+    attempt(link).then(take, (error: unknown) => take({ step: 'failed', why: failureOf(error) }));
+  }, [link]);
+
+  useEffect(() => {
+    // Pairings restored at start must be known first: a link of a host paired before is asked on
+    // that host's own connection.
+    if (link === '' || phase === 'loading' || started.current) return;
+    started.current = true;
+    run();
+  }, [link, phase, run]);
+
+  if (link === '') return <Redirect href="/" />;
+  if (state.step === 'working') return <PairWorkingScreen />;
+  if (state.step === 'failed') return <PairFailedScreen why={state.why} link={link} retry={run} />;
+  return <PairDoneScreen />;
+}

@@ -1,0 +1,123 @@
+// The far ends of a pairing for the app's end-to-end tests: the phone's sockets, a relay that
+// never answers, a host that turns every pairing away, and links to any of them. Everything
+// listens on 127.0.0.1 only.
+import { createServer, type Server, type Socket } from 'net';
+
+import { render } from '@testing-library/react-native';
+import { ExpoRoot } from 'expo-router';
+import { store as routerStore } from 'expo-router/build/global-state/router-store';
+import { getMockContext } from 'expo-router/testing-library';
+import { createElement } from 'react';
+import { WebSocket } from 'ws';
+
+import { toBase64Url } from '../core/base64url';
+import { encodePairing, generateKeyPair } from '../core/connection';
+import { randomBytes } from '../core/connection/random';
+
+type SocketGlobal = { WebSocket?: unknown };
+
+/**
+ * Gives the app Node's WebSocket for the test file. The app's connections take the platform's
+ * global one, whose native side the test environment replaces with a stand-in that never connects.
+ */
+export function withNodeSockets(): void {
+  const global = globalThis as SocketGlobal;
+  let before: unknown;
+  beforeAll(() => {
+    before = global.WebSocket;
+    global.WebSocket = WebSocket;
+  });
+  afterAll(() => {
+    global.WebSocket = before;
+  });
+}
+
+/**
+ * Draws the app's real route table at a route, as `renderRouter` does but on real timers:
+ * `renderRouter` switches to fake ones, and the connections here run on real sockets, whose
+ * timers must run on the clock the sockets do.
+ */
+export function openRoutes(url: string) {
+  // The route modules are loaded as they are needed, at once, as `renderRouter` has them.
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  const view = render(createElement(ExpoRoot, { context: getMockContext('./routes'), location: url }));
+  return Object.assign(view, {
+    pathname: (): string => routerStore.getRouteInfo().pathname,
+    params: (): Record<string, string | string[]> => routerStore.getRouteInfo().params,
+  });
+}
+
+/** A pairing link's data for a host id on a relay, with a fresh host key and secret. */
+export function linkTo(relayUrl: string, hostId: Uint8Array = randomBytes(16)): string {
+  return encodePairing({ hostId, hostKey: generateKeyPair().publicKey, secret: randomBytes(32), relay: relayUrl });
+}
+
+/** The data of a link made by a newer version: only its version byte differs in kind. */
+export function newerLink(): string {
+  const bytes = randomBytes(120);
+  bytes[0] = 2;
+  return toBase64Url(bytes);
+}
+
+export interface SilentRelay {
+  url: string;
+  /** How many connections it took and left hanging. */
+  accepted(): number;
+  close(): Promise<void>;
+}
+
+/** A TCP server that accepts every connection and never answers the WebSocket upgrade. */
+export function startSilentRelay(): Promise<SilentRelay> {
+  const sockets = new Set<Socket>();
+  let accepted = 0;
+  const server: Server = createServer((socket) => {
+    accepted += 1;
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        url: `ws://127.0.0.1:${port}`,
+        accepted: () => accepted,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+export interface RefusingHost {
+  /** A pairing link's data for this host. */
+  link(): string;
+  close(): void;
+}
+
+/**
+ * A host on a real relay that turns away every device that opens a channel to it, with the reason
+ * given, as a host refuses a device it does not want.
+ */
+export function startRefusingHost(relayUrl: string, reason: string): Promise<RefusingHost> {
+  const hostId = randomBytes(16);
+  const socket = new WebSocket(`${relayUrl}/v1/host/${toBase64Url(hostId)}`);
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    const message = JSON.parse(data.toString()) as { type?: string; channel?: number };
+    if (message.type === 'open') socket.send(JSON.stringify({ type: 'reject', channel: message.channel, reason }));
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('open', () =>
+      resolve({
+        link: () => linkTo(relayUrl, hostId),
+        close: () => socket.close(),
+      }),
+    );
+  });
+}
