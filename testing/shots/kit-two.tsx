@@ -1,32 +1,15 @@
 // The UI kit's sheets for the loading placeholders, quotas, QR code, Dial, Composer and menus.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Card, ChatSkeleton, Composer, Dial, Qr, QuickBar, QuotaBar, QuotaSkeleton, RowsSkeleton, SessionRowsSkeleton, Txt, UsageSkeleton } from '../../kit';
 import { Menu } from '../../kit/menu';
 import { useTheme } from '../../kit/theme';
+import { Label, Page } from './page';
 
 const noop = () => {};
 const LINK = 'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
 const EFFORTS = ['low', 'medium', 'high', 'xhigh', 'max'];
-
-function Page({ title, children, gap = 14 }: { title: string; children: ReactNode; gap?: number }) {
-  const theme = useTheme();
-  return (
-    <View style={{ flex: 1, backgroundColor: theme.bg, padding: 16, gap }}>
-      <Txt variant="title2">{title}</Txt>
-      {children}
-    </View>
-  );
-}
-
-function Label({ children }: { children: ReactNode }) {
-  return (
-    <Txt variant="caption" color="fg3">
-      {children}
-    </Txt>
-  );
-}
 
 export function SkeletonsSheet() {
   return (

@@ -1,5 +1,4 @@
 // The UI kit's sheets: every piece in its forms, for the light and the dark picture.
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -33,26 +32,9 @@ import { ICONS } from '../../kit/icon-drawings';
 import { Switch } from '../../kit/pressable';
 import { useTheme } from '../../kit/theme';
 import { TONES } from '../../kit/tones';
+import { Label, Page } from './page';
 
 const noop = () => {};
-
-function Page({ title, children, gap = 14 }: { title: string; children: ReactNode; gap?: number }) {
-  const theme = useTheme();
-  return (
-    <View style={{ flex: 1, backgroundColor: theme.bg, padding: 16, gap }}>
-      <Txt variant="title2">{title}</Txt>
-      {children}
-    </View>
-  );
-}
-
-function Label({ children }: { children: ReactNode }) {
-  return (
-    <Txt variant="caption" color="fg3">
-      {children}
-    </Txt>
-  );
-}
 
 const ICON_NAMES = Object.keys(ICONS) as IconName[];
 const GLYPH_NAMES = Object.keys(GLYPHS) as GlyphName[];
