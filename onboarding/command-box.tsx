@@ -1,7 +1,39 @@
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { monoFont, RoundBtn, Txt } from '../kit';
-import { useT } from '../services';
+import { appLog, describe, useT } from '../services';
+
+/** How long "Copied" shows after the last copy. */
+export const COPIED_MS = 1600;
+
+/**
+ * Copying a text with "Copied" shown for 1600 ms after the last copy; the timer goes with the
+ * screen. A clipboard that refuses the text is logged under `failedEvent`.
+ */
+export function useCopied(failedEvent: string, { haptic = false } = {}) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const copy = (text: string) => {
+    Clipboard.setStringAsync(text).catch((error: unknown) => appLog(failedEvent, describe(error)));
+    if (haptic) void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+    setCopied(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCopied(false);
+    }, COPIED_MS);
+  };
+  return { copied, copy };
+}
 
 /** A host command as a terminal shows it: dark in both themes, selectable, with a copy button. */
 export function CommandBox({ command, copied, onCopy }: { command: string; copied: boolean; onCopy: () => void }) {

@@ -1,19 +1,14 @@
-import * as Clipboard from 'expo-clipboard';
-import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { Share, View } from 'react-native';
 
 import { Btn, Footer, NavBar, RoundBtn, Screen, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
 import { appLog, describe, useT } from '../services';
-import { CommandBox } from './command-box';
+import { CommandBox, useCopied } from './command-box';
 import { SOURCE } from './legal-docs';
 
 /** The host command, exactly as typed in a terminal. */
 export const INSTALL_COMMAND = 'npx orvelo';
-/** How long "Copied" shows after the last copy. */
-export const COPIED_MS = 1600;
 /** What the share sheet sends: the command, and where the project lives, on two lines. */
 export const SHARE_MESSAGE = `${INSTALL_COMMAND}\n${SOURCE}`;
 
@@ -24,29 +19,6 @@ const STEPS = [
 ] as const;
 
 const isCancel = (error: unknown): boolean => error instanceof Error && error.name === 'AbortError';
-
-/** "Copied" for 1600 ms after the last copy; the timer goes with the screen. */
-function useCopy() {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const copy = (text: string) => {
-    void Clipboard.setStringAsync(text);
-    void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
-    setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setCopied(false);
-    }, COPIED_MS);
-  };
-  return { copied, copy };
-}
 
 function Step({ number, title, text, last }: { number: number; title: string; text: string; last: boolean }) {
   const theme = useTheme();
@@ -74,7 +46,7 @@ function Step({ number, title, text, last }: { number: number; title: string; te
 export function Install() {
   const t = useT();
   const router = useRouter();
-  const { copied, copy } = useCopy();
+  const { copied, copy } = useCopied('install.copy_failed', { haptic: true });
 
   const back = () => {
     if (router.canGoBack()) router.back();

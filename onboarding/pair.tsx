@@ -1,13 +1,12 @@
 // The pair screen: runs one pairing attempt for the link it was given and shows how it went, as
 // a working screen, one of the failure screens, or the done screen with what the host offers.
-import * as Clipboard from 'expo-clipboard';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Btn, Eye, Footer, Screen, Txt, type EyeState } from '../kit';
-import { appLog, describe, useHost, usePrefs, useT } from '../services';
-import { CommandBox } from './command-box';
+import { appLog, useHost, usePrefs, useT } from '../services';
+import { CommandBox, useCopied } from './command-box';
 import { createAttempts, failureOf, relayOf, type PairOutcome, type PairWhy } from './pair-attempt';
 import { defaultChoiceOf, factsOf, PairFacts, type Fact } from './pair-facts';
 
@@ -28,7 +27,6 @@ const COMMAND_OF: Partial<Record<PairWhy, string>> = {
 };
 
 /** How long "Copied" shows after the last copy. */
-const COPIED_MS = 1600;
 
 export type PairState = { step: 'working' } | PairOutcome;
 
@@ -87,24 +85,8 @@ export function PairWorking({ hostOffline }: { hostOffline: boolean }) {
 }
 
 function PairCommand({ command }: { command: string }) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const copy = () => {
-    Clipboard.setStringAsync(command).catch((error: unknown) => appLog('pair.copy_failed', describe(error)));
-    setCopied(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setCopied(false);
-    }, COPIED_MS);
-  };
-  return <CommandBox command={command} copied={copied} onCopy={copy} />;
+  const { copied, copy } = useCopied('pair.copy_failed');
+  return <CommandBox command={command} copied={copied} onCopy={() => copy(command)} />;
 }
 
 export type FailedActions = { retry(): void; scan(): void; back(): void; paste(): void; sessions(): void };
