@@ -41,7 +41,11 @@ function stubStore() {
     unpair: async (hostId) => {
       unpaired.push(hostId ?? state.current);
       state.hosts = state.hosts.filter((host) => host.id !== hostId);
-      state.current = '';
+      // As the store does: the first host left becomes current.
+      state.current = state.hosts[0]?.id ?? '';
+    },
+    setCurrent: (hostId) => {
+      if (state.hosts.some((host) => host.id === hostId)) state.current = hostId;
     },
   };
   return {
@@ -208,6 +212,20 @@ describe('pairOnce', () => {
       calls[0]!.reject(new Error('write failed'));
       await expect(outcome).resolves.toBeNull();
       expect(unpaired).toEqual([hostIdOf(1)]);
+    });
+
+    it('gives the current host back to the one that was current before', async () => {
+      const { pairOnce, calls, state } = setup();
+      state.hosts = [{ id: hostIdOf(2) }, { id: hostIdOf(3) }];
+      state.current = hostIdOf(3);
+      const outcome = pairOnce(linkFor(1), () => true);
+      await Promise.resolve();
+      state.hosts = [...state.hosts, { id: hostIdOf(1) }];
+      state.current = hostIdOf(1);
+      calls[0]!.reject(new Error('write failed'));
+      await expect(outcome).resolves.toEqual({ step: 'failed', why: 'unsaved' });
+      expect(state.hosts.map((host) => host.id)).toEqual([hostIdOf(2), hostIdOf(3)]);
+      expect(state.current).toBe(hostIdOf(3));
     });
 
     it('says unsaved also when the store let go of the pairing itself, and touches no other host', async () => {

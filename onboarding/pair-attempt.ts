@@ -18,6 +18,7 @@ export interface PairingStore {
   pairingState(): ConnState | null;
   cancelPair(): void;
   unpair(hostId?: string): Promise<void>;
+  setCurrent(hostId: string): void;
   current: string;
   hosts: readonly { id: string }[];
 }
@@ -71,8 +72,9 @@ export function createAttempts({ store, log, now = Date.now, watchMs = PAIR_WATC
   // memory; any other failure is its write of the pairings, after which the new host lives in
   // memory only. Kept so, the screen would call it paired though the next start will not find it,
   // and a second `pair` with the same link would answer from that unsaved connection. So the
-  // pairing is forgotten again and reported as not saved.
-  async function whyOf(error: unknown, hostId: string): Promise<PairWhy> {
+  // pairing is forgotten again and reported as not saved, and the host that was current before,
+  // still the current one in the stored list, is current again.
+  async function whyOf(error: unknown, hostId: string, before: string): Promise<PairWhy> {
     if (error instanceof RequestError) return failureOf(error);
     const state = store();
     if (state.current === hostId && state.hosts.some((host) => host.id === hostId)) {
@@ -81,6 +83,7 @@ export function createAttempts({ store, log, now = Date.now, watchMs = PAIR_WATC
       } catch {
         // The memory is clean even when this write fails too; the stored list never held the pairing.
       }
+      if (before !== '' && before !== hostId) store().setCurrent(before);
     }
     return 'unsaved';
   }
@@ -92,10 +95,11 @@ export function createAttempts({ store, log, now = Date.now, watchMs = PAIR_WATC
     } catch (error) {
       return failed(isNewer(error) ? 'newer' : 'notLink');
     }
+    const before = store().current;
     // Settles, never rejects: a failure nobody waits for any more (after the watch) goes nowhere.
     const settled: Promise<Settled> = (async () => store().pair(link))().then(
       () => ({ ok: true }),
-      async (error: unknown) => ({ ok: false, why: await whyOf(error, hostId) }),
+      async (error: unknown) => ({ ok: false, why: await whyOf(error, hostId, before) }),
     );
     const outcomeOf = (result: Settled): AttemptResult => {
       if (result.ok) return DONE;

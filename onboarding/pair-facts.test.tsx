@@ -43,6 +43,12 @@ describe('factsOf', () => {
     expect(valueOf({} as HostStatus, [CLAUDE], 'agents')?.value).toBe('Claude Code');
   });
 
+  it('passes over entries of a host’s status list that are no named program', () => {
+    const status = { agents: [null, 'claude', { name: 7 }, { name: 'codex', version: '0.5' }] } as unknown as HostStatus;
+    expect(valueOf(status, [CLAUDE], 'agents')?.value).toBe('codex');
+    expect(valueOf({ agents: [null] } as unknown as HostStatus, [], 'agents')).toMatchObject({ value: 'None found', warn: true });
+  });
+
   it('warns "None found" once a status without agents is known, and waits before', () => {
     expect(valueOf({ agents: [] }, [], 'agents')).toMatchObject({ value: 'None found', warn: true });
     expect(valueOf(null, [], 'agents')).toMatchObject({ value: null, warn: false });

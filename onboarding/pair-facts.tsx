@@ -31,7 +31,13 @@ export function defaultChoiceOf(agents: readonly AgentInfo[], wanted: Wanted): D
 export type Fact = { key: string; label: string; value: string | null; warn?: boolean; lock?: boolean };
 
 export function factsOf(status: HostStatus | null, agents: readonly AgentInfo[], choice: DefaultChoice, t: Translate): Fact[] {
-  const programs = Array.isArray(status?.agents) ? status.agents.map((program) => program.name) : agents.map((agent) => agent.name);
+  // The status is the host's own answer, kept as it came: an entry that names no program is passed over.
+  const programs = Array.isArray(status?.agents)
+    ? status.agents.flatMap((program: unknown) => {
+        const name = (program as { name?: unknown } | null)?.name;
+        return typeof name === 'string' && name !== '' ? [name] : [];
+      })
+    : agents.map((agent) => agent.name);
   const found = programs.length > 0;
   const models = new Set(agents.flatMap((agent) => agent.models.map((model) => model.id)));
   const listed = agents.length > 0;

@@ -26,8 +26,6 @@ const COMMAND_OF: Partial<Record<PairWhy, string>> = {
   unsaved: PAIR_COMMAND,
 };
 
-/** How long "Copied" shows after the last copy. */
-
 export type PairState = { step: 'working' } | PairOutcome;
 
 const WORKING: PairState = { step: 'working' };
