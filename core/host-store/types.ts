@@ -123,15 +123,8 @@ export interface HostStoreFields {
   devicesVersion: number;
 }
 
-export interface StartArgs {
-  agent: string;
-  cwd: string;
-  text: string;
-  images?: ImageAttachment[];
-  model?: string;
-  effort?: string;
-  permission: SessionSettings['permission'];
-}
+/** What a new session starts with: the arguments of "session.start". */
+export type StartArgs = RequestArgs<'session.start'>;
 
 export interface HostEvents {
   changed?: (session: SessionSummary, prev: ListedSession | undefined) => void;
