@@ -21,6 +21,7 @@ import { isRelayUrl, relayEndpoint } from './relay-url';
 import {
   DEFAULT_TIMING,
   backoffDelay,
+  closeQuietly,
   socketConstructor,
   type ConnState,
   type ConnectionLog,
@@ -452,19 +453,7 @@ export class HostConnection {
     this.phase = 'relay';
     if (this.keepaliveTimer) clearInterval(this.keepaliveTimer);
     this.keepaliveTimer = null;
-    if (socket) {
-      socket.onmessage = null;
-      socket.onclose = null;
-      // Some implementations (Node's ws) report closing a socket that is still connecting as an
-      // error, and an error without a listener would throw.
-      socket.onerror = () => {};
-      // A socket still connecting is closed too; the platform then drops it once it opens.
-      try {
-        socket.close();
-      } catch {
-        // Already gone.
-      }
-    }
+    if (socket) closeQuietly(socket);
   }
 
   private clearTimers(): void {

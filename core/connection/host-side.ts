@@ -25,6 +25,7 @@ import { isRelayUrl, relayEndpoint } from './relay-url';
 import {
   DEFAULT_TIMING,
   backoffDelay,
+  closeQuietly,
   socketConstructor,
   type ConnectionLog,
   type DeviceInfo,
@@ -300,19 +301,7 @@ export class HostSide {
     this.channels.clear();
     const socket = this.socket;
     this.socket = null;
-    if (socket) {
-      socket.onopen = null;
-      socket.onmessage = null;
-      socket.onclose = null;
-      // Some implementations (Node's ws) report closing a socket that is still connecting as an
-      // error, and an error without a listener would throw.
-      socket.onerror = () => {};
-      try {
-        socket.close();
-      } catch {
-        // Already gone.
-      }
-    }
+    if (socket) closeQuietly(socket);
     this.setConnected(false);
   }
 

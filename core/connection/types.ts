@@ -63,6 +63,21 @@ export const DEFAULT_TIMING: ConnectionTiming = {
   backoffMaxMs: 30000,
 };
 
+/** Lets go of a socket: no handler of ours runs for it again, and it is closed even while still connecting. */
+export function closeQuietly(socket: SocketLike): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onclose = null;
+  // Some implementations (Node's ws) report closing a socket that is still connecting as an
+  // error, and an error without a listener would throw.
+  socket.onerror = () => {};
+  try {
+    socket.close();
+  } catch {
+    // Already gone.
+  }
+}
+
 /** The platform's WebSocket, or the one handed in. */
 export function socketConstructor(given?: SocketConstructor): SocketConstructor {
   const found = given ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
