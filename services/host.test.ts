@@ -16,6 +16,7 @@ import {
 } from '../core';
 import { memoryAdapters } from '../testing/memory-adapters';
 import { deviceInfo, fileCache, followAppState, hostStore, phoneAdapters, useHost } from './host';
+import { appStateEmitter } from '../testing/app-state-emitter';
 
 const cacheDir = () => path.join(native.fileSystem.root, 'cache');
 const filesUnder = (dir: string): string[] =>
@@ -115,17 +116,6 @@ function stalledLinks() {
     };
   };
   return { opened, openConnection };
-}
-
-function appStateEmitter() {
-  const listeners = new Set<(state: string) => void>();
-  return {
-    addEventListener: (_type: 'change', listener: (state: string) => void) => {
-      listeners.add(listener);
-      return { remove: () => void listeners.delete(listener) };
-    },
-    emit: (state: string) => listeners.forEach((listener) => listener(state)),
-  };
 }
 
 describe('followAppState', () => {

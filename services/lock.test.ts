@@ -3,18 +3,8 @@ import { createStore } from 'zustand/vanilla';
 import type { LogFields } from './log-format';
 import { AWAY_LOCK_MS, createLock, useLock } from './lock';
 import { PREFS_KEY, usePrefs } from './prefs';
+import { appStateEmitter } from '../testing/app-state-emitter';
 
-
-function appStateEmitter() {
-  const listeners = new Set<(state: string) => void>();
-  return {
-    addEventListener: (_type: 'change', listener: (state: string) => void) => {
-      listeners.add(listener);
-      return { remove: () => void listeners.delete(listener) };
-    },
-    emit: (state: string) => listeners.forEach((listener) => listener(state)),
-  };
-}
 
 function setUp(prefs: { loaded: boolean; lock: boolean } = { loaded: true, lock: true }) {
   const logged: [string, LogFields][] = [];
