@@ -21,7 +21,14 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/services', '<rootDir>/kit', '<rootDir>/onboarding', '<rootDir>/conversation', '<rootDir>/management', '<rootDir>/routes'],
+      roots: [
+        '<rootDir>/services',
+        '<rootDir>/kit',
+        '<rootDir>/onboarding',
+        '<rootDir>/conversation',
+        '<rootDir>/management',
+        '<rootDir>/routes',
+      ],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/testing/jest-setup.js'],
       setupFilesAfterEnv: ['<rootDir>/testing/jest-after-env.js'],

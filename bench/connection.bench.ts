@@ -40,7 +40,8 @@ async function plainEcho(relayUrl: string): Promise<{ roundTrip: () => Promise<v
   await opened(host);
   // The relay's own framing is kept, so only the encryption and the library differ.
   host.on('message', (data, isBinary) => {
-    if (isBinary) host.send(withChannel(channelOf(new Uint8Array(data as Buffer)), new Uint8Array(data as Buffer).subarray(4)));
+    if (isBinary)
+      host.send(withChannel(channelOf(new Uint8Array(data as Buffer)), new Uint8Array(data as Buffer).subarray(4)));
   });
   const device = new WebSocket(`${relayUrl}/v1/device/${hostId}`);
   await opened(device);
@@ -104,12 +105,15 @@ async function main(): Promise<void> {
   });
   report('1 MB message sealed and opened in frames / raw chacha20poly1305', framed / raw);
 
-  const text = Buffer.from(megabyte).toString('base64').slice(0, 1024 * 1024);
+  const text = Buffer.from(megabyte)
+    .toString('base64')
+    .slice(0, 1024 * 1024);
   const throughRelay = await medianOf(20, async () => {
     await device.connection.request('session.send', { echo: text });
   });
   const rawTwice = timePerCall(() => {
-    for (let way = 0; way < 2; way++) chacha20poly1305(key, nonce).decrypt(chacha20poly1305(key, nonce).encrypt(megabyte));
+    for (let way = 0; way < 2; way++)
+      chacha20poly1305(key, nonce).decrypt(chacha20poly1305(key, nonce).encrypt(megabyte));
   });
   report('1 MB request and its 1 MB answer via relay / raw chacha20poly1305', throughRelay / rawTwice);
 

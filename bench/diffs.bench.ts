@@ -7,7 +7,10 @@ import { report, timePerCall } from './measure';
 const LINES = 400;
 
 function source(seed: number): string[] {
-  return Array.from({ length: LINES }, (_, index) => `  const value${index} = compute(${(index * seed) % 97}, "${index % 13}");`);
+  return Array.from(
+    { length: LINES },
+    (_, index) => `  const value${index} = compute(${(index * seed) % 97}, "${index % 13}");`,
+  );
 }
 
 function edited(lines: string[], every: number): string[] {

@@ -6,14 +6,18 @@ const DELTAS = 10_000;
 
 function history(count: number): OpenSession {
   const items: SessionItem[] = Array.from({ length: count }, (_, index): SessionItem =>
-    index % 2 === 0 ? { id: `u${index}`, kind: 'user', text: `question ${index}`, at: index } : { id: `a${index}`, kind: 'assistant', text: `answer ${index}` },
+    index % 2 === 0
+      ? { id: `u${index}`, kind: 'user', text: `question ${index}`, at: index }
+      : { id: `a${index}`, kind: 'assistant', text: `answer ${index}` },
   );
   return { ...emptySession, items, start: 0, running: true };
 }
 
 // A few items stream at once, as an answer and its thinking do.
 const deltas: SessionEvent[] = Array.from({ length: DELTAS }, (_, index): SessionEvent =>
-  index % 5 === 0 ? { type: 'thinking-delta', itemId: `k${index % 3}`, text: 'mm ' } : { type: 'text-delta', itemId: `live${index % 2}`, text: 'word ' },
+  index % 5 === 0
+    ? { type: 'thinking-delta', itemId: `k${index % 3}`, text: 'mm ' }
+    : { type: 'text-delta', itemId: `live${index % 2}`, text: 'word ' },
 );
 
 function foldAll(start: OpenSession): OpenSession {

@@ -83,7 +83,11 @@ async function makeLogger(outboxText: string | null) {
   return { logger, timers };
 }
 
-function logWindow(logger: Awaited<ReturnType<typeof makeLogger>>['logger'], timers: ReturnType<typeof benchTimers>, start: number) {
+function logWindow(
+  logger: Awaited<ReturnType<typeof makeLogger>>['logger'],
+  timers: ReturnType<typeof benchTimers>,
+  start: number,
+) {
   for (let i = 0; i < WINDOW; i += 1) {
     logger.appLog('chat.send', { host: 'ab12cd34', chars: start + i, images: 0, ok: true });
   }

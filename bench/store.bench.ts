@@ -1,7 +1,14 @@
 // The host store's own cost on top of the work it delegates: merging the hosts' lists against a
 // plain sort of the same summaries, and one streamed delta through the whole store (push handler,
 // `applyEvent`, state update, a subscribed screen) against `applyEvent` alone.
-import { applyEvent, mergeSessions, newestFirst, type ListedSession, type OpenSession, type SessionEvent } from '../core';
+import {
+  applyEvent,
+  mergeSessions,
+  newestFirst,
+  type ListedSession,
+  type OpenSession,
+  type SessionEvent,
+} from '../core';
 import { items, listed, summary } from '../testing/host-fixtures';
 import { scriptedStore, testPairing } from '../testing/scripted-link';
 import { report, timePerCall } from './measure';
@@ -17,7 +24,9 @@ function lists(): { online: boolean; sessions: ListedSession[] }[] {
     sessions: Array.from({ length: SESSIONS_PER_HOST }, (_, index) =>
       // Every tenth id is listed by every host, as sessions of a shared project are.
       listed(`host${host}`, index % 10 === 0 ? `shared${index}` : `h${host}-${index}`, {
-        lastActiveAt: new Date(Date.UTC(2026, 0, 1) + ((index * 7919 + host * 104729) % 10_000_000) * 1000).toISOString(),
+        lastActiveAt: new Date(
+          Date.UTC(2026, 0, 1) + ((index * 7919 + host * 104729) % 10_000_000) * 1000,
+        ).toISOString(),
       }),
     ),
   }));
@@ -58,7 +67,11 @@ async function benchDelta(): Promise<void> {
   });
   const storeMs = timePerCall(() => link.push(push));
   console.log(`applyEvent alone: ${(aloneMs * 1000).toFixed(3)} µs per delta (for reference)`);
-  report(`one "text-delta" through the store (${OPEN_SESSIONS} open × ${ITEMS_PER_SESSION}) / applyEvent`, storeMs / aloneMs, 2);
+  report(
+    `one "text-delta" through the store (${OPEN_SESSIONS} open × ${ITEMS_PER_SESSION}) / applyEvent`,
+    storeMs / aloneMs,
+    2,
+  );
   await store.getState().unpair();
 }
 

@@ -19,7 +19,12 @@ const TURN_END_PREFIX = '~turn-end:';
  * its own, or the turn's completion arrived twice). Its id is made from the turn's last item, so
  * two markers of one session never share it.
  */
-export function turnEnd(items: readonly SessionItem[], durationMs: number, ok: boolean, at: number = Date.now()): TurnItem | undefined {
+export function turnEnd(
+  items: readonly SessionItem[],
+  durationMs: number,
+  ok: boolean,
+  at: number = Date.now(),
+): TurnItem | undefined {
   const last = items[items.length - 1];
   if (!last || last.kind === 'turn') return undefined;
   const base = TURN_END_PREFIX + last.id;

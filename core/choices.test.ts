@@ -16,7 +16,8 @@ const agents: AgentInfo[] = deepFreeze([
   },
   { id: 'codex', name: 'Codex CLI', models: [{ id: 'gpt-5', name: 'GPT-5', efforts: ['low', 'high'] }] },
 ]);
-const base = (extra: Partial<ChoiceBase> = {}): ChoiceBase => deepFreeze({ agent: 'claude', model: null, effort: null, permission: 'ask', ...extra });
+const base = (extra: Partial<ChoiceBase> = {}): ChoiceBase =>
+  deepFreeze({ agent: 'claude', model: null, effort: null, permission: 'ask', ...extra });
 
 describe('resolveChoice', () => {
   it.each([
@@ -47,8 +48,20 @@ describe('resolveChoice', () => {
   });
 
   it('lays the picks over the base and reports that there are some', () => {
-    const choice = resolveChoice(agents, base({ model: 'opus', extra: 'kept' }), { model: 'sonnet', permission: 'all', effort: undefined });
-    expect(choice).toMatchObject({ agent: 'claude', model: 'sonnet', modelName: 'Sonnet', permission: 'all', agentName: 'Claude Code', extra: 'kept', picked: true });
+    const choice = resolveChoice(agents, base({ model: 'opus', extra: 'kept' }), {
+      model: 'sonnet',
+      permission: 'all',
+      effort: undefined,
+    });
+    expect(choice).toMatchObject({
+      agent: 'claude',
+      model: 'sonnet',
+      modelName: 'Sonnet',
+      permission: 'all',
+      agentName: 'Claude Code',
+      extra: 'kept',
+      picked: true,
+    });
     expect(resolveChoice(agents, base(), {}).picked).toBe(false);
     expect(resolveChoice(agents, base(), { effort: undefined }).picked).toBe(false);
   });
@@ -60,7 +73,14 @@ describe('resolveChoice', () => {
     ['constructor', undefined],
   ])('for the unlisted agent %s gives no model and the name %s', (agent, agentName) => {
     const choice = resolveChoice([], base({ agent, model: 'm1' }), undefined, 'm0');
-    expect(choice).toMatchObject({ info: null, efforts: [], effortName: '', effort: null, model: 'm1', modelName: 'm1' });
+    expect(choice).toMatchObject({
+      info: null,
+      efforts: [],
+      effortName: '',
+      effort: null,
+      model: 'm1',
+      modelName: 'm1',
+    });
     expect(choice.agentName).toBe(agentName);
     expect(resolveChoice([], base({ agent }), undefined, 'm0').modelName).toBe('m0');
   });
@@ -69,15 +89,28 @@ describe('resolveChoice', () => {
       { id: 'claude', name: 'Claude Code' },
       { id: 'codex', name: 'Codex', models: [{ name: 'no id' }, { id: 'gpt-5', name: 'GPT-5' }] },
     ] as unknown as AgentInfo[];
-    expect(resolveChoice(broken, base({ model: 'opus' }))).toMatchObject({ info: null, efforts: [], model: 'opus', agentName: 'Claude Code' });
-    expect(resolveChoice(broken, base({ agent: 'codex', model: 'x/gpt-5' }))).toMatchObject({ model: 'gpt-5', efforts: [], effortName: '' });
+    expect(resolveChoice(broken, base({ model: 'opus' }))).toMatchObject({
+      info: null,
+      efforts: [],
+      model: 'opus',
+      agentName: 'Claude Code',
+    });
+    expect(resolveChoice(broken, base({ agent: 'codex', model: 'x/gpt-5' }))).toMatchObject({
+      model: 'gpt-5',
+      efforts: [],
+      effortName: '',
+    });
     expect(resolveChoice(broken, base({ agent: 'codex' })).model).toBe('gpt-5');
   });
 });
 
 describe('settingsOf', () => {
   it('leaves out an absent model and an empty effort', () => {
-    expect(settingsOf(resolveChoice(agents, base({ model: 'opus', effort: 'high' })))).toEqual({ model: 'opus', effort: 'high', permission: 'ask' });
+    expect(settingsOf(resolveChoice(agents, base({ model: 'opus', effort: 'high' })))).toEqual({
+      model: 'opus',
+      effort: 'high',
+      permission: 'ask',
+    });
     expect(settingsOf(resolveChoice([], base({ permission: 'edits' })))).toEqual({ permission: 'edits' });
   });
 });

@@ -3,7 +3,15 @@ import { commandActions, emptySearch, lookOf, unwrapShell } from './commands';
 import type { ShellAction, ToolItem } from './protocol';
 
 const tool = (name: string, input: unknown, extra: Partial<ToolItem> = {}): ToolItem =>
-  deepFreeze({ id: 't', kind: 'tool', name, input: input as ToolItem['input'], status: 'done', denied: false, ...extra });
+  deepFreeze({
+    id: 't',
+    kind: 'tool',
+    name,
+    input: input as ToolItem['input'],
+    status: 'done',
+    denied: false,
+    ...extra,
+  });
 
 describe('unwrapShell', () => {
   it.each([
@@ -53,7 +61,11 @@ describe('lookOf', () => {
     ['an LS', tool('LS', { path: '.' }), 'list'],
     ['a grep', tool('Grep', { pattern: 'x' }), 'search'],
     ['an edit', tool('Edit', {}), null],
-    ['a command with the host actions read and search', tool('Bash', { command: 'make' }, { actions: ['read', 'search'] }), 'search'],
+    [
+      'a command with the host actions read and search',
+      tool('Bash', { command: 'make' }, { actions: ['read', 'search'] }),
+      'search',
+    ],
     ['a command with an action other', tool('Bash', { command: 'ls' }, { actions: ['read', 'other'] }), null],
     ['a command classified here', tool('Bash', { command: 'ls && cat a' }), 'read'],
     ['a command without a text', tool('Bash', { command: 3 }), null],

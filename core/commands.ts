@@ -75,7 +75,11 @@ export function lookOf(item: SessionItem): CommandLook | null {
   if (kind === 'search') return item.name === 'LS' || item.name === 'Glob' ? 'list' : 'search';
   if (kind !== 'command') return null;
   const command = inputOf(item)?.command;
-  const actions = Array.isArray(item.actions) ? item.actions : typeof command === 'string' ? commandActions(command) : ['other'];
+  const actions = Array.isArray(item.actions)
+    ? item.actions
+    : typeof command === 'string'
+      ? commandActions(command)
+      : ['other'];
   if (actions.includes('other')) return null;
   if (actions.includes('search')) return 'search';
   if (actions.includes('read')) return 'read';

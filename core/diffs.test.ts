@@ -24,8 +24,14 @@ describe('diffLines', () => {
     const before = ['first', ...numbered(10), 'last'];
     const after = ['FIRST', ...numbered(10), 'LAST'];
     expect(signs(diffLines(text(before), text(after)))).toEqual([
-      '-first', '+FIRST', ' line 0', ' line 1',
-      ' line 8', ' line 9', '-last', '+LAST',
+      '-first',
+      '+FIRST',
+      ' line 0',
+      ' line 1',
+      ' line 8',
+      ' line 9',
+      '-last',
+      '+LAST',
     ]);
   });
 
@@ -40,7 +46,9 @@ describe('diffLines', () => {
 
   it('finds as few changes as a reference diff on mixed edits', () => {
     const before = numbered(120);
-    const after = before.flatMap((line, index) => (index % 7 === 0 ? [] : index % 11 === 0 ? [line, `new ${index}`] : [`${line}`]));
+    const after = before.flatMap((line, index) =>
+      index % 7 === 0 ? [] : index % 11 === 0 ? [line, `new ${index}`] : [`${line}`],
+    );
     const ours = diffLines(text(before), text(after)).filter((line) => line.sign !== ' ').length;
     const theirs = theirDiffLines(text(before), text(after))
       .filter((part) => part.added || part.removed)
@@ -75,8 +83,15 @@ describe('patchLines', () => {
 
   it('finds the next file header after a hunk whose counts are used up', () => {
     const text = [
-      '--- a/one', '+++ b/one', '@@ -1 +1 @@', '-a', '+b',
-      '--- a/two', '+++ b/two', '@@ -1,0 +1 @@', '+c',
+      '--- a/one',
+      '+++ b/one',
+      '@@ -1 +1 @@',
+      '-a',
+      '+b',
+      '--- a/two',
+      '+++ b/two',
+      '@@ -1,0 +1 @@',
+      '+c',
     ].join('\n');
     expect(signs(patchLines(text))).toEqual(['-a', '+b', '+c']);
   });
@@ -112,7 +127,12 @@ describe('diffOf', () => {
   });
 
   it('joins the edits of a multi-edit, skipping one without both texts', () => {
-    const diff = diffOf(tool('MultiEdit', { file_path: '/a.ts', edits: [{ old_string: 'x', new_string: 'y' }, { old_string: 'z' }, null, { old_string: '', new_string: 'w' }] }));
+    const diff = diffOf(
+      tool('MultiEdit', {
+        file_path: '/a.ts',
+        edits: [{ old_string: 'x', new_string: 'y' }, { old_string: 'z' }, null, { old_string: '', new_string: 'w' }],
+      }),
+    );
     expect(signs(diff!.lines)).toEqual(['-x', '+y', '+w']);
     expect(diff).toMatchObject({ added: 2, removed: 1 });
   });
@@ -135,7 +155,14 @@ describe('diffOf', () => {
   });
 
   it('joins the lines of every change of a patch', () => {
-    const diff = diffOf(tool('Patch', { changes: [{ path: 'a', diff: '@@ -1 +1 @@\n-a\n+b' }, { path: 'b', diff: '' }] }))!;
+    const diff = diffOf(
+      tool('Patch', {
+        changes: [
+          { path: 'a', diff: '@@ -1 +1 @@\n-a\n+b' },
+          { path: 'b', diff: '' },
+        ],
+      }),
+    )!;
     expect(signs(diff.lines)).toEqual(['-a', '+b', '+']);
     expect(diff).toMatchObject({ added: 2, removed: 1 });
   });

@@ -3,7 +3,16 @@ export * from './protocol';
 export { RequestError } from './request-error';
 export { toBase64Url, fromBase64Url } from './base64url';
 export { isAgentId, TRUST_TOOL, BYPASS_TOOL, turnEnd } from './agents';
-export { emptySession, fromDetail, withEarlier, startsMidTurn, withInfo, applyEvent, withSession, STOPPED_TEXT } from './session-model';
+export {
+  emptySession,
+  fromDetail,
+  withEarlier,
+  startsMidTurn,
+  withInfo,
+  applyEvent,
+  withSession,
+  STOPPED_TEXT,
+} from './session-model';
 export type { OpenSession, LastTurn } from './session-model';
 export { describeOp, fileName, toolKind } from './tool-kinds';
 export type { ToolKind, ToolOp } from './tool-kinds';
@@ -19,8 +28,70 @@ export { resolveChoice, settingsOf, litOf, agentLabel } from './choices';
 export type { Choice, ChoiceBase, PickedChoice } from './choices';
 export { compact, money, windowName } from './formats';
 export type { Translate } from './formats';
-export { HostConnection, HostSide, startHostSide, decodePairing, encodePairing, pairingLink, generateKeyPair, keyPairFromSecret, getRandomValues, randomUUID, isRelayUrl } from './connection';
-export type { HostConnectionOptions, HostDevice, HostRequest, HostSideOptions, PairingIssue, PairingData, KeyPair, ConnState, ConnStatus, ConnectionLog, ConnectionLogFields, ConnectionTiming, DeviceInfo, HostInfo, RejectReason, SocketConstructor, SocketLike } from './connection';
-export { createHostStore, cacheName, clearCache, readCache, toCache, trimForCache, writeCache, mergeSessions, newestFirst } from './host-store';
-export type { HostStore, HostStoreState, HostStoreFields, HostStoreActions, HostStoreOptions, HostAdapters, StorageAdapter, CacheAdapter, HostEntry, HostRuntime, HostPhase, HostEvents, HostLink, ConnectionFactory, Pairing, ListedSession, LogFields, StartArgs, HostCache, CachedHost, HostSessions } from './host-store';
+export {
+  HostConnection,
+  HostSide,
+  startHostSide,
+  decodePairing,
+  encodePairing,
+  pairingLink,
+  generateKeyPair,
+  keyPairFromSecret,
+  getRandomValues,
+  randomUUID,
+  isRelayUrl,
+} from './connection';
+export type {
+  HostConnectionOptions,
+  HostDevice,
+  HostRequest,
+  HostSideOptions,
+  PairingIssue,
+  PairingData,
+  KeyPair,
+  ConnState,
+  ConnStatus,
+  ConnectionLog,
+  ConnectionLogFields,
+  ConnectionTiming,
+  DeviceInfo,
+  HostInfo,
+  RejectReason,
+  SocketConstructor,
+  SocketLike,
+} from './connection';
+export {
+  createHostStore,
+  cacheName,
+  clearCache,
+  readCache,
+  toCache,
+  trimForCache,
+  writeCache,
+  mergeSessions,
+  newestFirst,
+} from './host-store';
+export type {
+  HostStore,
+  HostStoreState,
+  HostStoreFields,
+  HostStoreActions,
+  HostStoreOptions,
+  HostAdapters,
+  StorageAdapter,
+  CacheAdapter,
+  HostEntry,
+  HostRuntime,
+  HostPhase,
+  HostEvents,
+  HostLink,
+  ConnectionFactory,
+  Pairing,
+  ListedSession,
+  LogFields,
+  StartArgs,
+  HostCache,
+  CachedHost,
+  HostSessions,
+} from './host-store';
 export { keyed, withKey, ownEntry } from './keyed';

@@ -28,11 +28,19 @@ const summary = (id: string, extra: Partial<SessionSummary> = {}): SessionSummar
 });
 const user = (id: string, at = 1): SessionItem => ({ id, kind: 'user', text: id, at });
 const assistant = (id: string, text = id): SessionItem => ({ id, kind: 'assistant', text });
-const tool = (id: string): SessionItem => ({ id, kind: 'tool', name: 'Read', input: {}, status: 'done', denied: false });
+const tool = (id: string): SessionItem => ({
+  id,
+  kind: 'tool',
+  name: 'Read',
+  input: {},
+  status: 'done',
+  denied: false,
+});
 const approval = (requestId: string): ApprovalRequest => ({ requestId, tool: 'Bash', input: { command: 'ls' } });
 
 const session = (extra: Partial<OpenSession> = {}): OpenSession => deepFreeze({ ...emptySession, ...extra });
-const fold = (s: OpenSession, ...events: SessionEvent[]) => events.reduce((state, event) => applyEvent(state, deepFreeze(event)), s);
+const fold = (s: OpenSession, ...events: SessionEvent[]) =>
+  events.reduce((state, event) => applyEvent(state, deepFreeze(event)), s);
 
 describe('applyEvent', () => {
   it('joins deltas of one item into one partial entry and keeps the kind first recorded', () => {
@@ -128,18 +136,38 @@ describe('applyEvent', () => {
   });
 
   it('closes the turn with a marker and records the result', () => {
-    const s = session({ items: [user('u'), assistant('a')], running: true, approvals: [approval('r')], partial: [{ itemId: 'b', kind: 'assistant', text: 'x' }] });
+    const s = session({
+      items: [user('u'), assistant('a')],
+      running: true,
+      approvals: [approval('r')],
+      partial: [{ itemId: 'b', kind: 'assistant', text: 'x' }],
+    });
     const after = fold(s, { type: 'turn-completed', ok: false, durationMs: 1200, error: 'boom' });
-    expect(after).toMatchObject({ running: false, approvals: [], partial: [], lastTurn: { ok: false, durationMs: 1200, error: 'boom' } });
+    expect(after).toMatchObject({
+      running: false,
+      approvals: [],
+      partial: [],
+      lastTurn: { ok: false, durationMs: 1200, error: 'boom' },
+    });
     expect(after.items).toHaveLength(3);
     expect(after.items[2]).toMatchObject({ kind: 'turn', ok: false, durationMs: 1200 });
     expect(after.items[0]).toBe(s.items[0]);
   });
 
   it('still settles the session when there is no turn to close', () => {
-    const s = session({ running: true, approvals: [approval('r')], partial: [{ itemId: 'b', kind: 'assistant', text: 'x' }] });
+    const s = session({
+      running: true,
+      approvals: [approval('r')],
+      partial: [{ itemId: 'b', kind: 'assistant', text: 'x' }],
+    });
     const after = fold(s, { type: 'turn-completed', ok: true, durationMs: 3 });
-    expect(after).toMatchObject({ items: [], running: false, approvals: [], partial: [], lastTurn: { ok: true, durationMs: 3 } });
+    expect(after).toMatchObject({
+      items: [],
+      running: false,
+      approvals: [],
+      partial: [],
+      lastTurn: { ok: true, durationMs: 3 },
+    });
   });
 
   it.each([
@@ -195,8 +223,19 @@ describe('fromDetail', () => {
     const lastTurn = { ok: true, durationMs: 1 };
     const prev = session({ settings: { permission: 'edits' }, lastTurn, running: true });
     const live = { running: true, approvals: [approval('r')], partial: [], settings: { permission: 'all' as const } };
-    expect(fromDetail(detail([], 0, { live }), prev)).toMatchObject({ running: true, approvals: [approval('r')], settings: { permission: 'all' }, lastTurn });
-    expect(fromDetail(detail([], 0), prev)).toMatchObject({ running: false, approvals: [], partial: [], settings: { permission: 'edits' }, lastTurn });
+    expect(fromDetail(detail([], 0, { live }), prev)).toMatchObject({
+      running: true,
+      approvals: [approval('r')],
+      settings: { permission: 'all' },
+      lastTurn,
+    });
+    expect(fromDetail(detail([], 0), prev)).toMatchObject({
+      running: false,
+      approvals: [],
+      partial: [],
+      settings: { permission: 'edits' },
+      lastTurn,
+    });
     expect(fromDetail(detail([], 0), emptySession)).toMatchObject({ settings: null, lastTurn: null });
   });
 
@@ -204,14 +243,19 @@ describe('fromDetail', () => {
     const live = { running: true } as unknown as SessionDetail['live'];
     const next = fromDetail(detail([user('u')], 0, { live }), emptySession);
     expect(next).toMatchObject({ running: true, approvals: [], partial: [] });
-    const after = fold(next, { type: 'approval-request', approval: approval('r') }, { type: 'text-delta', itemId: 'a', text: 'x' });
+    const after = fold(
+      next,
+      { type: 'approval-request', approval: approval('r') },
+      { type: 'text-delta', itemId: 'a', text: 'x' },
+    );
     expect(after.approvals).toEqual([approval('r')]);
     expect(after.partial).toEqual([{ itemId: 'a', kind: 'assistant', text: 'x' }]);
   });
 });
 
 describe('withEarlier', () => {
-  const page = (items: SessionItem[], start: number): SessionDetail => deepFreeze({ session: summary('s'), items, start });
+  const page = (items: SessionItem[], start: number): SessionDetail =>
+    deepFreeze({ session: summary('s'), items, start });
 
   it.each([
     ['at the current start', 20],
@@ -243,7 +287,12 @@ describe('withEarlier', () => {
   });
 
   it.each([
-    ['drops the items before the first user message', [assistant('x'), tool('y'), user('u1'), assistant('a1')], ['u1', 'a1', 'u3'], 12],
+    [
+      'drops the items before the first user message',
+      [assistant('x'), tool('y'), user('u1'), assistant('a1')],
+      ['u1', 'a1', 'u3'],
+      12,
+    ],
     ['takes the page whole when it begins with one', [user('u1'), assistant('a1')], ['u1', 'a1', 'u3'], 10],
     ['takes the page whole when it has none', [assistant('x'), tool('y')], ['x', 'y', 'u3'], 10],
   ])('reading back to a user message %s', (_, items, ids, start) => {
@@ -271,7 +320,11 @@ describe('startsMidTurn', () => {
 describe('withInfo', () => {
   it('takes the summary and, for a terminal session, stops the turn', () => {
     const s = session({ running: true, partial: [{ itemId: 'a', kind: 'assistant', text: 'x' }], items: [user('u')] });
-    expect(withInfo(s, summary('s', { state: 'running' }))).toMatchObject({ running: true, partial: s.partial, session: { state: 'running' } });
+    expect(withInfo(s, summary('s', { state: 'running' }))).toMatchObject({
+      running: true,
+      partial: s.partial,
+      session: { state: 'running' },
+    });
     const terminal = withInfo(s, summary('s', { state: 'terminal' }));
     expect(terminal).toMatchObject({ running: false, partial: [], session: { state: 'terminal' } });
     expect(terminal.items).toBe(s.items);
@@ -300,6 +353,9 @@ describe('withSession', () => {
 
   it.each(['__proto__', 'constructor'])('handles the session id %s like any other', (id) => {
     const next = withSession([summary(id), summary('a')], summary(id, { title: 'again' }));
-    expect(next.map((entry) => [entry.id, entry.title])).toEqual([[id, 'again'], ['a', '']]);
+    expect(next.map((entry) => [entry.id, entry.title])).toEqual([
+      [id, 'again'],
+      ['a', ''],
+    ]);
   });
 });

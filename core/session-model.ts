@@ -53,7 +53,9 @@ function sameValue(a: unknown, b: unknown): boolean {
   if (keysA.length !== Object.keys(b).length) return false;
   const recordA = a as Record<string, unknown>;
   const recordB = b as Record<string, unknown>;
-  return keysA.every((key) => Object.prototype.hasOwnProperty.call(recordB, key) && sameValue(recordA[key], recordB[key]));
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(recordB, key) && sameValue(recordA[key], recordB[key]),
+  );
 }
 
 function reuseLoaded(fresh: SessionItem[], loaded: readonly SessionItem[]): SessionItem[] {

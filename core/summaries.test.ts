@@ -2,8 +2,15 @@ import { deepFreeze } from '../testing/deep-freeze';
 import type { SessionItem, ToolItem } from './protocol';
 import { summarize } from './summaries';
 
-const tool = (name: string, input: unknown, extra: Partial<ToolItem> = {}): ToolItem =>
-  ({ id: 't', kind: 'tool', name, input: input as ToolItem['input'], status: 'done', denied: false, ...extra });
+const tool = (name: string, input: unknown, extra: Partial<ToolItem> = {}): ToolItem => ({
+  id: 't',
+  kind: 'tool',
+  name,
+  input: input as ToolItem['input'],
+  status: 'done',
+  denied: false,
+  ...extra,
+});
 
 describe('summarize', () => {
   it('counts a mixed run of tool calls', () => {
@@ -14,7 +21,12 @@ describe('summarize', () => {
       tool('Bash', { command: 'npm test' }, { exitCode: 1, status: 'failed' }),
       tool('Edit', { file_path: 'a.ts', old_string: 'a', new_string: 'b\nc' }),
       tool('Write', { file_path: 'a.ts', content: 'x\n' }),
-      tool('Patch', { changes: [{ path: 'b.ts', diff: '+y' }, { path: 'c.ts', diff: '-z' }] }),
+      tool('Patch', {
+        changes: [
+          { path: 'b.ts', diff: '+y' },
+          { path: 'c.ts', diff: '-z' },
+        ],
+      }),
       tool('WebSearch', { query: 'q' }),
       tool('Task', {}),
       tool('TodoWrite', {}),
@@ -23,8 +35,20 @@ describe('summarize', () => {
       { id: 'n', kind: 'assistant', text: 'not a tool' },
     ]);
     expect(summarize(items)).toEqual({
-      read: 1, list: 1, search: 1, command: 1, edit: 3, added: 4, removed: 2,
-      web: 1, agent: 1, todo: 1, ask: 1, other: 1, failed: 1, running: true,
+      read: 1,
+      list: 1,
+      search: 1,
+      command: 1,
+      edit: 3,
+      added: 4,
+      removed: 2,
+      web: 1,
+      agent: 1,
+      todo: 1,
+      ask: 1,
+      other: 1,
+      failed: 1,
+      running: true,
     });
   });
 

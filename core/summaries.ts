@@ -24,8 +24,20 @@ export interface OpSummary {
 
 export function summarize(items: readonly SessionItem[]): OpSummary {
   const summary: OpSummary = {
-    read: 0, list: 0, search: 0, command: 0, edit: 0, added: 0, removed: 0,
-    web: 0, agent: 0, todo: 0, ask: 0, other: 0, failed: 0, running: false,
+    read: 0,
+    list: 0,
+    search: 0,
+    command: 0,
+    edit: 0,
+    added: 0,
+    removed: 0,
+    web: 0,
+    agent: 0,
+    todo: 0,
+    ask: 0,
+    other: 0,
+    failed: 0,
+    running: false,
   };
   const edited = new Set<string>();
   for (const item of items) {

@@ -1,4 +1,13 @@
-import type { ApprovalItem, AssistantItem, CompactItem, SessionItem, ThinkingItem, ToolItem, TurnItem, UserItem } from './protocol';
+import type {
+  ApprovalItem,
+  AssistantItem,
+  CompactItem,
+  SessionItem,
+  ThinkingItem,
+  ToolItem,
+  TurnItem,
+  UserItem,
+} from './protocol';
 
 export type TurnPiece =
   | { type: 'thinking'; id: string; items: ThinkingItem[] }
@@ -113,5 +122,7 @@ export function runningSince(items: readonly SessionItem[]): number | undefined 
 }
 
 export function foldable(turn: Turn): boolean {
-  return turn.done && turn.work.some((piece) => piece.type === 'text' || piece.type === 'tools' || piece.type === 'approval');
+  return (
+    turn.done && turn.work.some((piece) => piece.type === 'text' || piece.type === 'tools' || piece.type === 'approval')
+  );
 }

@@ -8,7 +8,10 @@ import { Txt } from './txt';
 export type BannerKind = 'warn' | 'bad' | 'info';
 
 /** Background, inner outline, and the colour of icon and action for a banner kind. */
-export function bannerLook(theme: Theme, kind: BannerKind): { background: string; outline?: string; icon: string; action: string } {
+export function bannerLook(
+  theme: Theme,
+  kind: BannerKind,
+): { background: string; outline?: string; icon: string; action: string } {
   if (kind === 'info') return { background: theme.fill, icon: theme.fg2, action: theme.accent };
   const colour = kind === 'bad' ? theme.bad : theme.warn;
   return {
@@ -36,7 +39,14 @@ export function Banner({ kind, title, text, action, onAction, icon, style }: Ban
     <View
       accessibilityRole="alert"
       style={[
-        { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, backgroundColor: look.background, boxShadow: look.outline },
+        {
+          flexDirection: 'row',
+          gap: 10,
+          padding: 12,
+          borderRadius: 14,
+          backgroundColor: look.background,
+          boxShadow: look.outline,
+        },
         style,
       ]}
     >

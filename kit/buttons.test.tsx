@@ -14,8 +14,18 @@ const button = () => screen.getByRole('button');
 describe('Btn', () => {
   it('draws a small primary pill', () => {
     render(<Btn title="Pair" size="small" onPress={() => {}} />);
-    expect(styleOf(button())).toMatchObject({ height: 38, borderRadius: 19, paddingHorizontal: 18, backgroundColor: light.accent, opacity: 1 });
-    expect(styleOf(screen.getByText('Pair'))).toMatchObject({ fontSize: 14, fontWeight: '600', color: light.accentInk });
+    expect(styleOf(button())).toMatchObject({
+      height: 38,
+      borderRadius: 19,
+      paddingHorizontal: 18,
+      backgroundColor: light.accent,
+      opacity: 1,
+    });
+    expect(styleOf(screen.getByText('Pair'))).toMatchObject({
+      fontSize: 14,
+      fontWeight: '600',
+      color: light.accentInk,
+    });
   });
 
   it('draws a small danger text button without background', () => {
@@ -77,7 +87,12 @@ describe('RoundBtn and GlassBtns', () => {
 
   it('draws a white icon on a dark round over a camera picture', () => {
     render(<RoundBtn icon="close" label="Close" onDark onPress={() => {}} />);
-    expect(styleOf(button())).toMatchObject({ width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(60, 62, 70, 0.6)' });
+    expect(styleOf(button())).toMatchObject({
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: 'rgba(60, 62, 70, 0.6)',
+    });
     expect(screen.UNSAFE_getByType(Icon).props.color).toBe('#fff');
   });
 

@@ -36,13 +36,28 @@ type BtnProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function Btn({ kind = 'primary', title, onPress, icon, size = 'large', full = false, loading = false, disabled = false, style }: BtnProps) {
+export function Btn({
+  kind = 'primary',
+  title,
+  onPress,
+  icon,
+  size = 'large',
+  full = false,
+  loading = false,
+  disabled = false,
+  style,
+}: BtnProps) {
   const theme = useTheme();
   const ink = btnInk(theme, kind);
   const measure = BTN_SIZES[size];
   const pill = kind === 'primary';
   const shape: ViewStyle = pill
-    ? { height: measure.height, borderRadius: measure.height / 2, paddingHorizontal: measure.padding, backgroundColor: theme.accent }
+    ? {
+        height: measure.height,
+        borderRadius: measure.height / 2,
+        paddingHorizontal: measure.padding,
+        backgroundColor: theme.accent,
+      }
     : { paddingVertical: 8, paddingHorizontal: 12 };
   const label = pill
     ? { fontSize: measure.label, lineHeight: measure.label === 14 ? 20 : 23, fontWeight: '600' as const }
@@ -119,7 +134,19 @@ export function RoundBtn({ icon, label, onPress, size = 20, onDark = false }: Ro
   );
 }
 
-function RoundTarget({ icon, label, onPress, size, colour }: { icon: IconName; label: string; onPress?: () => void; size: number; colour: string }) {
+function RoundTarget({
+  icon,
+  label,
+  onPress,
+  size,
+  colour,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  size: number;
+  colour: string;
+}) {
   return (
     <Pressable
       accessibilityLabel={label}
@@ -142,9 +169,20 @@ export type GlassButton = { icon: IconName; label: string; onPress: () => void }
 export function GlassBtns({ buttons }: { buttons: readonly GlassButton[] }) {
   const theme = useTheme();
   return (
-    <Glass radius={ROUND / 2} interactive style={{ flexDirection: 'row', width: 4 + buttons.length * ROUND, height: ROUND, paddingHorizontal: 2 }}>
+    <Glass
+      radius={ROUND / 2}
+      interactive
+      style={{ flexDirection: 'row', width: 4 + buttons.length * ROUND, height: ROUND, paddingHorizontal: 2 }}
+    >
       {buttons.map((button) => (
-        <RoundTarget key={button.label} icon={button.icon} label={button.label} onPress={button.onPress} size={20} colour={theme.fg} />
+        <RoundTarget
+          key={button.label}
+          icon={button.icon}
+          label={button.label}
+          onPress={button.onPress}
+          size={20}
+          colour={theme.fg}
+        />
       ))}
     </Glass>
   );

@@ -17,7 +17,8 @@ function show(value: string, options = MODES) {
       <Text>Permission</Text>
     </ChoiceMenu>,
   );
-  const pick = (chosen: string) => fireEvent(screen.getByTestId('menu-view'), 'pressAction', { nativeEvent: { event: chosen } });
+  const pick = (chosen: string) =>
+    fireEvent(screen.getByTestId('menu-view'), 'pressAction', { nativeEvent: { event: chosen } });
   return { onPick, pick };
 }
 
@@ -46,7 +47,11 @@ describe('choiceActions', () => {
 describe('ChoiceMenu', () => {
   it('hands the native list the titles, the checked one marked', () => {
     show('all');
-    expect(screen.getByTestId('menu-view').props.actions.map((action: { id: string; title: string }) => [action.id, action.title])).toEqual([
+    expect(
+      screen
+        .getByTestId('menu-view')
+        .props.actions.map((action: { id: string; title: string }) => [action.id, action.title]),
+    ).toEqual([
       ['ask', 'Ask'],
       ['edits', 'Edits'],
       ['all', 'All  ✓'],
@@ -78,7 +83,9 @@ describe('ChoiceMenu', () => {
   it('gives the row its natural width until measured, then the measured width', () => {
     show('ask');
     expect(screen.getByTestId('choice-row').props.style).toBeUndefined();
-    fireEvent(screen.getByTestId('choice-menu'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 48 } } });
+    fireEvent(screen.getByTestId('choice-menu'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 48 } },
+    });
     expect(screen.getByTestId('choice-row').props.style).toEqual({ width: 380 });
   });
 });

@@ -13,7 +13,11 @@ export type MenuActionEvent = { nativeEvent: { event: string } };
 
 /** The actions of a choice menu: one per option, in order, the caller's value checked. */
 export function choiceActions(options: readonly ChoiceOption[], value: string): MenuAction[] {
-  return options.map((option) => ({ id: option.value, title: option.label, state: option.value === value ? 'on' : 'off' }));
+  return options.map((option) => ({
+    id: option.value,
+    title: option.label,
+    state: option.value === value ? 'on' : 'off',
+  }));
 }
 
 // The native list draws its items from plain titles: a checked one carries a trailing mark, as
@@ -43,12 +47,7 @@ export function MenuView({ actions, onPressAction, children }: MenuViewProps) {
   // plain view group, neither focusable nor an accessibility element, so the row keeps its label.
   const native = useMemo(() => nativeActions(actions), [actions]);
   return (
-    <NativeMenuView
-      actions={native}
-      shouldOpenOnLongPress={false}
-      onPressAction={onPressAction}
-      testID="menu-view"
-    >
+    <NativeMenuView actions={native} shouldOpenOnLongPress={false} onPressAction={onPressAction} testID="menu-view">
       {children}
     </NativeMenuView>
   );

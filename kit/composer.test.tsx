@@ -174,7 +174,11 @@ describe('Composer focus', () => {
 
   it('clears the handle and the pending tries when it goes away', () => {
     const focusRef = { current: null as (() => void) | null };
-    const view = render(inApp(<Composer value="" onChangeText={jest.fn()} onSend={jest.fn()} placeholder="Message" focusRef={focusRef} />));
+    const view = render(
+      inApp(
+        <Composer value="" onChangeText={jest.fn()} onSend={jest.fn()} placeholder="Message" focusRef={focusRef} />,
+      ),
+    );
     const input = field();
     input.focus.mockClear();
     input.isFocused.mockReturnValue(false);
@@ -205,7 +209,9 @@ describe('Composer field', () => {
     [300, 120],
   ])('for content %d px high is %d px high', (content, height) => {
     show({ value: 'hi' });
-    fireEvent(screen.UNSAFE_getByType(TextInput), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: content } } });
+    fireEvent(screen.UNSAFE_getByType(TextInput), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: content } },
+    });
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(TextInput).props.style).height).toBe(height);
   });
 });

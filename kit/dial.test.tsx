@@ -9,7 +9,15 @@ import { Dial } from './dial';
 const LEVELS = ['low', 'medium', 'high', 'xhigh'];
 const WIDTH = 300;
 
-function Controlled({ initial, accept, onChange }: { initial: string; accept: boolean; onChange: (name: string) => void }) {
+function Controlled({
+  initial,
+  accept,
+  onChange,
+}: {
+  initial: string;
+  accept: boolean;
+  onChange: (name: string) => void;
+}) {
   const [value, setValue] = useState(initial);
   return (
     <Dial
@@ -27,7 +35,9 @@ function Controlled({ initial, accept, onChange }: { initial: string; accept: bo
 function show(initial: string, accept: boolean) {
   const onChange = jest.fn();
   render(<Controlled initial={initial} accept={accept} onChange={onChange} />);
-  fireEvent(screen.getByTestId('dial'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 62 } } });
+  fireEvent(screen.getByTestId('dial'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 62 } },
+  });
   return onChange;
 }
 

@@ -132,7 +132,8 @@ export function Dial({ levels, value, onChange, label, style }: DialProps) {
 
   const onAccessibilityAction = useCallback(
     (event: { nativeEvent: { actionName: string } }) => {
-      const by = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+      const by =
+        event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
       if (by === 0 || count === 0) return;
       choose(steppedIndex(index, by, count));
     },
@@ -156,17 +157,19 @@ export function Dial({ levels, value, onChange, label, style }: DialProps) {
       >
         <View style={styles.tape}>
           <Animated.View testID="dial-tape" style={tape}>
-          {levels.slice(1).map((name, at) =>
-            MINOR_TICKS.map((share) => (
-              <View
-                key={`${name}-${share}`}
-                style={[styles.minor, { left: (at + share) * STEP - 0.5, backgroundColor: minorColour }]}
-              />
-            )),
-          )}
-          {levels.map((name, at) => (
-            <DialLevel key={name} name={name} at={at} near={near} quiet={theme.fg3} lit={theme.accent} />
-          ))}
+            {levels
+              .slice(1)
+              .map((name, at) =>
+                MINOR_TICKS.map((share) => (
+                  <View
+                    key={`${name}-${share}`}
+                    style={[styles.minor, { left: (at + share) * STEP - 0.5, backgroundColor: minorColour }]}
+                  />
+                )),
+              )}
+            {levels.map((name, at) => (
+              <DialLevel key={name} name={name} at={at} near={near} quiet={theme.fg3} lit={theme.accent} />
+            ))}
           </Animated.View>
         </View>
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.rim, { borderColor: theme.line }]} />

@@ -12,7 +12,11 @@ export function effortEye(
 ): { levels?: number; level?: number; words?: string } {
   const rings = typeof levels === 'number' ? levels : Array.isArray(levels) ? ringsOf(levels).length : undefined;
   const lit =
-    typeof level === 'number' ? level : typeof level === 'string' && Array.isArray(levels) ? depthOf(levels, level) : undefined;
+    typeof level === 'number'
+      ? level
+      : typeof level === 'string' && Array.isArray(levels)
+        ? depthOf(levels, level)
+        : undefined;
   return { levels: rings, level: lit, words: typeof level === 'string' ? level : undefined };
 }
 

@@ -1,4 +1,14 @@
-import { badgeOf, depthOf, effectiveDepth, eyeGeometry, litOpacity, pupilScale, ringCount, ringsOf, targetDepth } from './eye-math';
+import {
+  badgeOf,
+  depthOf,
+  effectiveDepth,
+  eyeGeometry,
+  litOpacity,
+  pupilScale,
+  ringCount,
+  ringsOf,
+  targetDepth,
+} from './eye-math';
 
 describe('ringsOf and depthOf', () => {
   const efforts = ['none', 'low', 'high'];
@@ -83,7 +93,7 @@ describe('eyeGeometry', () => {
     expect(eyeGeometry(30, 3).rings[0]!.kind).toBe('circle');
   });
 
-  it('cuts a segmented ring into arcs from twelve o\'clock, clockwise', () => {
+  it("cuts a segmented ring into arcs from twelve o'clock, clockwise", () => {
     const geometry = eyeGeometry(18, 3);
     expect(geometry.stroke).toBeCloseTo(2.7);
     // r = 9 - 1.35 - 0.3 = 7.35; L = 2π·7.35/3 ≈ 15.39; gap = min(4.62, 2.43) = 2.43.
@@ -91,7 +101,11 @@ describe('eyeGeometry', () => {
     const first = geometry.rings[0];
     expect(first).toEqual({
       kind: 'arc',
-      d: expect.stringMatching(new RegExp(`^M${(9 + 7.35 * Math.sin(start)).toFixed(3)} ${(9 - 7.35 * Math.cos(start)).toFixed(3)} A7\\.350 7\\.350 0 0 1 `)),
+      d: expect.stringMatching(
+        new RegExp(
+          `^M${(9 + 7.35 * Math.sin(start)).toFixed(3)} ${(9 - 7.35 * Math.cos(start)).toFixed(3)} A7\\.350 7\\.350 0 0 1 `,
+        ),
+      ),
     });
     expect(geometry.pupil).toBeCloseTo(3.6);
   });
@@ -110,6 +124,11 @@ describe('eyeGeometry', () => {
 
 describe('badgeOf', () => {
   it('overhangs the square at the bottom right', () => {
-    expect(badgeOf(96)).toEqual({ diameter: 34, right: expect.closeTo(4.032), bottom: expect.closeTo(2.016), check: 18 });
+    expect(badgeOf(96)).toEqual({
+      diameter: 34,
+      right: expect.closeTo(4.032),
+      bottom: expect.closeTo(2.016),
+      check: 18,
+    });
   });
 });

@@ -67,7 +67,10 @@ export function eyeGeometry(size: number, levels: number): EyeGeometry {
   if (size >= CONCENTRIC_FROM) {
     const b = 0.13 * size;
     const w = (c - 1 - b) / bands;
-    const rings: EyeRing[] = Array.from({ length: levels }, (_, i) => ({ kind: 'circle', r: b + w * (i + 1) - 0.42 * w }));
+    const rings: EyeRing[] = Array.from({ length: levels }, (_, i) => ({
+      kind: 'circle',
+      r: b + w * (i + 1) - 0.42 * w,
+    }));
     return { stroke: 0.5 * w, rings, pupil: 0.13 * size, shrink: 4 / 13 };
   }
   const s = Math.max(0.15 * size, 1.6);

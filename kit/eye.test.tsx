@@ -39,7 +39,13 @@ describe('Eye', () => {
     act(() => usePrefs.setState({ appearance: appearance as 'light' | 'dark' }));
     render(<Eye size={44} levels={2} level={1} />);
     const circles = screen.UNSAFE_getAllByType(Circle).map((circle) => circle.props);
-    expect(circles.map((props) => props.stroke ?? props.fill)).toEqual([palette.ringOff, palette.ringOff, palette.ringOn, palette.ringOn, palette.pupil]);
+    expect(circles.map((props) => props.stroke ?? props.fill)).toEqual([
+      palette.ringOff,
+      palette.ringOff,
+      palette.ringOn,
+      palette.ringOn,
+      palette.pupil,
+    ]);
     act(() => usePrefs.setState({ appearance: 'system' }));
   });
 
@@ -57,7 +63,13 @@ describe('Eye', () => {
     const eye = <Eye size={64} state="done" />;
     render(onCard ? <Card>{eye}</Card> : eye);
     const badge = Object.assign({}, ...[byId('eye-badge').props.style].flat());
-    expect(badge).toMatchObject({ borderColor: colour, backgroundColor: light.ok, width: 26, right: expect.closeTo(-2.688), bottom: expect.closeTo(-1.344) });
+    expect(badge).toMatchObject({
+      borderColor: colour,
+      backgroundColor: light.ok,
+      width: 26,
+      right: expect.closeTo(-2.688),
+      bottom: expect.closeTo(-1.344),
+    });
   });
 
   it('shows no badge unless done', () => {

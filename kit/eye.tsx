@@ -12,7 +12,16 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { badgeOf, effectiveDepth, eyeGeometry, litOpacity, pupilScale, ringCount, targetDepth, type EyeRing } from './eye-math';
+import {
+  badgeOf,
+  effectiveDepth,
+  eyeGeometry,
+  litOpacity,
+  pupilScale,
+  ringCount,
+  targetDepth,
+  type EyeRing,
+} from './eye-math';
 import { Icon } from './icon';
 import { cover, useSurround, useTheme } from './theme';
 
@@ -31,7 +40,15 @@ function RingShape({ ring, size, stroke, colour }: { ring: EyeRing; size: number
   );
 }
 
-type LitRingProps = { ring: EyeRing; index: number; size: number; stroke: number; colour: string; depth: SharedValue<number>; wave: SharedValue<number> };
+type LitRingProps = {
+  ring: EyeRing;
+  index: number;
+  size: number;
+  stroke: number;
+  colour: string;
+  depth: SharedValue<number>;
+  wave: SharedValue<number>;
+};
 
 function LitRing({ ring, index, size, stroke, colour, depth, wave }: LitRingProps) {
   const shown = useAnimatedStyle(() => ({ opacity: litOpacity(effectiveDepth(depth.value, wave.value), index) }));
@@ -77,14 +94,27 @@ export const Eye = memo(function Eye({ size, levels, level, state = 'idle' }: Ey
   const badge = badgeOf(size);
 
   return (
-    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ width: size, height: size }}>
+    <View
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={{ width: size, height: size }}
+    >
       <Svg width={size} height={size} pointerEvents="none">
         {geometry.rings.map((ring, index) => (
           <RingShape key={index} ring={ring} size={size} stroke={geometry.stroke} colour={theme.ringOff} />
         ))}
       </Svg>
       {geometry.rings.map((ring, index) => (
-        <LitRing key={index} ring={ring} index={index} size={size} stroke={geometry.stroke} colour={theme.ringOn} depth={depth} wave={wave} />
+        <LitRing
+          key={index}
+          ring={ring}
+          index={index}
+          size={size}
+          stroke={geometry.stroke}
+          colour={theme.ringOn}
+          depth={depth}
+          wave={wave}
+        />
       ))}
       <Animated.View testID="eye-pupil" pointerEvents="none" style={[cover, pupilStyle]}>
         <Svg width={size} height={size}>

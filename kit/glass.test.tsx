@@ -38,7 +38,11 @@ afterEach(() => {
 
 describe('Glass', () => {
   it.each([
-    ['light', light, '0 0 0 0.5px rgba(0, 0, 0, 0.09), 0 6px 20px rgba(0, 0, 0, 0.07), inset 0 1px 0 rgba(255, 255, 255, 0.55)'],
+    [
+      'light',
+      light,
+      '0 0 0 0.5px rgba(0, 0, 0, 0.09), 0 6px 20px rgba(0, 0, 0, 0.07), inset 0 1px 0 rgba(255, 255, 255, 0.55)',
+    ],
     ['dark', dark, '0 0 0 0.5px rgba(255, 255, 255, 0.1), inset 0 1px 0 rgba(255, 255, 255, 0.08)'],
   ])('draws its own blur form in the %s palette', async (appearance, palette, shadow) => {
     act(() => usePrefs.setState({ appearance: appearance as 'light' | 'dark' }));
@@ -75,7 +79,11 @@ describe('Glass', () => {
     expect(screen.UNSAFE_queryByType(BlurView)).not.toBeNull();
     setting.change(true);
     expect(screen.UNSAFE_queryByType(BlurView)).toBeNull();
-    expect(styleOf(surface())).toMatchObject({ borderRadius: 22, backgroundColor: light.bg2, boxShadow: '0 0 0 0.5px rgba(0, 0, 0, 0.09)' });
+    expect(styleOf(surface())).toMatchObject({
+      borderRadius: 22,
+      backgroundColor: light.bg2,
+      boxShadow: '0 0 0 0.5px rgba(0, 0, 0, 0.09)',
+    });
     setting.change(false);
     expect(screen.UNSAFE_queryByType(BlurView)).not.toBeNull();
     view.unmount();
@@ -107,7 +115,12 @@ describe('Glass', () => {
     );
     await act(async () => {});
     expect(screen.UNSAFE_queryByType(BlurView)).toBeNull();
-    expect(seen.at(-1)).toMatchObject({ glassEffectStyle: 'regular', colorScheme: 'dark', isInteractive: true, tintColor: '#123456' });
+    expect(seen.at(-1)).toMatchObject({
+      glassEffectStyle: 'regular',
+      colorScheme: 'dark',
+      isInteractive: true,
+      tintColor: '#123456',
+    });
     expect(screen.getByText('Inside')).toBeTruthy();
   });
 });

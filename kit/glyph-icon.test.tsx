@@ -37,7 +37,12 @@ describe('TintedIcon', () => {
   it('draws the glyph at 22 px on a 30 px tile of its tone, hidden from accessibility', () => {
     render(<TintedIcon glyph="quotas" tone="green" />);
     const tile = screen.UNSAFE_getByType(View);
-    expect(styleOf(tile)).toMatchObject({ width: 30, height: 30, borderRadius: expect.closeTo(8.1), backgroundColor: '#E7F9EB' });
+    expect(styleOf(tile)).toMatchObject({
+      width: 30,
+      height: 30,
+      borderRadius: expect.closeTo(8.1),
+      backgroundColor: '#E7F9EB',
+    });
     expect(tile.props.importantForAccessibility).toBe('no-hide-descendants');
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toBe(GLYPHS.quotas);

@@ -17,7 +17,11 @@ describe('Row', () => {
     ['a row without a press handler', {}, []],
     ['a pressable row with a right element', { onPress: () => {}, right: <Text>On</Text> }, []],
     ['a pressable row whose right element is false', { onPress: () => {}, right: false }, ['chevron']],
-    ['a menu row, even with a right element', { onPress: () => {}, right: <Text>On</Text>, chevron: 'menu' as const }, ['updown']],
+    [
+      'a menu row, even with a right element',
+      { onPress: () => {}, right: <Text>On</Text>, chevron: 'menu' as const },
+      ['updown'],
+    ],
     ['a row whose chevron is false', { onPress: () => {}, chevron: false }, []],
     ['a row whose chevron is true, without a press handler', { chevron: true }, ['chevron']],
     ['a danger row', { onPress: () => {}, danger: true }, []],

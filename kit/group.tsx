@@ -14,7 +14,9 @@ export function Card({ style, children }: { style?: StyleProp<ViewStyle>; childr
   const theme = useTheme();
   return (
     <Surround value={theme.bg2}>
-      <View style={[{ backgroundColor: theme.bg2, borderRadius: 20, boxShadow: hairline(theme.line) }, style]}>{children}</View>
+      <View style={[{ backgroundColor: theme.bg2, borderRadius: 20, boxShadow: hairline(theme.line) }, style]}>
+        {children}
+      </View>
     </Surround>
   );
 }
@@ -38,7 +40,13 @@ export function Group({ title, footer, style, children }: GroupProps) {
       <Card style={{ overflow: 'hidden' }}>
         {groupRows(children).map((row, at) =>
           // One hairline between each two rows, none at the ends.
-          at === 0 ? row : <View key={row.key ?? at} style={{ borderTopWidth: 0.5, borderTopColor: theme.line }}>{row}</View>,
+          at === 0 ? (
+            row
+          ) : (
+            <View key={row.key ?? at} style={{ borderTopWidth: 0.5, borderTopColor: theme.line }}>
+              {row}
+            </View>
+          ),
         )}
       </Card>
       {typeof footer === 'string' ? (
@@ -70,7 +78,12 @@ type RowProps = {
 };
 
 /** Whether a row ends in a chevron, and which one. */
-export function rowChevron({ chevron, onPress, danger, right }: Pick<RowProps, 'chevron' | 'onPress' | 'danger' | 'right'>): 'chevron' | 'updown' | null {
+export function rowChevron({
+  chevron,
+  onPress,
+  danger,
+  right,
+}: Pick<RowProps, 'chevron' | 'onPress' | 'danger' | 'right'>): 'chevron' | 'updown' | null {
   // A `right` that renders nothing (absent, null, false) is no right element.
   const hasRight = right !== undefined && right !== null && right !== false;
   const shown = chevron === undefined ? Boolean(onPress) && !danger && !hasRight : chevron !== false;
@@ -78,7 +91,20 @@ export function rowChevron({ chevron, onPress, danger, right }: Pick<RowProps, '
   return chevron === 'menu' ? 'updown' : 'chevron';
 }
 
-export function Row({ title, detail, value, glyph, tone, icon, tint, right, chevron, danger = false, disabled = false, onPress }: RowProps) {
+export function Row({
+  title,
+  detail,
+  value,
+  glyph,
+  tone,
+  icon,
+  tint,
+  right,
+  chevron,
+  danger = false,
+  disabled = false,
+  onPress,
+}: RowProps) {
   const theme = useTheme();
   const active = Boolean(onPress) && !disabled;
   const mark = rowChevron({ chevron, onPress, danger, right });
@@ -102,7 +128,16 @@ export function Row({ title, detail, value, glyph, tone, icon, tint, right, chev
     >
       {glyph ? <TintedIcon glyph={glyph} tone={tone ?? 'gray'} /> : null}
       {!glyph && icon ? (
-        <View style={{ width: 30, height: 30, borderRadius: 8, backgroundColor: tint ?? theme.fg3, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 8,
+            backgroundColor: tint ?? theme.fg3,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {icon}
         </View>
       ) : null}

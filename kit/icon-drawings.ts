@@ -32,17 +32,28 @@ export const ICONS = {
   },
   updown: { size: 14, stroke: 2, shapes: [p('M7.5 9.5L12 5l4.5 4.5M7.5 14.5L12 19l4.5-4.5')] },
   chevron: { size: 16, stroke: 2, shapes: [p('M9 5l7 7-7 7')] },
-  wrap: { size: 16, stroke: 1.8, shapes: [p('M4 6h16M4 18h5'), p('M4 12h12.5a3 3 0 0 1 0 6H13'), p('M15 16l-2 2 2 2')] },
+  wrap: {
+    size: 16,
+    stroke: 1.8,
+    shapes: [p('M4 6h16M4 18h5'), p('M4 12h12.5a3 3 0 0 1 0 6H13'), p('M15 16l-2 2 2 2')],
+  },
   play: { size: 14, stroke: 1.8, shapes: [p('M7 4.5v15l12-7.5z')] },
   circle: { size: 14, stroke: 1.8, shapes: [c(12, 12, 8)] },
   down: { size: 14, stroke: 2.2, shapes: [p('M6 9l6 6 6-6')] },
   copy: {
     size: 18,
     stroke: 1.7,
-    shapes: [r(8.5, 8.5, 11.5, 11.5, 2.5), p('M15.5 8.5V6.5A2.5 2.5 0 0 0 13 4H6.5A2.5 2.5 0 0 0 4 6.5V13a2.5 2.5 0 0 0 2.5 2.5h2')],
+    shapes: [
+      r(8.5, 8.5, 11.5, 11.5, 2.5),
+      p('M15.5 8.5V6.5A2.5 2.5 0 0 0 13 4H6.5A2.5 2.5 0 0 0 4 6.5V13a2.5 2.5 0 0 0 2.5 2.5h2'),
+    ],
   },
   redo: { size: 18, stroke: 1.7, shapes: [p('M19.6 14.5A8 8 0 1 1 17.9 6.6L20.5 9'), p('M20.5 4v5h-5')] },
-  more: { size: 18, stroke: 1.7, shapes: [1, 2, 3].map((at) => ({ circle: [at * 7 - 2, 12, 1.9] as const, fill: true as const })) },
+  more: {
+    size: 18,
+    stroke: 1.7,
+    shapes: [1, 2, 3].map((at) => ({ circle: [at * 7 - 2, 12, 1.9] as const, fill: true as const })),
+  },
   photo: {
     size: 22,
     stroke: 1.7,
@@ -52,11 +63,17 @@ export const ICONS = {
     size: 22,
     stroke: 1.7,
     shapes: [
-      p('M3 9a2.5 2.5 0 0 1 2.5-2.5h2.2L9.3 4.5h5.4l1.6 2h2.2A2.5 2.5 0 0 1 21 9v8.5a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z'),
+      p(
+        'M3 9a2.5 2.5 0 0 1 2.5-2.5h2.2L9.3 4.5h5.4l1.6 2h2.2A2.5 2.5 0 0 1 21 9v8.5a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z',
+      ),
       c(12, 13, 3.6),
     ],
   },
-  file: { size: 22, stroke: 1.7, shapes: [p('M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z'), p('M14 3v5h5')] },
+  file: {
+    size: 22,
+    stroke: 1.7,
+    shapes: [p('M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z'), p('M14 3v5h5')],
+  },
   qr: {
     size: 22,
     stroke: 1.7,
@@ -78,7 +95,11 @@ export const ICONS = {
       p('M14 10.5a4.5 4.5 0 0 0-6.4-.4l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.4-1.4'),
     ],
   },
-  cloud: { size: 22, stroke: 1.7, shapes: [p('M7 19h10.5a4.5 4.5 0 0 0 .5-8.97A6 6 0 0 0 6.2 10.1 4.5 4.5 0 0 0 7 19z')] },
+  cloud: {
+    size: 22,
+    stroke: 1.7,
+    shapes: [p('M7 19h10.5a4.5 4.5 0 0 0 .5-8.97A6 6 0 0 0 6.2 10.1 4.5 4.5 0 0 0 7 19z')],
+  },
   check: { size: 22, stroke: 2.2, shapes: [p('M5 12.5l4.5 4.5L19 7.5')] },
   close: { size: 22, stroke: 2, shapes: [p('M6 6l12 12M18 6L6 18')] },
   pin: { size: 13, stroke: 1.7, shapes: [p('M8.5 3h7M10 3.5v5L6.5 14h11L14 8.5v-5'), p('M12 14v7')] },
@@ -94,9 +115,17 @@ export const ICONS = {
   clock: { size: 18, stroke: 1.7, shapes: [c(12, 12, 8.5), p('M12 7.5V12l3 2')] },
   device: { size: 22, stroke: 1.7, shapes: [r(6.5, 2.5, 11, 19, 2.5), p('M10.5 18h3')] },
   laptop: { size: 22, stroke: 1.7, shapes: [r(5, 5, 14, 10.5, 1.5), p('M2.5 19h19')] },
-  chart: { size: 22, stroke: 1.7, shapes: [r(5.5, 12, 3, 6.5, 0.8), r(10.5, 6, 3, 12.5, 0.8), r(15.5, 9, 3, 9.5, 0.8), p('M3.5 21h17')] },
+  chart: {
+    size: 22,
+    stroke: 1.7,
+    shapes: [r(5.5, 12, 3, 6.5, 0.8), r(10.5, 6, 3, 12.5, 0.8), r(15.5, 9, 3, 9.5, 0.8), p('M3.5 21h17')],
+  },
   gauge: { size: 22, stroke: 1.7, shapes: [p('M3.5 18a8.5 8.5 0 0 1 17 0'), p('M12 18l3.6-5.4'), c(12, 18, 0.9)] },
-  globe: { size: 22, stroke: 1.7, shapes: [c(12, 12, 9), p('M3 12h18'), p('M12 3a13.5 13.5 0 0 1 0 18a13.5 13.5 0 0 1 0-18z')] },
+  globe: {
+    size: 22,
+    stroke: 1.7,
+    shapes: [c(12, 12, 9), p('M3 12h18'), p('M12 3a13.5 13.5 0 0 1 0 18a13.5 13.5 0 0 1 0-18z')],
+  },
   moon: { size: 22, stroke: 1.7, shapes: [p('M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z')] },
   info: { size: 22, stroke: 1.7, shapes: [c(12, 12, 9), p('M12 11v5.5M12 7.8v.1')] },
   share: {
@@ -114,12 +143,21 @@ export const ICONS = {
   folder: {
     size: 22,
     stroke: 1.7,
-    shapes: [p('M3 7.5A2.5 2.5 0 0 1 5.5 5h3.6l2 2.5h7.4A2.5 2.5 0 0 1 21 10v7.5a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z')],
+    shapes: [
+      p(
+        'M3 7.5A2.5 2.5 0 0 1 5.5 5h3.6l2 2.5h7.4A2.5 2.5 0 0 1 21 10v7.5a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z',
+      ),
+    ],
   },
   fork: {
     size: 22,
     stroke: 1.7,
-    shapes: [c(7, 5.5, 2.2), c(17, 5.5, 2.2), c(12, 18.5, 2.2), p('M7 7.7v1.3a3 3 0 0 0 3 3h4a3 3 0 0 0 3-3V7.7M12 12v4.3')],
+    shapes: [
+      c(7, 5.5, 2.2),
+      c(17, 5.5, 2.2),
+      c(12, 18.5, 2.2),
+      p('M7 7.7v1.3a3 3 0 0 0 3 3h4a3 3 0 0 0 3-3V7.7M12 12v4.3'),
+    ],
   },
   terminal: { size: 22, stroke: 1.7, shapes: [r(3, 4.5, 18, 15, 2.5), p('M7 10l3 2.5L7 15M12.5 15h4.5')] },
 } satisfies Record<string, IconDrawing>;

@@ -18,7 +18,14 @@ describe('Icon', () => {
     [{ stroke: 1.5 }, 16, 1.5],
   ])('draws chevron with %p at %p px, stroke %p', (props, size, stroke) => {
     render(<Icon name="chevron" {...props} />);
-    expect(svg()).toMatchObject({ width: size, height: size, strokeWidth: stroke, viewBox: '0 0 24 24', fill: 'none', stroke: light.fg });
+    expect(svg()).toMatchObject({
+      width: size,
+      height: size,
+      strokeWidth: stroke,
+      viewBox: '0 0 24 24',
+      fill: 'none',
+      stroke: light.fg,
+    });
   });
 
   it('falls back to 22 px and 1.7 units', () => {
@@ -28,6 +35,12 @@ describe('Icon', () => {
 
   it('fills the stop square in its colour without an outline', () => {
     render(<Icon name="stop" color={light.accentInk} />);
-    expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ width: 10, height: 10, rx: 2, fill: light.accentInk, stroke: 'none' });
+    expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({
+      width: 10,
+      height: 10,
+      rx: 2,
+      fill: light.accentInk,
+      stroke: 'none',
+    });
   });
 });

@@ -25,7 +25,15 @@ export type { ToneColors, ToneName } from './tones';
 export type { GlassButton } from './buttons';
 export type { ChoiceOption } from './segmented';
 export type { EyeState } from './eye';
-export { Bone, ChatSkeleton, QuotaSkeleton, RowsSkeleton, SessionRowsSkeleton, Skeleton, UsageSkeleton } from './skeleton';
+export {
+  Bone,
+  ChatSkeleton,
+  QuotaSkeleton,
+  RowsSkeleton,
+  SessionRowsSkeleton,
+  Skeleton,
+  UsageSkeleton,
+} from './skeleton';
 export { QuotaBar, quotaState } from './quota-bar';
 export { Qr } from './qr-view';
 export { Dial } from './dial';

@@ -18,7 +18,8 @@ function inApp(element: ReactElement) {
 function show(items: MenuItem[], extra: { loading?: number; title?: string } = {}) {
   const onClose = jest.fn();
   const view = render(inApp(<Menu open items={items} onClose={onClose} {...extra} />));
-  const reopen = (open: boolean) => view.rerender(inApp(<Menu open={open} items={items} onClose={onClose} {...extra} />));
+  const reopen = (open: boolean) =>
+    view.rerender(inApp(<Menu open={open} items={items} onClose={onClose} {...extra} />));
   return { onClose, reopen };
 }
 
@@ -84,17 +85,20 @@ describe('Menu', () => {
   it.each([
     ['100 px', 100, 200],
     ['a 30 px flick faster than 900 px/s', 30, 1500],
-  ])('a drag of %s asks to close, and the card slides away from where it was dropped', (_case, translationY, velocityY) => {
-    const { onClose, reopen } = show([{ title: 'Rename', onPress: jest.fn() }]);
-    onClose.mockImplementation(() => reopen(false));
-    run(1000);
-    drag(translationY, velocityY);
-    run(0);
-    expect(onClose).toHaveBeenCalledTimes(1);
-    expect(cardOffset()).toBeGreaterThanOrEqual(translationY);
-    run(300);
-    expect(screen.queryByText('Rename')).toBeNull();
-  });
+  ])(
+    'a drag of %s asks to close, and the card slides away from where it was dropped',
+    (_case, translationY, velocityY) => {
+      const { onClose, reopen } = show([{ title: 'Rename', onPress: jest.fn() }]);
+      onClose.mockImplementation(() => reopen(false));
+      run(1000);
+      drag(translationY, velocityY);
+      run(0);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(cardOffset()).toBeGreaterThanOrEqual(translationY);
+      run(300);
+      expect(screen.queryByText('Rename')).toBeNull();
+    },
+  );
 
   it('keeps its layer while the card slides away, then removes it', () => {
     const { reopen } = show([{ title: 'Rename', onPress: jest.fn() }]);
@@ -123,7 +127,9 @@ describe('Menu', () => {
       { title: 'Edits', selected: false, onPress: jest.fn() },
       { title: 'All', onPress: jest.fn() },
     ]);
-    const states = ['Ask', 'Edits', 'All'].map((title) => screen.getByRole('menuitem', { name: title }).props.accessibilityState);
+    const states = ['Ask', 'Edits', 'All'].map(
+      (title) => screen.getByRole('menuitem', { name: title }).props.accessibilityState,
+    );
     expect(states).toEqual([{ selected: true }, { selected: false }, { selected: false }]);
   });
 

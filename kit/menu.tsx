@@ -109,7 +109,14 @@ export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
 
   if (!shown) return null;
   return (
-    <Modal transparent visible statusBarTranslucent navigationBarTranslucent animationType="none" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="none"
+      onRequestClose={onClose}
+    >
       {/* A modal is a window of its own on Android: its gestures need a root inside it. */}
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, dim]}>
@@ -198,7 +205,9 @@ function MenuRow({ item, first, checks, styled, onClose }: MenuRowProps) {
           ) : null}
         </View>
         {checks && (
-          <View style={styles.check}>{item.selected === true && <Icon name="check" size={18} stroke={2.2} color={theme.fg} />}</View>
+          <View style={styles.check}>
+            {item.selected === true && <Icon name="check" size={18} stroke={2.2} color={theme.fg} />}
+          </View>
         )}
       </View>
     </Pressable>
@@ -225,7 +234,16 @@ function LoadingRow({ at, styled }: { at: number; styled: Styled }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dock: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 8 },
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   card: { width: '100%', maxWidth: MAX_WIDTH },
   glass: { padding: 8 },
   grab: { alignSelf: 'center', width: 36, height: 5, borderRadius: 3, marginTop: 2, marginBottom: 8 },

@@ -6,8 +6,16 @@ import { Pressable, Switch } from './pressable';
 
 describe('Pressable', () => {
   it.each([
-    ['its log name first', { log: 'Send', accessibilityLabel: 'Send message', accessibilityRole: 'button' as const }, 'tap name=Send'],
-    ['its accessibility label', { accessibilityLabel: 'Close', accessibilityRole: 'button' as const }, 'tap name=Close'],
+    [
+      'its log name first',
+      { log: 'Send', accessibilityLabel: 'Send message', accessibilityRole: 'button' as const },
+      'tap name=Send',
+    ],
+    [
+      'its accessibility label',
+      { accessibilityLabel: 'Close', accessibilityRole: 'button' as const },
+      'tap name=Close',
+    ],
     ['unnamed and its role', { accessibilityRole: 'button' as const }, 'tap name=unnamed.button'],
     ['unnamed.view without a role', {}, 'tap name=unnamed.view'],
   ])('logs a press under %s', (_case, props, line) => {
@@ -29,7 +37,14 @@ describe('Pressable', () => {
   it('logs before the handler runs, with the caller fields', () => {
     const taps = tapLog();
     let seenBeforeHandler: string[] = [];
-    render(<Pressable testID="target" log="Row" logFields={{ session: 's1' }} onPress={() => (seenBeforeHandler = taps())} />);
+    render(
+      <Pressable
+        testID="target"
+        log="Row"
+        logFields={{ session: 's1' }}
+        onPress={() => (seenBeforeHandler = taps())}
+      />,
+    );
     fireEvent.press(screen.getByTestId('target'));
     expect(seenBeforeHandler).toEqual(['tap name=Row session=s1']);
   });

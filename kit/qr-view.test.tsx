@@ -7,7 +7,8 @@ import { Path, Svg } from 'react-native-svg';
 import { qrMatrix } from './qr';
 import { Qr } from './qr-view';
 
-const LINK = 'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
+const LINK =
+  'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
 const SIZE = 198;
 const MARGIN = 24;
 

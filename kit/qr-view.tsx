@@ -29,7 +29,9 @@ export function Qr({ value, size, background = '#ffffff', logo = false, style }:
     <View accessible accessibilityRole="image" style={[{ width: size, height: size }, style]}>
       {drawing && (
         <Svg width={size} height={size} viewBox={`0 0 ${drawing.side} ${drawing.side}`}>
-          {background !== 'transparent' && <Rect x={0} y={0} width={drawing.side} height={drawing.side} fill={background} />}
+          {background !== 'transparent' && (
+            <Rect x={0} y={0} width={drawing.side} height={drawing.side} fill={background} />
+          )}
           <Path d={drawing.path} fill={INK} />
         </Svg>
       )}

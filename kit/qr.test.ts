@@ -1,6 +1,7 @@
 import { logoPlate, qrMatrix, qrPath } from './qr';
 
-const LINK = 'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
+const LINK =
+  'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
 
 describe('qrMatrix', () => {
   it('asks for more error correction with the logo, so the symbol grows', () => {
@@ -22,7 +23,10 @@ describe('qrMatrix', () => {
 
 describe('qrPath', () => {
   it('draws each run of dark modules in a row as one rectangle, a full row as one', () => {
-    const matrix = { size: 4, dark: [true, true, true, true, false, true, false, true, false, false, false, false, true, true, false, false] };
+    const matrix = {
+      size: 4,
+      dark: [true, true, true, true, false, true, false, true, false, false, false, false, true, true, false, false],
+    };
     expect(qrPath(matrix)).toBe('M0 0h4v1h-4zM1 1h1v1h-1zM3 1h1v1h-1zM0 3h2v1h-2z');
   });
 });

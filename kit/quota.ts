@@ -27,11 +27,6 @@ export function quotaPercent(used: number): number {
 }
 
 /** The bar's one accessibility label: its non-empty parts joined with ", ". */
-export function quotaLabel(parts: {
-  name: string;
-  word: string;
-  figure: string;
-  resets: string;
-}): string {
+export function quotaLabel(parts: { name: string; word: string; figure: string; resets: string }): string {
   return [parts.name, parts.word, parts.figure, parts.resets].filter((part) => part !== '').join(', ');
 }

@@ -12,7 +12,9 @@ import { useSurround, light } from './theme';
 
 function onPhone(element: ReactElement, bottom = 0, top = 0) {
   return render(
-    <SafeAreaProvider initialMetrics={{ insets: { top, bottom, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 412, height: 915 } }}>
+    <SafeAreaProvider
+      initialMetrics={{ insets: { top, bottom, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 412, height: 915 } }}
+    >
       {element}
     </SafeAreaProvider>,
   );
@@ -66,7 +68,13 @@ describe('Screen', () => {
       40,
     );
     const scroll = screen.UNSAFE_getByType(ScrollView);
-    expect(styleOf({ props: { style: scroll.props.contentContainerStyle } })).toMatchObject({ width: '100%', maxWidth: 520, alignSelf: 'center', paddingBottom: 30, gap: 9 });
+    expect(styleOf({ props: { style: scroll.props.contentContainerStyle } })).toMatchObject({
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+      paddingBottom: 30,
+      gap: 9,
+    });
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
     const columns = screen.UNSAFE_getAllByType(View).filter((view) => styleOf(view).maxWidth === 520);
     expect(columns.length).toBeGreaterThanOrEqual(2);

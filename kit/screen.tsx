@@ -10,7 +10,13 @@ import { Txt } from './txt';
 /** The one column of a page: full width up to 520 px, centred. */
 const COLUMN: ViewStyle = { width: '100%', maxWidth: 520, alignSelf: 'center' };
 
-type ScreenProps = { header?: ReactNode; footer?: ReactNode; scroll?: boolean; style?: StyleProp<ViewStyle>; children?: ReactNode };
+type ScreenProps = {
+  header?: ReactNode;
+  footer?: ReactNode;
+  scroll?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
 
 /** The space the body leaves below its content: a footer brings its own. */
 export function bodyEnd(scroll: boolean, hasFooter: boolean, bottomInset: number): number {
@@ -78,8 +84,26 @@ export function Sheet({ title, onClose, onDone, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ flex: 1, backgroundColor: theme.bg, paddingBottom: insets.bottom }}>
-      <View style={{ alignSelf: 'center', width: 36, height: 5, borderRadius: 2.5, marginTop: 8, backgroundColor: alpha(theme.fg3, 0.45) }} />
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, gap: 8 }}>
+      <View
+        style={{
+          alignSelf: 'center',
+          width: 36,
+          height: 5,
+          borderRadius: 2.5,
+          marginTop: 8,
+          backgroundColor: alpha(theme.fg3, 0.45),
+        }}
+      />
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 12,
+          paddingVertical: 8,
+          gap: 8,
+        }}
+      >
         <RoundBtn icon="close" label={t('common.close')} onPress={onClose} />
         {title ? (
           <Txt variant="headline" numberOfLines={1} accessibilityRole="header" style={{ flex: 1, textAlign: 'center' }}>

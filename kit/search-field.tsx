@@ -16,7 +16,15 @@ export function SearchField({ value, onChangeText, placeholder, style }: SearchF
   return (
     <View
       style={[
-        { flexDirection: 'row', alignItems: 'center', height: 38, borderRadius: 19, paddingHorizontal: 11, gap: 7, backgroundColor: theme.fill },
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          height: 38,
+          borderRadius: 19,
+          paddingHorizontal: 11,
+          gap: 7,
+          backgroundColor: theme.fill,
+        },
         style,
       ]}
     >

@@ -17,7 +17,11 @@ const pick = (index: number) => act(() => control().props.onChange({ nativeEvent
 describe('Segmented', () => {
   it('shows the first segment when the value matches no option', () => {
     render(<Segmented options={OPTIONS} value="sepia" onChange={() => {}} />);
-    expect(control().props).toMatchObject({ values: ['System', 'Light', 'Dark'], selectedIndex: 0, appearance: 'light' });
+    expect(control().props).toMatchObject({
+      values: ['System', 'Light', 'Dark'],
+      selectedIndex: 0,
+      appearance: 'light',
+    });
   });
 
   it('reports a change to another segment with its value, and none for the selected one or a stray position', () => {

@@ -8,7 +8,10 @@ export type ChoiceOption = { label: string; value: string };
 
 /** The position shown selected: the first option holding `value`, else the first. */
 export function selectedIndex(options: readonly ChoiceOption[], value: string): number {
-  return Math.max(0, options.findIndex((option) => option.value === value));
+  return Math.max(
+    0,
+    options.findIndex((option) => option.value === value),
+  );
 }
 
 type SegmentedProps = {

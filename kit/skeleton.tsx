@@ -59,7 +59,9 @@ export function Bone({ width, height = 12, radius = 6, style }: BoneProps) {
 function Panel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
   return (
-    <View style={[styles.panel, { backgroundColor: theme.bg2, boxShadow: hairline(theme.line) }, style]}>{children}</View>
+    <View style={[styles.panel, { backgroundColor: theme.bg2, boxShadow: hairline(theme.line) }, style]}>
+      {children}
+    </View>
   );
 }
 
@@ -114,7 +116,10 @@ export function RowsSkeleton({ rows = 3, tile = false }: { rows?: number; tile?:
     <Skeleton>
       <Panel style={styles.rows}>
         {Array.from({ length: rows }, (_, at) => (
-          <View key={at} style={[styles.row, at > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.line }]}>
+          <View
+            key={at}
+            style={[styles.row, at > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.line }]}
+          >
             <Bone width={lead} height={lead} radius={tile ? 8 : 6} />
             <View style={styles.rowText}>
               <Bone width={titleWidth(at + 2)} height={14} radius={7} />
@@ -189,7 +194,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 14 },
   rowText: { flex: 1, gap: 7 },
   usageHead: { gap: 10, paddingVertical: 6 },
-  days: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', height: 110, paddingHorizontal: 6 },
+  days: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    height: 110,
+    paddingHorizontal: 6,
+  },
   models: { paddingHorizontal: 16, paddingVertical: 6 },
   window: { gap: 8, paddingVertical: 10 },
   quotaCard: { padding: 16, gap: 6 },

@@ -1,6 +1,13 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useTheme, type Theme } from './theme';
 import { Txt } from './txt';
@@ -43,7 +50,10 @@ export function StatusPill({ state, label }: { state: string; label: string }) {
         backgroundColor: background,
       }}
     >
-      <Animated.View testID="status-dot" style={[{ width: 6, height: 6, borderRadius: 3, backgroundColor: ink }, dotStyle]} />
+      <Animated.View
+        testID="status-dot"
+        style={[{ width: 6, height: 6, borderRadius: 3, backgroundColor: ink }, dotStyle]}
+      />
       <Txt numberOfLines={1} color={ink} style={{ fontSize: 11.5, lineHeight: 17, fontWeight: '600' }}>
         {label}
       </Txt>

@@ -25,7 +25,12 @@ describe('Txt', () => {
         a.ts
       </Txt>,
     );
-    expect(styleOf(screen.getByText('a.ts'))).toEqual({ fontSize: 11, lineHeight: 19, fontFamily: 'Menlo', color: '#123456' });
+    expect(styleOf(screen.getByText('a.ts'))).toEqual({
+      fontSize: 11,
+      lineHeight: 19,
+      fontFamily: 'Menlo',
+      color: '#123456',
+    });
   });
 
   it('uses the body style without a variant', () => {

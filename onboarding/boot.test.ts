@@ -43,5 +43,4 @@ describe('the start-up order', () => {
     expect(bodyRequires(code)[0]).toBe('./boot');
     expect(code.indexOf('require("./boot")')).toBeLessThan(code.search(/require\((?!"\.\/boot")/));
   });
-
 });

@@ -61,7 +61,9 @@ describe('pasting from the clipboard', () => {
     await openConnect();
     await pressPasteCard();
     expect(screen.getByText(SHEET_TEXT)).toBeTruthy();
-    expect(eventsOf(lines(), 'connect.clipboard_failed')).toEqual([expect.stringMatching(/^error="Error: clipboard gone"/)]);
+    expect(eventsOf(lines(), 'connect.clipboard_failed')).toEqual([
+      expect.stringMatching(/^error="Error: clipboard gone"/),
+    ]);
     expect(eventsOf(lines(), 'connect.paste')).toEqual([expect.stringMatching(/^clipboard=empty /)]);
   });
 });
@@ -128,7 +130,10 @@ describe('the connect screen', () => {
   });
 
   it('goes back to "/sessions" when a host is paired and there is nothing to go back to', async () => {
-    useHost.setState({ phase: 'paired', hosts: [{ id: 'h1', name: 'studio', ownName: 'studio', relay: 'wss://r', conn: { status: 'online' } }] as never });
+    useHost.setState({
+      phase: 'paired',
+      hosts: [{ id: 'h1', name: 'studio', ownName: 'studio', relay: 'wss://r', conn: { status: 'online' } }] as never,
+    });
     await openConnect();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen).toHavePathname('/sessions');

@@ -62,7 +62,9 @@ describe('sending the command', () => {
     await openInstall();
     const lines = logSince();
     await send();
-    expect(eventsOf(lines(), 'install.share_failed')).toEqual([expect.stringMatching(/^error="Error: no share target"/)]);
+    expect(eventsOf(lines(), 'install.share_failed')).toEqual([
+      expect.stringMatching(/^error="Error: no share target"/),
+    ]);
     expect(native.state.clipboard).toBe(MESSAGE);
     expect(screen.getByLabelText('Copied')).toBeTruthy();
     expect(haptic.mock.calls).toEqual([['success']]);

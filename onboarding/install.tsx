@@ -25,12 +25,23 @@ function Step({ number, title, text, last }: { number: number; title: string; te
   return (
     <View style={{ flexDirection: 'row', gap: 14 }}>
       <View style={{ alignItems: 'center' }}>
-        <View style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: theme.accentSoft, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            backgroundColor: theme.accentSoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Txt variant="sub" color="accent" style={{ fontWeight: '700' }}>
             {number}
           </Txt>
         </View>
-        {last ? null : <View style={{ flex: 1, width: 2, marginVertical: 4, borderRadius: 1, backgroundColor: theme.line }} />}
+        {last ? null : (
+          <View style={{ flex: 1, width: 2, marginVertical: 4, borderRadius: 1, backgroundColor: theme.line }} />
+        )}
       </View>
       <View style={{ flex: 1, gap: 3, paddingTop: 4, paddingBottom: last ? 0 : 22 }}>
         <Txt variant="headline">{title}</Txt>
@@ -66,7 +77,12 @@ export function Install() {
   return (
     <Screen
       scroll
-      header={<NavBar left={<RoundBtn icon="back" label={t('common.back')} onPress={back} />} title={t('onboarding.install.nav')} />}
+      header={
+        <NavBar
+          left={<RoundBtn icon="back" label={t('common.back')} onPress={back} />}
+          title={t('onboarding.install.nav')}
+        />
+      }
       footer={
         <Footer style={{ paddingHorizontal: 20, paddingTop: 10 }}>
           <Btn icon="share" title={t('onboarding.install.send')} full onPress={() => void send()} />

@@ -19,14 +19,17 @@ describe('the documents', () => {
     expect(DOCS.support.zh.intro).toContain(CONTACT);
   });
 
-  it.each(['en', 'zh'] as const)('hold the privacy policy in %s with its date, intro and eight distinct sections', (lang) => {
-    const doc = DOCS.privacy[lang];
-    expect(doc.title).toBe((lang === 'en' ? en : zh)['settings.about.privacy']);
-    expect(doc.updated).not.toBe('');
-    expect(doc.sections).toHaveLength(8);
-    expect(new Set(doc.sections.map((section) => section.title)).size).toBe(8);
-    expect(doc.sections[7]!.body.join(' ')).toContain(CONTACT);
-  });
+  it.each(['en', 'zh'] as const)(
+    'hold the privacy policy in %s with its date, intro and eight distinct sections',
+    (lang) => {
+      const doc = DOCS.privacy[lang];
+      expect(doc.title).toBe((lang === 'en' ? en : zh)['settings.about.privacy']);
+      expect(doc.updated).not.toBe('');
+      expect(doc.sections).toHaveLength(8);
+      expect(new Set(doc.sections.map((section) => section.title)).size).toBe(8);
+      expect(doc.sections[7]!.body.join(' ')).toContain(CONTACT);
+    },
+  );
 });
 
 describe('bodyPart', () => {

@@ -40,7 +40,10 @@ export function LegalPage({ doc }: { doc: DocName }) {
   };
   return (
     <Screen header={<NavBar left={<RoundBtn icon="back" label={t('common.back')} onPress={back} />} />}>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 }}>
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 }}
+      >
         <View style={{ width: '100%', maxWidth: 680, alignSelf: 'center', gap: 10 }}>
           <Txt variant="title" accessibilityRole="header">
             {document.title}

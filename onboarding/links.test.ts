@@ -2,10 +2,18 @@ import { followLinks, readLink, type LinkSource } from './links';
 
 describe('readLink', () => {
   it.each([
-    ['a pairing link keeps neither query nor fragment', 'https://orvelo.app/pair?x=1#SECRETDATA', { scheme: 'https', to: 'orvelo.app/pair' }],
+    [
+      'a pairing link keeps neither query nor fragment',
+      'https://orvelo.app/pair?x=1#SECRETDATA',
+      { scheme: 'https', to: 'orvelo.app/pair' },
+    ],
     ['the app scheme with a fragment', 'orvelo://pair#SECRETDATA', { scheme: 'orvelo', to: 'pair' }],
     ['a query before any path', 'orvelo://sessions?id=s1', { scheme: 'orvelo', to: 'sessions' }],
-    ['a scheme in capitals with its other characters', 'My-App+x.y://Host/Path#f', { scheme: 'My-App+x.y', to: 'Host/Path' }],
+    [
+      'a scheme in capitals with its other characters',
+      'My-App+x.y://Host/Path#f',
+      { scheme: 'My-App+x.y', to: 'Host/Path' },
+    ],
     ['no scheme before "://"', 'orvelo.app/pair#SECRETDATA', { to: '' }],
     ['a scheme without "//"', 'mailto:someone@example.test?subject=SECRET', { to: '' }],
     ['a scheme that starts with a digit', '1x://host/path', { to: '' }],
@@ -31,7 +39,11 @@ function linkSource(initial: string | null) {
       return { remove: () => listeners.delete(listener) };
     },
   };
-  return { source, send: (url: string) => listeners.forEach((listener) => listener({ url })), listening: () => listeners.size };
+  return {
+    source,
+    send: (url: string) => listeners.forEach((listener) => listener({ url })),
+    listening: () => listeners.size,
+  };
 }
 
 describe('followLinks', () => {

@@ -90,5 +90,4 @@ describe('the lock cover', () => {
     expect(screen.queryByText('Privacy policy')).toBeNull();
     expect(screen.getByText('Privacy policy', { includeHiddenElements: true })).toBeTruthy();
   });
-
 });

@@ -14,7 +14,14 @@ export function LockCover() {
   return (
     <View
       accessibilityViewIsModal
-      style={{ flex: 1, backgroundColor: theme.bg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 }}
+      style={{
+        flex: 1,
+        backgroundColor: theme.bg,
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: 32,
+        gap: 14,
+      }}
     >
       <Logo size={64} />
       <Txt variant="title2" accessibilityRole="header" style={{ textAlign: 'center' }}>

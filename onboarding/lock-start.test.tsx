@@ -12,7 +12,10 @@ const plates = () =>
     .UNSAFE_getByType(LockScreen)
     .findAll((node) => typeof node.type === 'string', { deep: false })
     .map(styleOf)
-    .filter((style) => style.position === 'absolute' && [style.top, style.right, style.bottom, style.left].every((edge) => edge === 0));
+    .filter(
+      (style) =>
+        style.position === 'absolute' && [style.top, style.right, style.bottom, style.left].every((edge) => edge === 0),
+    );
 
 it('draws none of a route beneath until the preferences tell whether the app lock is on', async () => {
   native.state.secure.set('orvelo.prefs', JSON.stringify({ lock: true }));

@@ -64,7 +64,11 @@ type Logged = { event: string; fields: Record<string, string | number>; level?: 
 function setup(now = () => Date.now()) {
   const store = stubStore();
   const logged: Logged[] = [];
-  const attempts = createAttempts({ store: () => store.state, log: (event, fields, level) => void logged.push({ event, fields, level }), now });
+  const attempts = createAttempts({
+    store: () => store.state,
+    log: (event, fields, level) => void logged.push({ event, fields, level }),
+    now,
+  });
   return { ...store, logged, ...attempts };
 }
 
@@ -148,19 +152,22 @@ describe('pairOnce', () => {
     ['connecting', 'relay', { status: 'connecting' }],
     ['rejected', 'relay', { status: 'rejected', reason: 'relay' }],
     ['host-offline', 'host', { status: 'host-offline' }],
-  ] as const)('cancels a pending pairing still %s at the watch’s end and fails as %s', async (_status, why, pending) => {
-    const { pairOnce, setPending, cancels } = setup();
-    const outcome = pairOnce(linkFor(1), () => true);
-    setPending(pending);
-    let settled = false;
-    void outcome.then(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(PAIR_WATCH_MS - 1);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(outcome).resolves.toEqual({ step: 'failed', why });
-    // The cancelled `pair` rejects with nobody waiting; that must go nowhere.
-    expect(cancels()).toBe(1);
-  });
+  ] as const)(
+    'cancels a pending pairing still %s at the watch’s end and fails as %s',
+    async (_status, why, pending) => {
+      const { pairOnce, setPending, cancels } = setup();
+      const outcome = pairOnce(linkFor(1), () => true);
+      setPending(pending);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(PAIR_WATCH_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toEqual({ step: 'failed', why });
+      // The cancelled `pair` rejects with nobody waiting; that must go nowhere.
+      expect(cancels()).toBe(1);
+    },
+  );
 
   it.each([
     ['is online', { status: 'online', host: { name: 'studio' } } as ConnState],
@@ -312,6 +319,10 @@ describe('attempt', () => {
     clock = 1750;
     calls[0]!.reject(new RequestError('rejected', 'pairing-invalid'));
     await outcome;
-    expect(logged.at(-1)).toEqual({ event: 'pair.failed', fields: { attempt: 1, why: 'used', ms: 750 }, level: 'warn' });
+    expect(logged.at(-1)).toEqual({
+      event: 'pair.failed',
+      fields: { attempt: 1, why: 'used', ms: 750 },
+      level: 'warn',
+    });
   });
 });

@@ -18,11 +18,19 @@ type Wanted = Pick<Prefs, 'agent' | 'model' | 'effort' | 'permission'>;
 /** The choice new sessions start with on this host, as shown and as the eye's lit rings. */
 export function defaultChoiceOf(agents: readonly AgentInfo[], wanted: Wanted): DefaultChoice {
   const agent = agents.find((each) => each.id === wanted.agent)?.id ?? agents[0]?.id ?? wanted.agent;
-  const choice = resolveChoice(agents, { agent, model: wanted.model, effort: wanted.effort, permission: wanted.permission });
+  const choice = resolveChoice(agents, {
+    agent,
+    model: wanted.model,
+    effort: wanted.effort,
+    permission: wanted.permission,
+  });
   const agentName = choice.agentName ?? '';
   // "Claude Opus" under "Claude Code" reads as "Opus": the agent already said "Claude".
   const firstWord = agentName.split(' ')[0] ?? '';
-  const modelName = firstWord !== '' && choice.modelName.startsWith(`${firstWord} `) ? choice.modelName.slice(firstWord.length + 1) : choice.modelName;
+  const modelName =
+    firstWord !== '' && choice.modelName.startsWith(`${firstWord} `)
+      ? choice.modelName.slice(firstWord.length + 1)
+      : choice.modelName;
   const shown = [agentName, modelName, choice.effortName].filter((part) => part !== '').join(' · ');
   return { shown, lit: agents.length === 0 ? { level: 3, levels: 3 } : litOf(choice) };
 }
@@ -30,7 +38,12 @@ export function defaultChoiceOf(agents: readonly AgentInfo[], wanted: Wanted): D
 /** One row of the card; a `value` of null is not known yet. */
 export type Fact = { key: string; label: string; value: string | null; warn?: boolean; lock?: boolean };
 
-export function factsOf(status: HostStatus | null, agents: readonly AgentInfo[], choice: DefaultChoice, t: Translate): Fact[] {
+export function factsOf(
+  status: HostStatus | null,
+  agents: readonly AgentInfo[],
+  choice: DefaultChoice,
+  t: Translate,
+): Fact[] {
   // The status is the host's own answer, kept as it came: an entry that names no program is passed over.
   const programs = Array.isArray(status?.agents)
     ? status.agents.flatMap((program: unknown) => {
@@ -48,7 +61,11 @@ export function factsOf(status: HostStatus | null, agents: readonly AgentInfo[],
       value: found ? programs.join(' · ') : status ? t('onboarding.pair.noAgents') : null,
       warn: !found && status !== null,
     },
-    { key: 'models', label: t('onboarding.pair.models'), value: listed ? t('onboarding.pair.modelCount', { n: models.size }) : null },
+    {
+      key: 'models',
+      label: t('onboarding.pair.models'),
+      value: listed ? t('onboarding.pair.modelCount', { n: models.size }) : null,
+    },
     { key: 'default', label: t('onboarding.pair.default'), value: listed ? choice.shown : null },
     { key: 'connection', label: t('onboarding.pair.connection'), value: t('onboarding.pair.e2e'), lock: true },
   ];

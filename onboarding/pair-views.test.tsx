@@ -11,13 +11,29 @@ import { linkTextOf, PairFailed, type FailedActions } from './pair';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 24 } };
 
-const noActions: FailedActions = { retry: jest.fn(), scan: jest.fn(), back: jest.fn(), paste: jest.fn(), sessions: jest.fn() };
+const noActions: FailedActions = {
+  retry: jest.fn(),
+  scan: jest.fn(),
+  back: jest.fn(),
+  paste: jest.fn(),
+  sessions: jest.fn(),
+};
 
 describe('linkTextOf', () => {
   it.each([
     ['the pairing data alone', 'DATA', '', 'DATA'],
-    ['a link that has its own "#", whatever the fragment', 'https://orvelo.app/pair#DATA', 'OTHER', 'https://orvelo.app/pair#DATA'],
-    ['a link without "#", completed by the fragment', 'https://orvelo.app/pair', 'DATA', 'https://orvelo.app/pair#DATA'],
+    [
+      'a link that has its own "#", whatever the fragment',
+      'https://orvelo.app/pair#DATA',
+      'OTHER',
+      'https://orvelo.app/pair#DATA',
+    ],
+    [
+      'a link without "#", completed by the fragment',
+      'https://orvelo.app/pair',
+      'DATA',
+      'https://orvelo.app/pair#DATA',
+    ],
     ['the fragment alone, behind "#"', '', 'DATA', '#DATA'],
     ['neither', '', '', ''],
   ])('takes %s', (_case, link, fragment, text) => {

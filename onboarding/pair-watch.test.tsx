@@ -25,7 +25,11 @@ describe('the watch', () => {
         expect(await screen.findByText('Could not reach the relay', {}, WATCH_AND_SLACK)).toBeTruthy();
         expect(silent.accepted()).toBeGreaterThan(0);
         const hostPart = silent.url.replace('ws://', '');
-        expect(screen.getByText(`${hostPart} did not answer within 20 seconds. Check this device’s network, then try again.`)).toBeTruthy();
+        expect(
+          screen.getByText(
+            `${hostPart} did not answer within 20 seconds. Check this device’s network, then try again.`,
+          ),
+        ).toBeTruthy();
         expect(screen.queryByText(/^\$ /)).toBeNull();
         expect(useHost.getState().pairingState()).toBeNull();
         expect(useHost.getState().hosts).toEqual([]);

@@ -149,7 +149,11 @@ describe('the main road', () => {
     expect(screen.getByText('3 models')).toBeTruthy();
     expect(screen.getByText('Claude Code · Sonnet 4.5 · medium')).toBeTruthy();
     expect(screen.getByText('End-to-end encrypted')).toBeTruthy();
-    expect(screen.UNSAFE_getByType((Eye as unknown as { type: ComponentType }).type).props).toMatchObject({ state: 'done', level: 2, levels: 3 });
+    expect(screen.UNSAFE_getByType((Eye as unknown as { type: ComponentType }).type).props).toMatchObject({
+      state: 'done',
+      level: 2,
+      levels: 3,
+    });
 
     // The pairing is stored, so the next start finds it.
     expect(JSON.parse(native.state.secure.get('orvelo.hosts') ?? '{}').hosts).toHaveLength(1);

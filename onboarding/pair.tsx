@@ -30,7 +30,8 @@ export type PairState = { step: 'working' } | PairOutcome;
 
 const WORKING: PairState = { step: 'working' };
 
-const firstOf = (value: string | string[] | undefined): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+const firstOf = (value: string | string[] | undefined): string =>
+  Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 
 /**
  * The text to pair with: the `link` parameter, completed by the fragment of an opening link when it
@@ -41,17 +42,42 @@ export function linkTextOf(link: string, fragment: string): string {
   return fragment === '' ? '' : `#${fragment}`;
 }
 
-function PairFrame({ eye, success = false, title, text, footer, children }: { eye: ReactNode; success?: boolean; title: string; text: string; footer?: ReactNode; children?: ReactNode }) {
+function PairFrame({
+  eye,
+  success = false,
+  title,
+  text,
+  footer,
+  children,
+}: {
+  eye: ReactNode;
+  success?: boolean;
+  title: string;
+  text: string;
+  footer?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <Screen footer={footer}>
       <ScrollView
         style={{ flex: 1 }}
         alwaysBounceVertical={false}
         overScrollMode="never"
-        contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 14 }}
+        contentContainerStyle={{
+          flexGrow: 1,
+          justifyContent: 'center',
+          alignItems: 'center',
+          paddingHorizontal: 24,
+          paddingVertical: 32,
+          gap: 14,
+        }}
       >
         {eye}
-        <Txt variant={success ? 'title' : 'title2'} accessibilityRole="header" style={{ textAlign: 'center', marginTop: 10 }}>
+        <Txt
+          variant={success ? 'title' : 'title2'}
+          accessibilityRole="header"
+          style={{ textAlign: 'center', marginTop: 10 }}
+        >
           {title}
         </Txt>
         {text !== '' ? (
@@ -156,7 +182,10 @@ function PairDoneScreen() {
   const model = usePrefs((prefs) => prefs.model);
   const effort = usePrefs((prefs) => prefs.effort);
   const permission = usePrefs((prefs) => prefs.permission);
-  const choice = useMemo(() => defaultChoiceOf(agents, { agent, model, effort, permission }), [agents, agent, model, effort, permission]);
+  const choice = useMemo(
+    () => defaultChoiceOf(agents, { agent, model, effort, permission }),
+    [agents, agent, model, effort, permission],
+  );
   const start = () => {
     if (router.canDismiss()) router.dismissAll();
     router.replace('/sessions');

@@ -35,7 +35,8 @@ describe('the start-up effects', () => {
     const lines = logSince();
     await openApp('/privacy');
     const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0] ?? Infinity;
-    const hostsReadAt = hostsRead.mock.invocationCallOrder[hostsRead.mock.calls.findIndex(([key]) => key === 'orvelo.hosts')] ?? Infinity;
+    const hostsReadAt =
+      hostsRead.mock.invocationCallOrder[hostsRead.mock.calls.findIndex(([key]) => key === 'orvelo.hosts')] ?? Infinity;
     expect(eventsOf(lines(), 'nav')[0]).toMatch(/to=\/privacy/);
     expect(order(linking.getInitialURL)).toBeLessThan(hostsReadAt);
     expect(hostsReadAt).toBeLessThan(order(native.notifications.getLastNotificationResponse as jest.Mock));
@@ -73,7 +74,9 @@ describe('link logging', () => {
     expect(screen).toHavePathname('/sessions/s9');
     expect(view.getSearchParams()).toMatchObject({ first: 'SECRETQUERY' });
     expect(eventsOf(lines(), 'nav')).toEqual([expect.stringMatching(/to=\/sessions\/s9 /)]);
-    expect(eventsOf(lines(), 'app.link')).toEqual([expect.stringMatching(/^scheme=orvelo to=sessions\/s9 start=true /)]);
+    expect(eventsOf(lines(), 'app.link')).toEqual([
+      expect.stringMatching(/^scheme=orvelo to=sessions\/s9 start=true /),
+    ]);
     expect(lines().join('\n')).not.toMatch(/SECRET/);
   });
 
@@ -106,7 +109,12 @@ describe('appearance', () => {
     const scheme = jest.spyOn(Appearance, 'setColorScheme');
     await openApp('/privacy');
     const bar = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
-    const titleInk = () => screen.getByText('Privacy policy').props.style.flat(Infinity).reverse().find((style: { color?: string }) => style?.color).color;
+    const titleInk = () =>
+      screen
+        .getByText('Privacy policy')
+        .props.style.flat(Infinity)
+        .reverse()
+        .find((style: { color?: string }) => style?.color).color;
     expect([bar(), titleInk()]).toEqual(['dark-content', '#111111']);
     act(() => usePrefs.setState({ appearance: 'dark' }));
     expect([bar(), titleInk()]).toEqual(['light-content', '#f2f2f2']);

@@ -34,7 +34,9 @@ describe('the camera permission', () => {
     native.state.cameraAnswer = answer;
     const lines = logSince();
     await openScan();
-    expect(eventsOf(lines(), 'scan.permission')).toEqual([expect.stringMatching(new RegExp(`^granted=${granted} canAskAgain=true `))]);
+    expect(eventsOf(lines(), 'scan.permission')).toEqual([
+      expect.stringMatching(new RegExp(`^granted=${granted} canAskAgain=true `)),
+    ]);
     expect(eventsOf(lines(), 'scan.open')[0]).toMatch(/^granted=false canAskAgain=true /);
     expect(cameraShown()).toBe(granted);
     expect(deniedPage()).toBe(!granted);
@@ -119,7 +121,7 @@ describe('leaving', () => {
     expect(screen).toHavePathname('/connect');
   });
 
-  it('pastes instead through the connect screen\'s sheet', async () => {
+  it("pastes instead through the connect screen's sheet", async () => {
     await openScan();
     fireEvent.press(screen.getByText('Paste the link instead'));
     expect(screen).toHavePathname('/connect');

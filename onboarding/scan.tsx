@@ -4,7 +4,15 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, View, useWindowDimensions } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Btn, Icon, NavBar, RoundBtn, Screen, Txt } from '../kit';
@@ -75,14 +83,26 @@ function Sweep() {
   const top = useSharedValue(SWEEP_TOP);
   useEffect(() => {
     const move = { duration: SWEEP_MS, easing: Easing.bezier(0.42, 0, 0.58, 1) };
-    top.value = withRepeat(withSequence(withTiming(SWEEP_TOP + SWEEP_TRAVEL, move), withTiming(SWEEP_TOP, move)), -1, false);
+    top.value = withRepeat(
+      withSequence(withTiming(SWEEP_TOP + SWEEP_TRAVEL, move), withTiming(SWEEP_TOP, move)),
+      -1,
+      false,
+    );
     return () => cancelAnimation(top);
   }, [top]);
   const style = useAnimatedStyle(() => ({ top: top.value }));
   return (
     <Animated.View
       style={[
-        { position: 'absolute', left: 18, right: 18, height: 2, borderRadius: 1, backgroundColor: '#ffffff', boxShadow: '0 0 10px 2px rgba(122, 178, 240, 0.9)' },
+        {
+          position: 'absolute',
+          left: 18,
+          right: 18,
+          height: 2,
+          borderRadius: 1,
+          backgroundColor: '#ffffff',
+          boxShadow: '0 0 10px 2px rgba(122, 178, 240, 0.9)',
+        },
         style,
       ]}
     />
@@ -95,8 +115,12 @@ function Corners() {
     <>
       <View style={[mark, { left: 0, top: 0, borderLeftWidth: 4, borderTopWidth: 4, borderTopLeftRadius: 18 }]} />
       <View style={[mark, { right: 0, top: 0, borderRightWidth: 4, borderTopWidth: 4, borderTopRightRadius: 18 }]} />
-      <View style={[mark, { left: 0, bottom: 0, borderLeftWidth: 4, borderBottomWidth: 4, borderBottomLeftRadius: 18 }]} />
-      <View style={[mark, { right: 0, bottom: 0, borderRightWidth: 4, borderBottomWidth: 4, borderBottomRightRadius: 18 }]} />
+      <View
+        style={[mark, { left: 0, bottom: 0, borderLeftWidth: 4, borderBottomWidth: 4, borderBottomLeftRadius: 18 }]}
+      />
+      <View
+        style={[mark, { right: 0, bottom: 0, borderRightWidth: 4, borderBottomWidth: 4, borderBottomRightRadius: 18 }]}
+      />
     </>
   );
 }
@@ -109,7 +133,16 @@ export function DeniedPage({ close, pasteInstead }: WaysOn) {
   return (
     <Screen header={<NavBar left={<RoundBtn icon="close" label={t('common.close')} onPress={close} />} />}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 14 }}>
-        <View style={{ width: 84, height: 84, borderRadius: 42, backgroundColor: theme.fill, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 84,
+            height: 84,
+            borderRadius: 42,
+            backgroundColor: theme.fill,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name="camera" size={36} color={theme.fg2} />
         </View>
         <Txt variant="title2" accessibilityRole="header" style={{ textAlign: 'center' }}>
@@ -168,7 +201,12 @@ function useCodes(accept: (text: string) => void) {
   return { hint, onCode };
 }
 
-function Scanner({ granted, close, pasteInstead, accept }: WaysOn & { granted: boolean; accept: (text: string) => void }) {
+function Scanner({
+  granted,
+  close,
+  pasteInstead,
+  accept,
+}: WaysOn & { granted: boolean; accept: (text: string) => void }) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -177,7 +215,12 @@ function Scanner({ granted, close, pasteInstead, accept }: WaysOn & { granted: b
     <View style={{ flex: 1, backgroundColor: '#000000' }}>
       <StatusBar style="light" />
       {granted ? (
-        <CameraView style={cover} facing="back" barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={onCode} />
+        <CameraView
+          style={cover}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={onCode}
+        />
       ) : null}
       <View style={[cover, { paddingTop: insets.top }]} pointerEvents="box-none">
         <View style={{ height: 56, justifyContent: 'center', paddingHorizontal: 12 }} pointerEvents="box-none">
@@ -197,7 +240,10 @@ function Scanner({ granted, close, pasteInstead, accept }: WaysOn & { granted: b
           </Txt>
         </View>
       </View>
-      <View style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + 28, alignItems: 'center' }} pointerEvents="box-none">
+      <View
+        style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + 28, alignItems: 'center' }}
+        pointerEvents="box-none"
+      >
         <Pressable
           log="scan.paste"
           accessibilityRole="button"

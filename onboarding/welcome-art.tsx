@@ -2,7 +2,14 @@
 // one (`active`); their data is a fixed demo, read from no host.
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import Animated, { Easing, ReduceMotion, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { Eye, Txt } from '../kit';
 import { Dial } from '../kit/dial';
@@ -58,12 +65,28 @@ export function ArtSync({ active }: ArtProps) {
   return (
     <View style={{ width: 300, height: 260, justifyContent: 'center' }}>
       <View style={{ position: 'absolute', left: 0, top: 50, width: 240 }}>
-        <View style={{ height: 150, borderRadius: 14, padding: 8, backgroundColor: theme.fg, boxShadow: `0 8px 24px ${alpha('#000000', 0.12)}` }}>
+        <View
+          style={{
+            height: 150,
+            borderRadius: 14,
+            padding: 8,
+            backgroundColor: theme.fg,
+            boxShadow: `0 8px 24px ${alpha('#000000', 0.12)}`,
+          }}
+        >
           <View style={{ flex: 1, borderRadius: 7, backgroundColor: theme.bg, padding: 16, justifyContent: 'center' }}>
             <ScreenLines share={share} />
           </View>
         </View>
-        <View style={{ height: 10, marginHorizontal: -16, borderBottomLeftRadius: 10, borderBottomRightRadius: 10, backgroundColor: alpha(theme.fg, 0.85) }} />
+        <View
+          style={{
+            height: 10,
+            marginHorizontal: -16,
+            borderBottomLeftRadius: 10,
+            borderBottomRightRadius: 10,
+            backgroundColor: alpha(theme.fg, 0.85),
+          }}
+        />
       </View>
       <View
         style={{
@@ -90,7 +113,14 @@ function ModelChip({ name, levels, lit }: { name: string; levels: number; lit: b
   const theme = useTheme();
   const t = useT();
   return (
-    <View style={{ paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: lit ? theme.accentSoft : theme.fill }}>
+    <View
+      style={{
+        paddingHorizontal: 10,
+        paddingVertical: 5,
+        borderRadius: 999,
+        backgroundColor: lit ? theme.accentSoft : theme.fill,
+      }}
+    >
       <Txt variant="caption" color={lit ? 'accent' : 'fg2'} style={{ fontWeight: '600' }}>
         {t('onboarding.intro.levels', { model: name, n: levels })}
       </Txt>
@@ -118,7 +148,12 @@ export function ArtIris({ active }: ArtProps) {
       </View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>
         {DEMO_MODELS.map((model) => (
-          <ModelChip key={model.name} name={model.name} levels={model.levels} lit={model.levels === DEMO_LEVELS.length} />
+          <ModelChip
+            key={model.name}
+            name={model.name}
+            levels={model.levels}
+            lit={model.levels === DEMO_LEVELS.length}
+          />
         ))}
       </View>
     </View>
@@ -144,15 +179,25 @@ function QuotaCard({ plan, used, index, active }: { plan: string; used: number; 
   }, [active, index, rise, grow]);
   const { state, word } = quotaState(used);
   const colour = theme[state];
-  const cardStyle = useAnimatedStyle(() => ({ opacity: rise.value, transform: [{ translateY: 12 * (1 - rise.value) }] }));
+  const cardStyle = useAnimatedStyle(() => ({
+    opacity: rise.value,
+    transform: [{ translateY: 12 * (1 - rise.value) }],
+  }));
   const fillStyle = useAnimatedStyle(() => ({ width: `${grow.value * used}%` }));
   return (
-    <Animated.View style={[{ borderRadius: 16, padding: 14, gap: 10, backgroundColor: theme.bg2, boxShadow: `0 0 0 0.5px ${theme.line}` }, cardStyle]}>
+    <Animated.View
+      style={[
+        { borderRadius: 16, padding: 14, gap: 10, backgroundColor: theme.bg2, boxShadow: `0 0 0 0.5px ${theme.line}` },
+        cardStyle,
+      ]}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <Txt variant="sub" style={{ fontWeight: '600', flexShrink: 1 }} numberOfLines={1}>
           {plan}
         </Txt>
-        <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: alpha(colour, 0.14) }}>
+        <View
+          style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: alpha(colour, 0.14) }}
+        >
           <Txt variant="caption" color={colour} style={{ fontWeight: '600' }}>
             {t(word)}
           </Txt>

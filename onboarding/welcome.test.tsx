@@ -25,7 +25,10 @@ const scrollTo = () => screen.UNSAFE_getByType(ScrollView).instance.scrollTo as 
 const typing = () =>
   screen
     .UNSAFE_getByType(ArtSync)
-    .findAll((node) => typeof node.type === 'string' && node.props.style?.width !== '70%' && /%$/.test(node.props.style?.width ?? ''))
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' && node.props.style?.width !== '70%' && /%$/.test(node.props.style?.width ?? ''),
+    )
     .map((node) => node.props.style.width);
 const pageLabel = () => screen.getByLabelText(/^Page \d of 3$/).props.accessibilityLabel;
 const level = () => screen.UNSAFE_getByType(Dial).props.value;
@@ -108,7 +111,9 @@ describe('the welcome pages', () => {
     await openWelcome();
     swipeTo(1);
     scrollTo().mockClear();
-    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 600 } } });
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 600 } },
+    });
     expect(scrollTo().mock.calls).toEqual([[{ x: 600, animated: false }]]);
     expect(pageLabel()).toBe('Page 2 of 3');
   });

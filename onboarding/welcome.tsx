@@ -1,6 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ScrollView, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { Btn, Footer, Screen, Txt } from '../kit';
@@ -15,13 +22,20 @@ type Page = { title: string; text: string; Art: ComponentType<{ active: boolean 
 
 const PAGES: readonly Page[] = [
   { title: 'onboarding.intro.sync.title', text: 'onboarding.intro.sync.text', Art: ArtSync, height: ART_HEIGHTS[0] },
-  { title: 'onboarding.intro.effort.title', text: 'onboarding.intro.effort.text', Art: ArtIris, height: ART_HEIGHTS[1] },
+  {
+    title: 'onboarding.intro.effort.title',
+    text: 'onboarding.intro.effort.text',
+    Art: ArtIris,
+    height: ART_HEIGHTS[1],
+  },
   { title: 'onboarding.intro.quota.title', text: 'onboarding.intro.quota.text', Art: ArtQuota, height: ART_HEIGHTS[2] },
 ];
 
 function Dot({ current }: { current: boolean }) {
   const theme = useTheme();
-  const style = useAnimatedStyle(() => ({ width: withTiming(current ? 22 : 7, { duration: 300, easing: WELCOME_EASING }) }));
+  const style = useAnimatedStyle(() => ({
+    width: withTiming(current ? 22 : 7, { duration: 300, easing: WELCOME_EASING }),
+  }));
   return (
     <Animated.View
       style={[{ height: 7, borderRadius: 3.5, backgroundColor: current ? theme.accent : alpha(theme.fg3, 0.5) }, style]}
@@ -98,7 +112,10 @@ export function Welcome({ startPage = 0 }: { startPage?: number }) {
           onScroll={onScroll}
         >
           {PAGES.map(({ title, text, Art, height }, at) => (
-            <View key={title} style={{ width: pageWidth, height: pageHeight, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 8 }}>
+            <View
+              key={title}
+              style={{ width: pageWidth, height: pageHeight, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 8 }}
+            >
               <View
                 style={{ flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
                 onLayout={at === 0 ? (event) => setArtHeight(event.nativeEvent.layout.height) : undefined}

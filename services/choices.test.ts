@@ -53,7 +53,7 @@ describe('the choice store', () => {
     return { logged, store: createChoiceStore((event, fields) => logged.push([event, fields])) };
   };
 
-  it('logs each pick with the full session id and merges it into that session\'s picks', () => {
+  it("logs each pick with the full session id and merges it into that session's picks", () => {
     const { logged, store } = setUp();
     const id = 'a-very-long-session-id-0123456789abcdef';
     store.getState().pick(id, { model: 'opus' });
@@ -94,7 +94,7 @@ describe('the choice store', () => {
     expect(Object.keys(store.getState().picked)).toEqual([]);
   });
 
-  it('forget removes only that session\'s picks, without a log', () => {
+  it("forget removes only that session's picks, without a log", () => {
     const { logged, store } = setUp();
     store.getState().pick('a', { model: 'opus' });
     store.getState().pick('b', { model: 'sonnet' });
@@ -109,16 +109,23 @@ describe('the choice store', () => {
 });
 
 describe('useChoice', () => {
-  const choiceOf = (sessionId: string, open?: OpenSession) => renderHook(() => useChoice(sessionId, open)).result.current;
+  const choiceOf = (sessionId: string, open?: OpenSession) =>
+    renderHook(() => useChoice(sessionId, open)).result.current;
 
-  it('without an open session follows the preferences, taking the agent\'s default model', () => {
-    expect(choiceOf('new')).toMatchObject({ agent: 'claude', model: 'sonnet', effort: 'medium', permission: 'ask', picked: false });
+  it("without an open session follows the preferences, taking the agent's default model", () => {
+    expect(choiceOf('new')).toMatchObject({
+      agent: 'claude',
+      model: 'sonnet',
+      effort: 'medium',
+      permission: 'ask',
+      picked: false,
+    });
     act(() => usePrefs.setState({ agent: 'codex', model: null, effort: 'high', permission: 'edits' }));
     // Codex names no default model: its first one stands.
     expect(choiceOf('new')).toMatchObject({ agent: 'codex', model: 'gpt-5', effort: 'high', permission: 'edits' });
   });
 
-  it('an open session\'s own settings win over the preferences', () => {
+  it("an open session's own settings win over the preferences", () => {
     usePrefs.setState({ model: 'sonnet', effort: 'low', permission: 'all' });
     const open = openSession({ effort: 'high' }, { model: 'opus', permission: 'edits' });
     // The settings name no effort, so the session's own effort stands.
@@ -130,7 +137,7 @@ describe('useChoice', () => {
     expect(choiceOf('session-a', openSession())).toMatchObject({ model: 'opus', permission: 'all' });
   });
 
-  it('an open session whose summary lacks its model list falls back to the agent\'s default model', () => {
+  it("an open session whose summary lacks its model list falls back to the agent's default model", () => {
     const open = openSession({ models: undefined as never });
     expect(choiceOf('session-a', open)).toMatchObject({ agent: 'claude', model: 'sonnet' });
   });
@@ -141,7 +148,12 @@ describe('useChoice', () => {
       useChoices.getState().pick('new', { model: 'opus', effort: 'low' });
       useChoices.getState().pick('session-b', { permission: 'all' });
     });
-    expect(choiceOf('session-a', open)).toMatchObject({ model: 'opus', effort: 'medium', permission: 'ask', picked: false });
+    expect(choiceOf('session-a', open)).toMatchObject({
+      model: 'opus',
+      effort: 'medium',
+      permission: 'ask',
+      picked: false,
+    });
     expect(choiceOf('new')).toMatchObject({ model: 'opus', effort: 'low', picked: true });
   });
 
@@ -155,7 +167,9 @@ describe('useChoice', () => {
 
   it('gives the same record while nothing it depends on changed', () => {
     const first = openSession({}, { model: 'opus', permission: 'ask' });
-    const { result, rerender } = renderHook(({ open }: { open: OpenSession }) => useChoice('session-a', open), { initialProps: { open: first } });
+    const { result, rerender } = renderHook(({ open }: { open: OpenSession }) => useChoice('session-a', open), {
+      initialProps: { open: first },
+    });
     const choice = result.current;
 
     // A streamed event makes a new open record with the same summary and settings.

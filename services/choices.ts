@@ -35,7 +35,9 @@ export function createChoiceStore(log: Log) {
     picked: keyed<PickedChoice>(),
     pick: (session, patch) => {
       log('choice.pick', { session, ...patch });
-      set((state) => ({ picked: withKey(state.picked, session, { ...ownEntry(state.picked, session), ...definedOnly(patch) }) }));
+      set((state) => ({
+        picked: withKey(state.picked, session, { ...ownEntry(state.picked, session), ...definedOnly(patch) }),
+      }));
     },
     forget: (session) =>
       set((state) => {

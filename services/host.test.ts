@@ -19,8 +19,7 @@ import { deviceInfo, fileCache, followAppState, hostStore, phoneAdapters, useHos
 import { appStateEmitter } from '../testing/app-state-emitter';
 
 const cacheDir = () => path.join(native.fileSystem.root, 'cache');
-const filesUnder = (dir: string): string[] =>
-  fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
+const filesUnder = (dir: string): string[] => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
 
 describe('deviceInfo', () => {
   it.each([
@@ -58,7 +57,7 @@ describe('the cache adapter', () => {
     expect(() => cache.remove('orvelo.cache.never')).not.toThrow();
   });
 
-  it('carries the host store\'s cache record through a file named by the host id', async () => {
+  it("carries the host store's cache record through a file named by the host id", async () => {
     const cache = phoneAdapters().cache;
     await expect(readCache(cache, hostId)).resolves.toBeNull();
     const record = toCache(hostId, { status: null, agents: [], sessions: [], open: {} }, []);
@@ -130,7 +129,13 @@ describe('followAppState', () => {
   it('closes every connection in the background and opens them again when active', async () => {
     // The lengths a pairing link gives: a 16-byte host id and 32-byte keys.
     const key = (bytes = 32) => toBase64Url(new Uint8Array(randomBytes(bytes)));
-    const pairing = (name: string) => ({ relay: 'ws://127.0.0.1:9', hostId: key(16), hostKey: key(), deviceKey: key(), hostName: name });
+    const pairing = (name: string) => ({
+      relay: 'ws://127.0.0.1:9',
+      hostId: key(16),
+      hostKey: key(),
+      deviceKey: key(),
+      hostName: name,
+    });
     const adapters = memoryAdapters();
     const hosts = [pairing('one'), pairing('two')];
     adapters.storage.values.set('orvelo.hosts', JSON.stringify({ current: hosts[0]!.hostId, hosts }));
@@ -151,7 +156,7 @@ describe('followAppState', () => {
 });
 
 describe('useHost', () => {
-  it('follows the selected part of the app\'s one store and offers the store\'s own functions', () => {
+  it("follows the selected part of the app's one store and offers the store's own functions", () => {
     expect(useHost.getState).toBe(hostStore.getState);
     expect(useHost.getState().phase).toBe('loading');
     const { result } = renderHook(() => useHost((state) => state.hostName));

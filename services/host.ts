@@ -5,13 +5,7 @@ import * as Device from 'expo-device';
 import { Directory, File, Paths } from 'expo-file-system';
 import { AppState } from 'react-native';
 import { useStore, type UseBoundStore } from 'zustand';
-import {
-  createHostStore,
-  type CacheAdapter,
-  type DeviceInfo,
-  type HostAdapters,
-  type HostStore,
-} from '../core';
+import { createHostStore, type CacheAdapter, type DeviceInfo, type HostAdapters, type HostStore } from '../core';
 import type { AppStateSource } from './app-state';
 import { appLog } from './log';
 import { kvGet, kvRemove, kvSet } from './secure-storage';

@@ -5,7 +5,6 @@ import { AWAY_LOCK_MS, createLock, useLock } from './lock';
 import { PREFS_KEY, usePrefs } from './prefs';
 import { appStateEmitter } from '../testing/app-state-emitter';
 
-
 function setUp(prefs: { loaded: boolean; lock: boolean } = { loaded: true, lock: true }) {
   const logged: [string, LogFields][] = [];
   const prefsStore = createStore(() => prefs);
@@ -51,7 +50,7 @@ describe('locking at start', () => {
     expect(setUp({ loaded: true, lock: true }).locked()).toBe(true);
   });
 
-  it('the app\'s lock follows the saved preferences', async () => {
+  it("the app's lock follows the saved preferences", async () => {
     native.state.secure.set(PREFS_KEY, JSON.stringify({ lock: true }));
     expect(useLock.getState().locked).toBe(false);
     await usePrefs.getState().load();
@@ -119,7 +118,7 @@ describe('unlock', () => {
     );
   });
 
-  it('a failed proof keeps the app locked and logs the platform\'s code', async () => {
+  it("a failed proof keeps the app locked and logs the platform's code", async () => {
     const { unlock, locked, logged } = setUp();
     logged.length = 0;
     native.state.auth = { success: false, error: 'authentication_failed' };

@@ -74,7 +74,11 @@ describe('describe', () => {
   });
 
   it('does not fail on a value whose text form throws', () => {
-    const hostile = { toString: () => { throw new Error('no'); } };
+    const hostile = {
+      toString: () => {
+        throw new Error('no');
+      },
+    };
     expect(describeError(hostile)).toEqual({ error: expect.any(String) });
   });
 });
@@ -120,7 +124,13 @@ describe('formatLine', () => {
   });
 
   it('keeps the caller order, leaves out absent values and ends with the screen', () => {
-    const line = formatLine(time, 'warn', 'pair.failed', { error: 'Error: no route', host: 'ab12cd34', gone: undefined }, '/pair');
+    const line = formatLine(
+      time,
+      'warn',
+      'pair.failed',
+      { error: 'Error: no route', host: 'ab12cd34', gone: undefined },
+      '/pair',
+    );
     expect(line).toBe('2026-05-17T09:30:05.007Z WARN pair.failed error="Error: no route" host=ab12cd34 screen=/pair');
   });
 
@@ -137,7 +147,16 @@ describe('formatLine', () => {
 
 describe('buildRecord', () => {
   it('puts the fixed members first, in order, then the present fields as texts', () => {
-    const record = buildRecord(time, 3, 'warn', 'pair.failed', { host: 'ab12', n: 2, ok: true, none: null, gone: undefined }, '/pair', facts, 330);
+    const record = buildRecord(
+      time,
+      3,
+      'warn',
+      'pair.failed',
+      { host: 'ab12', n: 2, ok: true, none: null, gone: undefined },
+      '/pair',
+      facts,
+      330,
+    );
     expect(Object.entries(record)).toEqual([
       ['eventTime', String(time)],
       ['seq', '3'],
@@ -159,7 +178,15 @@ describe('buildRecord', () => {
   it('takes the whole name as category when it has no dot, and lets a field replace a member in place', () => {
     const record = buildRecord(time, 1, 'info', 'nav', { screen: '/mine', level: 'custom' }, '/now', facts, 0);
     expect(record.category).toBe('nav');
-    expect(Object.keys(record).slice(0, 7)).toEqual(['eventTime', 'seq', 'sessionId', 'level', 'category', 'msg', 'screen']);
+    expect(Object.keys(record).slice(0, 7)).toEqual([
+      'eventTime',
+      'seq',
+      'sessionId',
+      'level',
+      'category',
+      'msg',
+      'screen',
+    ]);
     expect(record.screen).toBe('/mine');
     expect(record.level).toBe('custom');
   });
@@ -168,7 +195,13 @@ describe('buildRecord', () => {
 describe('uploadForm', () => {
   it('adds app, env, platform and deviceId behind all others, or overwrites them in place', () => {
     const plain = buildRecord(time, 1, 'info', 'tap', { name: 'Send' }, '-', facts, 0);
-    expect(Object.keys(uploadForm(plain, 'prod', 'dev-1')).slice(-5)).toEqual(['name', 'app', 'env', 'platform', 'deviceId']);
+    expect(Object.keys(uploadForm(plain, 'prod', 'dev-1')).slice(-5)).toEqual([
+      'name',
+      'app',
+      'env',
+      'platform',
+      'deviceId',
+    ]);
     const withApp = buildRecord(time, 1, 'info', 'tap', { app: 'other', name: 'Send' }, '-', facts, 0);
     const sent = uploadForm(withApp, 'dev', 'dev-1');
     expect(Object.keys(sent).slice(-5)).toEqual(['app', 'name', 'env', 'platform', 'deviceId']);
@@ -179,10 +212,19 @@ describe('uploadForm', () => {
 describe('runFacts', () => {
   it('joins version and iOS build number, and tags a ".dev" bundle as dev', () => {
     const run = runFacts(
-      { config: { version: '1.2.0', ios: { buildNumber: '17', bundleIdentifier: 'app.orvelo.dev' } }, device: { modelName: 'Pixel 9', osVersion: '16' } },
+      {
+        config: { version: '1.2.0', ios: { buildNumber: '17', bundleIdentifier: 'app.orvelo.dev' } },
+        device: { modelName: 'Pixel 9', osVersion: '16' },
+      },
       'id',
     );
-    expect(run).toEqual({ sessionId: 'id', appVersion: '1.2.0(17)', deviceModel: 'Pixel 9', osVersion: 'android 16', env: 'dev' });
+    expect(run).toEqual({
+      sessionId: 'id',
+      appVersion: '1.2.0(17)',
+      deviceModel: 'Pixel 9',
+      osVersion: 'android 16',
+      env: 'dev',
+    });
   });
 
   it('writes "-" for every fact the platform does not report', () => {

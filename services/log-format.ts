@@ -32,7 +32,12 @@ const STACK_LINE_MAX = 160;
 export function describe(error: unknown): LogFields {
   try {
     if (error instanceof Error || isErrorLike(error)) {
-      const { name, message, code, stack } = error as { name?: unknown; message?: unknown; code?: unknown; stack?: unknown };
+      const { name, message, code, stack } = error as {
+        name?: unknown;
+        message?: unknown;
+        code?: unknown;
+        stack?: unknown;
+      };
       const fields: LogFields = {
         error: `${textOf(name ?? 'Error')}: ${textOf(message ?? '')}`.slice(0, ERROR_TEXT_MAX),
       };
@@ -146,7 +151,10 @@ export function uploadForm(record: LogRecord, env: string, deviceId: string): Lo
 
 /** What the run's fixed facts are taken from: the app's build configuration and the device. */
 export type BuildFacts = {
-  config: { version?: string | null; ios?: { buildNumber?: string | null; bundleIdentifier?: string | null } | null } | null;
+  config: {
+    version?: string | null;
+    ios?: { buildNumber?: string | null; bundleIdentifier?: string | null } | null;
+  } | null;
   device: { modelId?: string | null; modelName?: string | null; osVersion?: string | null };
 };
 

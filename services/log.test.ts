@@ -5,10 +5,12 @@ import { AppState } from 'react-native';
 import * as native from '../testing/native';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } })
-  .ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } }
+).ErrorUtils;
 
-const ringLines = () => fs.readFileSync(path.join(native.fileSystem.root, 'cache', 'orvelo-log.txt'), 'utf8').split('\n');
+const ringLines = () =>
+  fs.readFileSync(path.join(native.fileSystem.root, 'cache', 'orvelo-log.txt'), 'utf8').split('\n');
 const outboxPath = () => path.join(native.fileSystem.root, 'document', 'orvelo-log-outbox.jsonl');
 
 // The instance is made when its module loads; the handler it finds then is the one it passes to.
@@ -41,7 +43,9 @@ describe('the app logger', () => {
     onChange('background');
 
     const lines = ringLines();
-    expect(lines[0]).toMatch(/Z app\.start platform=android version=0\.1\.0 build=1 dev=(true|false) env=prod screen=-$/);
+    expect(lines[0]).toMatch(
+      /Z app\.start platform=android version=0\.1\.0 build=1 dev=(true|false) env=prod screen=-$/,
+    );
     expect(lines.slice(1).map((line) => line.slice(25))).toEqual([
       'nav from=- to=/sessions screen=/sessions',
       'tap name=Send screen=/sessions',

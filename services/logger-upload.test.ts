@@ -148,7 +148,7 @@ describe('the upload', () => {
   });
 
   it('counts a refused connection as no answer', async () => {
-    const closed = `http://127.0.0.1:${(await closedPort())}`;
+    const closed = `http://127.0.0.1:${await closedPort()}`;
     const { logger } = makeLogger(stored(2), { logHost: closed });
     await logger.flushLog();
     expect(logger.inspect().outbox).toHaveLength(2);

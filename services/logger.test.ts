@@ -9,7 +9,13 @@ import {
 import type { RunFacts } from './log-format';
 import { createLogger, logEndpoint, LOG_DEVICE_KEY, type LoggerDeps, type LogRequest } from './logger';
 
-const facts: RunFacts = { sessionId: 'run-1', appVersion: '1.0.0(1)', deviceModel: 'Pixel 9', osVersion: 'android 16', env: 'prod' };
+const facts: RunFacts = {
+  sessionId: 'run-1',
+  appVersion: '1.0.0(1)',
+  deviceModel: 'Pixel 9',
+  osVersion: 'android 16',
+  env: 'prod',
+};
 
 type Sent = { url: string; request: LogRequest; count: number; answer(status: number): void };
 
@@ -66,7 +72,8 @@ function setup(options: { ring?: string; outbox?: string; statuses?: number[]; l
 
 const recordLine = (seq: number) => JSON.stringify({ eventTime: '1', seq: String(seq), msg: 'old' });
 const storedOutbox = (count: number) => Array.from({ length: count }, (_, i) => recordLine(i + 1)).join('\n');
-const sentSeqs = (sent: Sent) => (JSON.parse(sent.request.body) as { __logs__: { seq: string }[] }).__logs__.map((r) => r.seq);
+const sentSeqs = (sent: Sent) =>
+  (JSON.parse(sent.request.body) as { __logs__: { seq: string }[] }).__logs__.map((r) => r.seq);
 
 describe('logEndpoint', () => {
   it.each([
@@ -99,9 +106,7 @@ describe('appLog and the ring', () => {
     time.advance(1999);
     expect(ring.text).toBeNull();
     time.advance(1);
-    expect(ring.text).toBe(
-      '2026-05-17T09:30:00.123Z a.one screen=-\n2026-05-17T09:30:01.623Z a.two n=2 screen=-',
-    );
+    expect(ring.text).toBe('2026-05-17T09:30:00.123Z a.one screen=-\n2026-05-17T09:30:01.623Z a.two n=2 screen=-');
   });
 
   it('puts the stored lines first, skipping empty ones, and keeps the latest 2000', async () => {
@@ -299,7 +304,10 @@ describe('the outbox', () => {
     expect(outbox.writes.every((write) => write.kind === 'append')).toBe(true);
     expect(outbox.text!.startsWith(stored)).toBe(true);
     outbox.failReads = false;
-    const msgs = outbox.text!.split('\n').filter(Boolean).map((line) => JSON.parse(line).msg);
+    const msgs = outbox
+      .text!.split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line).msg);
     expect(msgs).toEqual(['old', 'old', 'old', 'new.a', 'new.b']);
   });
 
@@ -552,7 +560,9 @@ describe('platform hooks', () => {
     const error = new RangeError('too far');
     error.stack = 'RangeError: too far\n    at go (a.js:1:1)';
     logger.onUncaughtError(error, true);
-    expect(ring.text).toMatch(/ERROR app\.error fatal=true error="RangeError: too far" at="at go \(a\.js:1:1\)" screen=-$/);
+    expect(ring.text).toMatch(
+      /ERROR app\.error fatal=true error="RangeError: too far" at="at go \(a\.js:1:1\)" screen=-$/,
+    );
     expect(JSON.parse(outbox.text!)).toMatchObject({ msg: 'app.error', level: 'error', fatal: 'true' });
   });
 

@@ -495,6 +495,12 @@ export function createLogger(deps: LoggerDeps) {
     onUncaughtError,
     onUnhandledRejection,
     /** What the logger holds, for tests and benchmarks. */
-    inspect: () => ({ ring: ring.toArray(), outbox: queue.toArray().map((entry) => entry.record), screen, lastFailure, flushing }),
+    inspect: () => ({
+      ring: ring.toArray(),
+      outbox: queue.toArray().map((entry) => entry.record),
+      screen,
+      lastFailure,
+      flushing,
+    }),
   };
 }

@@ -2,7 +2,6 @@ import * as native from '../testing/native';
 import type { LogFields } from './log-format';
 import { createTapFollower, FOREGROUND_PRESENTATION } from './notifications';
 
-
 function setUp() {
   const logged: [string, LogFields][] = [];
   const shown: string[] = [];
@@ -13,7 +12,12 @@ function setUp() {
 describe('foreground presentation', () => {
   it('shows a banner and a list entry, without sound or badge', async () => {
     const behaviour = await native.notifications.receive({ session: 's1' });
-    expect(behaviour).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false });
+    expect(behaviour).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
     expect(FOREGROUND_PRESENTATION).toEqual(behaviour);
   });
 

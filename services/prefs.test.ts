@@ -18,7 +18,8 @@ function makePrefs() {
   return { ...prefs, logged, failures };
 }
 
-const store = (record: unknown) => native.state.secure.set(PREFS_KEY, typeof record === 'string' ? record : JSON.stringify(record));
+const store = (record: unknown) =>
+  native.state.secure.set(PREFS_KEY, typeof record === 'string' ? record : JSON.stringify(record));
 const stored = (): unknown => JSON.parse(native.state.secure.get(PREFS_KEY) ?? 'null');
 const fieldsOf = (state: Prefs): Prefs => {
   const out: Record<string, unknown> = {};
@@ -60,7 +61,17 @@ describe('load', () => {
     expect(logged).toEqual([
       {
         msg: 'prefs.loaded',
-        fields: { appearance: 'dark', language: 'zh', agent: 'codex', model: 'gpt-5', effort: 'high', permission: 'edits', introduced: true, lock: true, notify: false },
+        fields: {
+          appearance: 'dark',
+          language: 'zh',
+          agent: 'codex',
+          model: 'gpt-5',
+          effort: 'high',
+          permission: 'edits',
+          introduced: true,
+          lock: true,
+          notify: false,
+        },
       },
     ]);
   });
@@ -252,7 +263,8 @@ describe('a failed read of the saved record', () => {
 describe('the app’s preferences store', () => {
   // The module's own store, bound to the real logger; its state lives for the whole file, so
   // this block only adds to it.
-  const linesOf = (msg: string): string[] => logger.inspect().ring.filter((line) => line.split(' ').slice(1, 3).includes(msg));
+  const linesOf = (msg: string): string[] =>
+    logger.inspect().ring.filter((line) => line.split(' ').slice(1, 3).includes(msg));
 
   it('logs its load and its changes without the folder or the host id', async () => {
     store(SAVED);

@@ -21,7 +21,7 @@ describe('installRandomSource', () => {
   });
 
   it("leaves the platform's own source in place", () => {
-    const own = <T,>(array: T) => array;
+    const own = <T>(array: T) => array;
     const target: Parameters<typeof installRandomSource>[0] = { crypto: { getRandomValues: own } };
     installRandomSource(target, fill);
     expect(target.crypto!.getRandomValues).toBe(own);

@@ -27,7 +27,8 @@ function fill(text: string, params: TextParams): string {
 /** `t` over one table: its text, else the English one, else the key itself. */
 export function translatorOf(table: StringTable, fallback: StringTable = en): Translate {
   return (key, params) => {
-    const text = (Object.hasOwn(table, key) ? table[key] : Object.hasOwn(fallback, key) ? fallback[key] : undefined) ?? key;
+    const text =
+      (Object.hasOwn(table, key) ? table[key] : Object.hasOwn(fallback, key) ? fallback[key] : undefined) ?? key;
     return params ? fill(text, params) : text;
   };
 }

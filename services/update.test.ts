@@ -29,22 +29,35 @@ describe('checkForUpdate', () => {
   const apk = 'https://downloads.example/orvelo-0.6.0.apk';
 
   it.each([
-    ['a greater version code', { versionCode: 6, version: '0.6.0', url: apk }, true, { kind: 'newer', version: '0.6.0', url: apk }],
+    [
+      'a greater version code',
+      { versionCode: 6, version: '0.6.0', url: apk },
+      true,
+      { kind: 'newer', version: '0.6.0', url: apk },
+    ],
     ['an equal version code', { versionCode: 5, version: '0.5.0', url: apk }, false, { kind: 'latest' }],
     ['a smaller version code', { versionCode: 4, version: '0.4.0', url: apk }, false, { kind: 'latest' }],
     ['a version code given as text', { versionCode: '6', version: '0.6.0', url: apk }, false, { kind: 'latest' }],
     ['a greater code without url', { versionCode: 6, version: '0.6.0' }, true, { kind: 'latest' }],
     ['a greater code with an empty version', { versionCode: 6, version: '', url: apk }, true, { kind: 'latest' }],
-    ['a plain-HTTP download address', { versionCode: 6, version: '0.6.0', url: 'http://downloads.example/a.apk' }, true, { kind: 'latest' }],
+    [
+      'a plain-HTTP download address',
+      { versionCode: 6, version: '0.6.0', url: 'http://downloads.example/a.apk' },
+      true,
+      { kind: 'latest' },
+    ],
     ['a script address', { versionCode: 6, version: '0.6.0', url: 'javascript:alert(1)' }, true, { kind: 'latest' }],
     ['an intent address', { versionCode: 6, version: '0.6.0', url: 'intent://x#Intent;end' }, true, { kind: 'latest' }],
-    ['an https address with a blank in it', { versionCode: 6, version: '0.6.0', url: 'https://a.example/x y.apk' }, true, { kind: 'latest' }],
+    [
+      'an https address with a blank in it',
+      { versionCode: 6, version: '0.6.0', url: 'https://a.example/x y.apk' },
+      true,
+      { kind: 'latest' },
+    ],
   ])('a feed with %s', async (_name, feed, newer, result) => {
     serve(feed);
     await expect(check()()).resolves.toEqual(result);
-    expect(logged).toEqual([
-      ['update.checked', { have: '0.5.0', haveCode: 5, latest: feed.version ?? null, newer }],
-    ]);
+    expect(logged).toEqual([['update.checked', { have: '0.5.0', haveCode: 5, latest: feed.version ?? null, newer }]]);
   });
 
   it.each([null, [], 'just text', 7])('a JSON body %j that is no record is no newer package', async (body) => {

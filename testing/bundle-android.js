@@ -5,16 +5,17 @@ const os = require('os');
 const path = require('path');
 
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvelo-android-'));
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
-  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
-);
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+});
 if (result.status !== 0) {
   console.error(`Android bundle failed (exit ${result.status ?? result.signal}).`);
   process.exit(1);
 }
-const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js', 'android')).filter((name) => name.endsWith('.hbc') || name.endsWith('.js'));
+const bundles = fs
+  .readdirSync(path.join(out, '_expo', 'static', 'js', 'android'))
+  .filter((name) => name.endsWith('.hbc') || name.endsWith('.js'));
 if (bundles.length === 0) {
   console.error('Android bundle missing from the export.');
   process.exit(1);

@@ -45,7 +45,15 @@ async function main(): Promise<void> {
     save({
       hostId: toBase64Url(hostId),
       secretKey: toBase64Url(keyPair.secretKey),
-      devices: devices.map((device) => ({ id: device.id, publicKey: device.publicKey, name: device.name, kind: device.kind, app: device.app, pairedAt: device.pairedAt, lastSeenAt: device.lastSeenAt })),
+      devices: devices.map((device) => ({
+        id: device.id,
+        publicKey: device.publicKey,
+        name: device.name,
+        kind: device.kind,
+        app: device.app,
+        pairedAt: device.pairedAt,
+        lastSeenAt: device.lastSeenAt,
+      })),
     });
   const host = await createFakeHost({
     relayUrl: relay.url,
@@ -65,7 +73,9 @@ async function main(): Promise<void> {
     console.log(`Pairing link (works once, for 10 minutes):\n${link}\n`);
   };
 
-  console.log(`Relay on ${relay.url}, host "${host.hostIdText.slice(0, 8)}" with ${host.sessions.size} sample sessions.`);
+  console.log(
+    `Relay on ${relay.url}, host "${host.hostIdText.slice(0, 8)}" with ${host.sessions.size} sample sessions.`,
+  );
   console.log(`For an emulator or a phone on USB: adb reverse tcp:${relay.port} tcp:${relay.port}\n`);
   await printLink();
   console.log('Enter: a new pairing link. Ctrl+C: stop.');

@@ -66,7 +66,11 @@ export function connectDevice(options: {
 }
 
 /** Resolves once the connection reports this status (at once when it already does). */
-export function waitForState(connection: HostConnection, status: ConnState['status'], timeoutMs = 5000): Promise<ConnState> {
+export function waitForState(
+  connection: HostConnection,
+  status: ConnState['status'],
+  timeoutMs = 5000,
+): Promise<ConnState> {
   return new Promise((resolve, reject) => {
     if (connection.state.status === status) {
       resolve(connection.state);

@@ -81,7 +81,13 @@ describe('fake host requests', () => {
     expect(copy.id).not.toBe('s-notes');
     const forked = await ask('session.get', { id: fork.id, limit: 200 });
     expect(forked.items.map((item: { id: string }) => item.id).slice(-2)).toEqual(['a3', expect.stringMatching(/^u-/)]);
-    const started = await ask('session.start', { agent: 'codex', cwd: '/home/dev/notes', text: 'hello', images: [{ mediaType: 'image/png', data: 'AA==' }], permission: 'ask' });
+    const started = await ask('session.start', {
+      agent: 'codex',
+      cwd: '/home/dev/notes',
+      text: 'hello',
+      images: [{ mediaType: 'image/png', data: 'AA==' }],
+      permission: 'ask',
+    });
     const listed = await ask('session.list');
     expect(listed.sessions.map((session: { id: string }) => session.id)).toContain(started.id);
     expect(pushes.filter((push) => push.event === 'session.changed').length).toBeGreaterThanOrEqual(4);
@@ -96,11 +102,23 @@ describe('fake host requests', () => {
   });
 
   it('resolves an approval answer', async () => {
-    await ask('approval.answer', { id: 's-deploy', requestId: 'r-deploy', decision: { behavior: 'allow', remember: true } });
+    await ask('approval.answer', {
+      id: 's-deploy',
+      requestId: 'r-deploy',
+      decision: { behavior: 'allow', remember: true },
+    });
     await sleep(20);
-    const events = pushes.filter((push) => push.event === 'session.event').map((push) => (push.data as any).event as SessionEvent);
-    expect(events).toContainEqual({ type: 'approval-resolved', requestId: 'r-deploy', decision: { behavior: 'allow' } });
-    await expect(ask('approval.answer', { id: 's-deploy', requestId: 'r-deploy', decision: { behavior: 'deny' } })).rejects.toMatchObject({ code: 'not_found' });
+    const events = pushes
+      .filter((push) => push.event === 'session.event')
+      .map((push) => (push.data as any).event as SessionEvent);
+    expect(events).toContainEqual({
+      type: 'approval-resolved',
+      requestId: 'r-deploy',
+      decision: { behavior: 'allow' },
+    });
+    await expect(
+      ask('approval.answer', { id: 's-deploy', requestId: 'r-deploy', decision: { behavior: 'deny' } }),
+    ).rejects.toMatchObject({ code: 'not_found' });
   });
 });
 
@@ -113,7 +131,11 @@ describe('fake host devices', () => {
     await other.connection.ready();
     const { devices } = await ask('devices.list');
     expect(devices).toHaveLength(2);
-    expect(devices.find((each: { current: boolean }) => each.current)).toMatchObject({ name: 'Pixel Test', online: true, kind: 'android' });
+    expect(devices.find((each: { current: boolean }) => each.current)).toMatchObject({
+      name: 'Pixel Test',
+      online: true,
+      kind: 'android',
+    });
     expect(devices.find((each: { current: boolean }) => !each.current)).toMatchObject({ name: 'Tablet', online: true });
   });
 
@@ -136,11 +158,25 @@ describe('fake host pushes and scripts', () => {
     host.askApproval('s-parser');
     host.end('s-parser', 0);
     await sleep(50);
-    const types = new Set(pushes.filter((push) => push.event === 'session.event').map((push) => (push.data as any).event.type));
-    expect([...types].sort()).toEqual(['approval-request', 'ended', 'item', 'started', 'text-delta', 'thinking-delta', 'turn-completed']);
+    const types = new Set(
+      pushes.filter((push) => push.event === 'session.event').map((push) => (push.data as any).event.type),
+    );
+    expect([...types].sort()).toEqual([
+      'approval-request',
+      'ended',
+      'item',
+      'started',
+      'text-delta',
+      'thinking-delta',
+      'turn-completed',
+    ]);
     const detail = await ask('session.get', { id: 's-parser', limit: 5 });
     expect(detail.live.approvals).toHaveLength(1);
-    expect(detail.items.some((item: { kind: string; text?: string }) => item.kind === 'assistant' && item.text === 'Finished.')).toBe(true);
+    expect(
+      detail.items.some(
+        (item: { kind: string; text?: string }) => item.kind === 'assistant' && item.text === 'Finished.',
+      ),
+    ).toBe(true);
   });
 
   it('delays, fails and never answers as told', async () => {

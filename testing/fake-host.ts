@@ -30,7 +30,16 @@
 import { WebSocket } from 'ws';
 
 import { toBase64Url } from '../core/base64url';
-import { HostSide, generateKeyPair, type ConnectionLog, type HostDevice, type HostRequest, type KeyPair, type PairingIssue, type SocketConstructor } from '../core/connection';
+import {
+  HostSide,
+  generateKeyPair,
+  type ConnectionLog,
+  type HostDevice,
+  type HostRequest,
+  type KeyPair,
+  type PairingIssue,
+  type SocketConstructor,
+} from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import type { ApprovalRequest, SessionEvent, SessionItem, SessionSummary } from '../core/protocol';
 import { RequestError } from '../core/request-error';
@@ -196,11 +205,27 @@ export class FakeHost {
     this.emit(id, { type: 'item', item: { id: `k-${n}`, kind: 'thinking', text: 'Thinking it over.', ms: 300 } });
     this.emit(id, {
       type: 'item',
-      item: { id: `t-${n}`, kind: 'tool', name: 'Read', input: { file_path: `${session.summary.cwd}/README.md` }, status: 'running', denied: false },
+      item: {
+        id: `t-${n}`,
+        kind: 'tool',
+        name: 'Read',
+        input: { file_path: `${session.summary.cwd}/README.md` },
+        status: 'running',
+        denied: false,
+      },
     });
     this.emit(id, {
       type: 'item',
-      item: { id: `t-${n}`, kind: 'tool', name: 'Read', input: { file_path: `${session.summary.cwd}/README.md` }, output: '# Demo', status: 'done', denied: false, ms: 40 },
+      item: {
+        id: `t-${n}`,
+        kind: 'tool',
+        name: 'Read',
+        input: { file_path: `${session.summary.cwd}/README.md` },
+        output: '# Demo',
+        status: 'done',
+        denied: false,
+        ms: 40,
+      },
     });
     const half = Math.ceil(text.length / 2);
     this.emit(id, { type: 'text-delta', itemId: `a-${n}`, text: text.slice(0, half) });
@@ -212,7 +237,12 @@ export class FakeHost {
   }
 
   askApproval(id: string, approval?: ApprovalRequest): ApprovalRequest {
-    const request = approval ?? { requestId: `r-${this.nextId++}`, tool: 'Bash', input: { command: 'rm -rf build' }, canRemember: true };
+    const request = approval ?? {
+      requestId: `r-${this.nextId++}`,
+      tool: 'Bash',
+      input: { command: 'rm -rf build' },
+      canRemember: true,
+    };
     const session = this.sessions.get(id);
     this.emit(id, { type: 'approval-request', approval: request });
     if (session) this.setState(session, 'approval');
@@ -303,7 +333,12 @@ export class FakeHost {
   }
 
   private async answer(request: HostRequest): Promise<unknown> {
-    const recorded: RecordedRequest = { name: request.name, args: request.args, device: request.device.id, at: Date.now() };
+    const recorded: RecordedRequest = {
+      name: request.name,
+      args: request.args,
+      device: request.device.id,
+      at: Date.now(),
+    };
     this.requests.push(recorded);
     for (const waiter of this.waiters.filter((each) => each.name === request.name)) {
       this.waiters.splice(this.waiters.indexOf(waiter), 1);
@@ -314,7 +349,9 @@ export class FakeHost {
     if (script?.kind === 'delay') await this.sleep(script.ms);
     if (script?.kind === 'fail') throw new RequestError(script.code, script.message);
     if (script?.kind === 'reply') {
-      return typeof script.answer === 'function' ? (script.answer as (request: RecordedRequest) => unknown)(recorded) : script.answer;
+      return typeof script.answer === 'function'
+        ? (script.answer as (request: RecordedRequest) => unknown)(recorded)
+        : script.answer;
     }
     return this.model(request);
   }
@@ -341,7 +378,10 @@ export class FakeHost {
       case 'session.get': {
         const session = this.sessionOf(text('id'));
         const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.floor(args.limit) : 80;
-        const before = typeof args.before === 'number' ? Math.max(0, Math.min(Math.floor(args.before), session.items.length)) : session.items.length;
+        const before =
+          typeof args.before === 'number'
+            ? Math.max(0, Math.min(Math.floor(args.before), session.items.length))
+            : session.items.length;
         const start = Math.max(0, before - limit);
         return { session: session.summary, items: session.items.slice(start, before), start, live: session.live };
       }
@@ -360,7 +400,11 @@ export class FakeHost {
           },
           [this.userItem(text('text'), args.images)],
         );
-        session.live.settings = { model: text('model') || undefined, effort: text('effort') || undefined, permission: (text('permission') || 'ask') as 'ask' };
+        session.live.settings = {
+          model: text('model') || undefined,
+          effort: text('effort') || undefined,
+          permission: (text('permission') || 'ask') as 'ask',
+        };
         this.changed(id);
         this.autoReply(id);
         return { id };
@@ -374,10 +418,21 @@ export class FakeHost {
           const cut = fork && typeof fork.at === 'string' ? source.items.findIndex((item) => item.id === fork.at) : -1;
           if (fork && cut < 0) throw new RequestError('not_found', 'no such message');
           const items = fork ? source.items.slice(0, cut + 1) : [...source.items];
-          target = this.addSession({ ...source.summary, id: `s-copy-${this.nextId++}`, state: 'idle', terminalBusy: false, terminalWaiting: false, terminalAsk: undefined }, items);
+          target = this.addSession(
+            {
+              ...source.summary,
+              id: `s-copy-${this.nextId++}`,
+              state: 'idle',
+              terminalBusy: false,
+              terminalWaiting: false,
+              terminalAsk: undefined,
+            },
+            items,
+          );
         }
         target.items.push(this.userItem(text('text'), args.images));
-        if (args.settings && typeof args.settings === 'object') target.live.settings = args.settings as FakeSession['live']['settings'];
+        if (args.settings && typeof args.settings === 'object')
+          target.live.settings = args.settings as FakeSession['live']['settings'];
         target.summary = { ...target.summary, lastActiveAt: new Date().toISOString() };
         this.changed(target.summary.id);
         this.autoReply(target.summary.id);
@@ -385,7 +440,8 @@ export class FakeHost {
       }
       case 'session.stop': {
         const session = this.sessionOf(text('id'));
-        if (session.live.running) this.emit(session.summary.id, { type: 'turn-completed', ok: false, durationMs: 0, error: 'stopped' });
+        if (session.live.running)
+          this.emit(session.summary.id, { type: 'turn-completed', ok: false, durationMs: 0, error: 'stopped' });
         this.setState(session, 'idle');
         return {};
       }
@@ -403,7 +459,8 @@ export class FakeHost {
         const requestId = text('requestId');
         const decision = args.decision as { behavior?: unknown } | undefined;
         const behavior = decision?.behavior === 'allow' ? 'allow' : 'deny';
-        if (!session.live.approvals.some((approval) => approval.requestId === requestId)) throw new RequestError('not_found', 'no such request');
+        if (!session.live.approvals.some((approval) => approval.requestId === requestId))
+          throw new RequestError('not_found', 'no such request');
         this.emit(session.summary.id, { type: 'approval-resolved', requestId, decision: { behavior } });
         this.setState(session, session.live.approvals.length > 0 ? 'approval' : 'running');
         return {};
@@ -489,7 +546,13 @@ export class FakeHost {
     } else if (event.type === 'approval-resolved') {
       session.live.approvals = session.live.approvals.filter((approval) => approval.requestId !== event.requestId);
     } else if (event.type === 'turn-completed') {
-      session.items.push({ id: `e-${this.nextId++}`, kind: 'turn', durationMs: event.durationMs, ok: event.ok, at: Date.now() });
+      session.items.push({
+        id: `e-${this.nextId++}`,
+        kind: 'turn',
+        durationMs: event.durationMs,
+        ok: event.ok,
+        at: Date.now(),
+      });
       session.live.partial = [];
     }
   }

@@ -98,12 +98,27 @@ export function sampleSessions(): FakeSession[] {
       }),
       items: [
         { id: 'd-u1', kind: 'user', text: 'Write a deploy script', at: at + 3600000 },
-        { id: 'd-t1', kind: 'tool', name: 'Edit', input: { file_path: `${FAKE_PROJECT}/deploy.sh`, old_string: '', new_string: 'echo deploy\n' }, status: 'running', denied: false },
+        {
+          id: 'd-t1',
+          kind: 'tool',
+          name: 'Edit',
+          input: { file_path: `${FAKE_PROJECT}/deploy.sh`, old_string: '', new_string: 'echo deploy\n' },
+          status: 'running',
+          denied: false,
+        },
         { id: 'd-p1', kind: 'approval', tool: 'Bash', decision: 'allow', of: 'd-t1' },
       ],
       live: {
         running: true,
-        approvals: [{ requestId: 'r-deploy', tool: 'Bash', input: { command: './deploy.sh' }, description: 'Run the deploy script', canRemember: true }],
+        approvals: [
+          {
+            requestId: 'r-deploy',
+            tool: 'Bash',
+            input: { command: './deploy.sh' },
+            description: 'Run the deploy script',
+            canRemember: true,
+          },
+        ],
         partial: [{ itemId: 'd-a1', kind: 'assistant', text: 'I will run it' }],
         settings: { permission: 'ask' },
       },
@@ -201,7 +216,13 @@ export const FAKE_FILES: Record<string, string> = {
 
 export function fakeDir(path: string | undefined): DirListing {
   if (!path || path === FAKE_HOME) {
-    return { path: FAKE_HOME, dirs: [{ name: 'orvelo-demo', path: FAKE_PROJECT }, { name: 'notes', path: FAKE_OTHER_PROJECT }] };
+    return {
+      path: FAKE_HOME,
+      dirs: [
+        { name: 'orvelo-demo', path: FAKE_PROJECT },
+        { name: 'notes', path: FAKE_OTHER_PROJECT },
+      ],
+    };
   }
   return { path, parent: path.slice(0, path.lastIndexOf('/')) || '/', dirs: [{ name: 'src', path: `${path}/src` }] };
 }
@@ -223,11 +244,32 @@ export function fakeUsage(period: string): UsageReport {
       cost: 2 + (index % 4),
     })),
     models: [
-      { id: 'claude-sonnet-4-5', name: 'Sonnet 4.5', cost: 2.5 * days, calls: 30 * days, input: 70000 * days, output: 9000 * days },
-      { id: 'gpt-5-codex', name: 'GPT-5 Codex', cost: 0.6 * days, calls: 10 * days, input: 20000 * days, output: 3000 * days },
+      {
+        id: 'claude-sonnet-4-5',
+        name: 'Sonnet 4.5',
+        cost: 2.5 * days,
+        calls: 30 * days,
+        input: 70000 * days,
+        output: 9000 * days,
+      },
+      {
+        id: 'gpt-5-codex',
+        name: 'GPT-5 Codex',
+        cost: 0.6 * days,
+        calls: 10 * days,
+        input: 20000 * days,
+        output: 3000 * days,
+      },
     ],
     agents: [
-      { id: 'claude', name: 'Claude Code', cost: 2.5 * days, calls: 30 * days, input: 70000 * days, output: 9000 * days },
+      {
+        id: 'claude',
+        name: 'Claude Code',
+        cost: 2.5 * days,
+        calls: 30 * days,
+        input: 70000 * days,
+        output: 9000 * days,
+      },
       { id: 'codex', name: 'Codex', cost: 0.6 * days, calls: 10 * days, input: 20000 * days, output: 3000 * days },
     ],
   };

@@ -19,4 +19,3 @@ jest.mock('expo-localization', () => require('./native').localization);
 jest.mock('expo-constants', () => require('./native').constants);
 jest.mock('expo-crypto', () => require('./native').crypto);
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => require('./native').share);
-

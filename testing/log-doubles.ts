@@ -136,10 +136,14 @@ export async function settle(rounds = 20): Promise<void> {
  */
 export function nodeSend(url: string, request: LogRequest): Promise<{ status: number }> {
   return new Promise((resolve, reject) => {
-    const outgoing = http.request(url, { method: request.method, headers: request.headers, signal: request.signal }, (answer) => {
-      answer.resume();
-      resolve({ status: answer.statusCode ?? 0 });
-    });
+    const outgoing = http.request(
+      url,
+      { method: request.method, headers: request.headers, signal: request.signal },
+      (answer) => {
+        answer.resume();
+        resolve({ status: answer.statusCode ?? 0 });
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(request.body);
   });

@@ -106,9 +106,7 @@ export interface MemoryAdapters extends HostAdapters {
 const TEST_DEVICE: DeviceInfo = { name: 'Pixel Test', kind: 'android', app: '0.1.0' };
 
 /** A full set of adapters; pass the storage and cache of an earlier set to boot as after a restart. */
-export function memoryAdapters(
-  reuse: { storage?: MemoryStorage; cache?: MemoryCache } = {},
-): MemoryAdapters {
+export function memoryAdapters(reuse: { storage?: MemoryStorage; cache?: MemoryCache } = {}): MemoryAdapters {
   const logged: LoggedEvent[] = [];
   const debugLines: string[] = [];
   return {

@@ -65,10 +65,7 @@ const secureStore = {
 // File system: the class API of expo-file-system over real files in a temporary folder.
 const toPath = (uri) => uri.replace(/^file:\/\//, '');
 const joinUri = (parts) =>
-  'file://' +
-  path.join(
-    ...parts.map((part) => (typeof part === 'string' ? toPath(part) : toPath(part.uri))),
-  );
+  'file://' + path.join(...parts.map((part) => (typeof part === 'string' ? toPath(part) : toPath(part.uri))));
 class Directory {
   constructor(...parts) {
     this.uri = joinUri(parts);
@@ -214,10 +211,16 @@ const receivedListeners = new Set();
 let notificationCount = 0;
 const notificationOf = (data) => {
   notificationCount += 1;
-  return { date: Date.now(), request: { identifier: `n${notificationCount}`, content: { title: null, body: null, data }, trigger: null } };
+  return {
+    date: Date.now(),
+    request: { identifier: `n${notificationCount}`, content: { title: null, body: null, data }, trigger: null },
+  };
 };
 const respond = (data) => {
-  const response = { notification: notificationOf(data), actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' };
+  const response = {
+    notification: notificationOf(data),
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  };
   state.lastNotificationResponse = response;
   return response;
 };

@@ -6,7 +6,12 @@ const bytes = (length: number, fill: number) => new Uint8Array(length).fill(fill
 
 /** A whole pairing link of the build's pairing site, and its data. */
 export function validLink(site = 'orvelo.app'): { link: string; data: string } {
-  const link = pairingLink(site, { hostId: bytes(16, 7), hostKey: bytes(32, 9), secret: bytes(32, 11), relay: 'wss://127.0.0.1:9/relay' });
+  const link = pairingLink(site, {
+    hostId: bytes(16, 7),
+    hostKey: bytes(32, 9),
+    secret: bytes(32, 11),
+    relay: 'wss://127.0.0.1:9/relay',
+  });
   return { link, data: link.slice(link.indexOf('#') + 1) };
 }
 

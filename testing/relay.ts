@@ -16,7 +16,16 @@ import type { AddressInfo } from 'net';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
-import { CHANNEL_HEADER, CLOSE_BY_HOST, CLOSE_REJECTED, CLOSE_REPLACED, channelOf, cleanReason, parseControl, withChannel } from '../core/connection/wire';
+import {
+  CHANNEL_HEADER,
+  CLOSE_BY_HOST,
+  CLOSE_REJECTED,
+  CLOSE_REPLACED,
+  channelOf,
+  cleanReason,
+  parseControl,
+  withChannel,
+} from '../core/connection/wire';
 
 /** One binary frame in flight, as the tamper hook sees it. */
 export type RelayFrame = { from: 'device' | 'host'; hostId: string; channel: number; data: Uint8Array };

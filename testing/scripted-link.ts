@@ -2,7 +2,13 @@
 // timers must not meet real sockets) and for benchmarks that measure the store alone. Everything
 // else is tested against the real relay and fake host.
 import { fromBase64Url, toBase64Url } from '../core/base64url';
-import { encodePairing, generateKeyPair, type ConnState, type HostConnectionOptions, type HostInfo } from '../core/connection';
+import {
+  encodePairing,
+  generateKeyPair,
+  type ConnState,
+  type HostConnectionOptions,
+  type HostInfo,
+} from '../core/connection';
 import { createHostStore, type HostStore, type Pairing } from '../core/host-store';
 import type { PushMessage } from '../core/protocol';
 import { RequestError } from '../core/request-error';
@@ -132,7 +138,11 @@ const made: HostStore[] = [];
 /** Unpairs every host of the stores made so far, so no cache timer outlives its test. */
 export async function releaseScriptedStores(): Promise<void> {
   for (const store of made.splice(0)) {
-    for (const host of store.getState().hosts) await store.getState().unpair(host.id).catch(() => undefined);
+    for (const host of store.getState().hosts)
+      await store
+        .getState()
+        .unpair(host.id)
+        .catch(() => undefined);
   }
 }
 

@@ -31,8 +31,16 @@ describe('frames', () => {
   });
 
   it.each([
-    ['a flipped byte', (frames: Uint8Array[]) => [frames[0]!.map((byte, index) => (index === 20 ? byte ^ 1 : byte))], 'auth'],
-    ['a flipped counter', (frames: Uint8Array[]) => [frames[0]!.map((byte, index) => (index === 7 ? byte ^ 1 : byte))], 'counter'],
+    [
+      'a flipped byte',
+      (frames: Uint8Array[]) => [frames[0]!.map((byte, index) => (index === 20 ? byte ^ 1 : byte))],
+      'auth',
+    ],
+    [
+      'a flipped counter',
+      (frames: Uint8Array[]) => [frames[0]!.map((byte, index) => (index === 7 ? byte ^ 1 : byte))],
+      'counter',
+    ],
     ['a repeat', (frames: Uint8Array[]) => [frames[0]!, frames[0]!], 'counter'],
     ['a skip', (frames: Uint8Array[]) => [frames[1]!], 'counter'],
     ['an oversized frame', () => [new Uint8Array(MAX_FRAME + 1)], 'size'],

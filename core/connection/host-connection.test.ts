@@ -3,7 +3,16 @@ import { createHash } from 'crypto';
 import { toBase64Url } from '../base64url';
 import type { RequestError } from '../request-error';
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../../testing/fake-host';
-import { connectDevice, deviceLogs, sleep, waitForState, NodeWebSocket, TEST_DEVICE, type LogLine, type TestDevice } from '../../testing/devices';
+import {
+  connectDevice,
+  deviceLogs,
+  sleep,
+  waitForState,
+  NodeWebSocket,
+  TEST_DEVICE,
+  type LogLine,
+  type TestDevice,
+} from '../../testing/devices';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
 import { MAX_FRAME } from './frames';
 import { HostConnection } from './host-connection';
@@ -30,7 +39,14 @@ async function newHost(options: Partial<FakeHostOptions> = {}): Promise<FakeHost
   const keyPair = options.keyPair ?? generateKeyPair();
   keep(keyPair.secretKey);
   keep(keyPair.publicKey);
-  const host = await createFakeHost({ relayUrl: relay.url, name: 'studio', sessions: [], log: (event, fields) => hostLogs.push({ event, fields }), ...options, keyPair });
+  const host = await createFakeHost({
+    relayUrl: relay.url,
+    name: 'studio',
+    sessions: [],
+    log: (event, fields) => hostLogs.push({ event, fields }),
+    ...options,
+    keyPair,
+  });
   hosts.push(host);
   return host;
 }
@@ -136,7 +152,12 @@ describe('pairing', () => {
     host.push('devices.changed', {});
     await sleep(100);
     expect(got.sort()).toEqual(['one devices.changed', 'two devices.changed']);
-    expect(host.devices().map((each) => each.name).sort()).toEqual(['Pixel Test', 'Second']);
+    expect(
+      host
+        .devices()
+        .map((each) => each.name)
+        .sort(),
+    ).toEqual(['Pixel Test', 'Second']);
   });
 
   it('disconnects a removed device at once, and it is "unpaired" on its next connection', async () => {
@@ -178,22 +199,31 @@ describe('pairing', () => {
   });
 
   it.each([
-    ['used', async (host: FakeHost) => {
-      const link = linkOf(host);
-      await device({ link }).connection.ready();
-      return link;
-    }],
-    ['expired', async (host: FakeHost, clock: { now: number }) => {
-      const link = linkOf(host);
-      clock.now += 10 * 60 * 1000 + 1;
-      return link;
-    }],
-    ['wrong', async (host: FakeHost) => {
-      const data = decodePairing(linkOf(host));
-      const secret = randomBytes(32);
-      keep(secret);
-      return encodePairing({ ...data, secret });
-    }],
+    [
+      'used',
+      async (host: FakeHost) => {
+        const link = linkOf(host);
+        await device({ link }).connection.ready();
+        return link;
+      },
+    ],
+    [
+      'expired',
+      async (host: FakeHost, clock: { now: number }) => {
+        const link = linkOf(host);
+        clock.now += 10 * 60 * 1000 + 1;
+        return link;
+      },
+    ],
+    [
+      'wrong',
+      async (host: FakeHost) => {
+        const data = decodePairing(linkOf(host));
+        const secret = randomBytes(32);
+        keep(secret);
+        return encodePairing({ ...data, secret });
+      },
+    ],
   ])('refuses a %s secret with "pairing-invalid"', async (_name, linkFor) => {
     const clock = { now: Date.now() };
     const host = await newHost({ now: () => clock.now });
@@ -243,19 +273,27 @@ describe('pairing', () => {
 describe('frames', () => {
   type Case = [string, string, (data: Uint8Array, held: { frame?: Uint8Array }) => Uint8Array[]];
   const cases: Case[] = [
-    ['tampered', 'auth', (data) => {
-      const out = data.slice();
-      out[out.length - 1]! ^= 1;
-      return [out];
-    }],
+    [
+      'tampered',
+      'auth',
+      (data) => {
+        const out = data.slice();
+        out[out.length - 1]! ^= 1;
+        return [out];
+      },
+    ],
     ['replayed', 'counter', (data) => [data, data]],
-    ['reordered', 'counter', (data, held) => {
-      if (!held.frame) {
-        held.frame = data;
-        return [];
-      }
-      return [data, held.frame];
-    }],
+    [
+      'reordered',
+      'counter',
+      (data, held) => {
+        if (!held.frame) {
+          held.frame = data;
+          return [];
+        }
+        return [data, held.frame];
+      },
+    ],
     ['oversized', 'size', () => [new Uint8Array(MAX_FRAME + 1)]],
   ];
 
@@ -313,7 +351,9 @@ describe('frames', () => {
     const digest = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex');
     host.addSession({ id: 's1' });
     host.reply('session.send', (request: { args: { images: unknown } }) => ({ id: 's1', echo: request.args.images }));
-    const answer = (await made.connection.request('session.send', { id: 's1', text: 'look', images })) as unknown as { echo: unknown };
+    const answer = (await made.connection.request('session.send', { id: 's1', text: 'look', images })) as unknown as {
+      echo: unknown;
+    };
     expect(digest(host.requests[0]!.args.images)).toBe(digest(images));
     expect(digest(answer.echo)).toBe(digest(images));
   });
@@ -497,7 +537,9 @@ describe('requests', () => {
 
 describe('secrecy', () => {
   it('no log line or error message of these tests holds a secret, a link or a key', () => {
-    const texts = [...deviceLogs, ...hostLogs].map((line) => `${line.event} ${JSON.stringify(line.fields)}`).concat(errorMessages);
+    const texts = [...deviceLogs, ...hostLogs]
+      .map((line) => `${line.event} ${JSON.stringify(line.fields)}`)
+      .concat(errorMessages);
     expect(texts.length).toBeGreaterThan(20);
     expect(secrets.size).toBeGreaterThan(20);
     const leaks = texts.filter((text) => [...secrets].some((secret) => text.includes(secret)));

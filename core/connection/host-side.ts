@@ -85,7 +85,13 @@ export interface PairingIssue {
  * that spent it: that device may have lost the connection before it heard the welcome, and would
  * otherwise be told its link was used though the host has paired it.
  */
-type Offer = { tag: Uint8Array; secret: Uint8Array; expiresAt: number; state: 'open' | 'held' | 'spent'; spentBy?: string };
+type Offer = {
+  tag: Uint8Array;
+  secret: Uint8Array;
+  expiresAt: number;
+  state: 'open' | 'held' | 'spent';
+  spentBy?: string;
+};
 
 type Channel = {
   id: number;
@@ -326,7 +332,15 @@ export class HostSide {
   }
 
   private newChannel(id: number): Channel {
-    const channel: Channel = { id, handshake: null, sealer: null, opener: null, device: null, pairing: null, online: false };
+    const channel: Channel = {
+      id,
+      handshake: null,
+      sealer: null,
+      opener: null,
+      device: null,
+      pairing: null,
+      online: false,
+    };
     this.channels.set(id, channel);
     return channel;
   }
@@ -465,7 +479,10 @@ export class HostSide {
     const id = message.id;
     const name = message.name;
     if (typeof id !== 'string' || typeof name !== 'string') return;
-    const args = (typeof message.args === 'object' && message.args !== null ? message.args : {}) as Record<string, unknown>;
+    const args = (typeof message.args === 'object' && message.args !== null ? message.args : {}) as Record<
+      string,
+      unknown
+    >;
     const device = channel.device!;
     device.lastSeenAt = this.now();
     let reply: object;

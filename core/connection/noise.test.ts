@@ -20,7 +20,9 @@ const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const pair = (secret: string) => ({ secretKey: hex(secret), publicKey: publicKeyOf(hex(secret)) });
 
-const file = JSON.parse(readFileSync(`${__dirname}/../../../shared/vectors/noise-25519-chachapoly-sha256.json`, 'utf8')) as {
+const file = JSON.parse(
+  readFileSync(`${__dirname}/../../../shared/vectors/noise-25519-chachapoly-sha256.json`, 'utf8'),
+) as {
   vectors: Vector[];
 };
 const vectors = file.vectors.filter((vector) =>
@@ -88,9 +90,22 @@ describe('IkHandshake', () => {
   ])('refuses %s at message two', (_name, { wrongKey, wrongPsk }) => {
     const { host, device, random, prologue } = base();
     const psk = new Uint8Array(32).fill(1);
-    const initiator = new IkHandshake({ initiator: true, psk, prologue, staticKey: device, remoteStatic: host.publicKey, random });
+    const initiator = new IkHandshake({
+      initiator: true,
+      psk,
+      prologue,
+      staticKey: device,
+      remoteStatic: host.publicKey,
+      random,
+    });
     const impostor = pair('31e0303fd6418d2f8c0e78b91f22e8caed0fbe48656dcf4767e4834f701b8f62');
-    const responder = new IkHandshake({ initiator: false, psk: true, prologue, staticKey: wrongKey ? impostor : host, random });
+    const responder = new IkHandshake({
+      initiator: false,
+      psk: true,
+      prologue,
+      staticKey: wrongKey ? impostor : host,
+      random,
+    });
     const one = initiator.writeFirst(new Uint8Array(0));
     if (wrongKey) {
       // Without the key the first message cannot even be read.
@@ -104,7 +119,14 @@ describe('IkHandshake', () => {
 
   it('refuses steps out of order', () => {
     const { host, device, random, prologue } = base();
-    const initiator = new IkHandshake({ initiator: true, psk: false, prologue, staticKey: device, remoteStatic: host.publicKey, random });
+    const initiator = new IkHandshake({
+      initiator: true,
+      psk: false,
+      prologue,
+      staticKey: device,
+      remoteStatic: host.publicKey,
+      random,
+    });
     expect(() => initiator.readSecond(new Uint8Array(64))).toThrow('out of order');
     initiator.writeFirst(new Uint8Array(0));
     expect(() => initiator.writeFirst(new Uint8Array(0))).toThrow('out of order');

@@ -16,7 +16,11 @@ const NOT_A_LINK = 'not a pairing link';
 
 /** The pairing data: version, host id, host key, secret, then the relay URL with its length in front. */
 export function encodePairing(data: PairingData): string {
-  if (data.hostId.length !== HOST_ID_LENGTH || data.hostKey.length !== KEY_LENGTH || data.secret.length !== KEY_LENGTH) {
+  if (
+    data.hostId.length !== HOST_ID_LENGTH ||
+    data.hostKey.length !== KEY_LENGTH ||
+    data.secret.length !== KEY_LENGTH
+  ) {
     throw new Error('pairing keys have the wrong length');
   }
   if (!isRelayUrl(data.relay)) throw new Error('the relay must be a wss:// address');
@@ -50,7 +54,8 @@ export function decodePairing(text: string): PairingData {
   if (bytes.length === 0) throw new Error(NOT_A_LINK);
   // Any version carries at least a host id, a host key and a secret; a shorter text (a stray word,
   // the fragment of some other web page) is no link at all, whatever its first byte happens to be.
-  if (bytes[0]! > PAIRING_VERSION && bytes.length >= MIN_LINK_LENGTH) throw new Error('this pairing link is from a newer version of the app');
+  if (bytes[0]! > PAIRING_VERSION && bytes.length >= MIN_LINK_LENGTH)
+    throw new Error('this pairing link is from a newer version of the app');
   if (bytes[0] !== PAIRING_VERSION || bytes.length < HEADER_LENGTH) throw new Error(NOT_A_LINK);
   const relayLength = bytes[HEADER_LENGTH - 1]!;
   if (bytes.length !== HEADER_LENGTH + relayLength) throw new Error(NOT_A_LINK);

@@ -11,7 +11,10 @@ describe('getRandomValues', () => {
     jest.isolateModules(() => {
       const fresh = jest.requireActual<typeof import('./random')>('./random');
       const original = globalThis.crypto;
-      Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: fresh.getRandomValues }, configurable: true });
+      Object.defineProperty(globalThis, 'crypto', {
+        value: { getRandomValues: fresh.getRandomValues },
+        configurable: true,
+      });
       try {
         expect(() => fresh.getRandomValues(new Uint8Array(4))).toThrow('no secure random source');
       } finally {
@@ -39,7 +42,10 @@ describe('getRandomValues', () => {
       const fresh = jest.requireActual<typeof import('./random')>('./random');
       const original = globalThis.crypto;
       fresh.getRandomValues(new Uint8Array(1));
-      Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: fresh.getRandomValues }, configurable: true });
+      Object.defineProperty(globalThis, 'crypto', {
+        value: { getRandomValues: fresh.getRandomValues },
+        configurable: true,
+      });
       try {
         expect(globalThis.crypto.getRandomValues(new Uint8Array(16)).some((byte) => byte !== 0)).toBe(true);
       } finally {

@@ -1,5 +1,6 @@
 // Parsed by hand: the phone's URL class does not reliably give the host name apart.
-const RELAY_PATTERN = /^(wss|ws):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::(\d{1,5}))?(\/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*)?$/;
+const RELAY_PATTERN =
+  /^(wss|ws):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::(\d{1,5}))?(\/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*)?$/;
 
 function isLoopback(host: string): boolean {
   const lower = host.toLowerCase();

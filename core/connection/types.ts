@@ -86,7 +86,11 @@ export function socketConstructor(given?: SocketConstructor): SocketConstructor 
 }
 
 /** Exponential backoff with full jitter, so many phones dropped at once do not return at once. */
-export function backoffDelay(attempt: number, timing: Pick<ConnectionTiming, 'backoffMinMs' | 'backoffMaxMs'>, random: number): number {
+export function backoffDelay(
+  attempt: number,
+  timing: Pick<ConnectionTiming, 'backoffMinMs' | 'backoffMaxMs'>,
+  random: number,
+): number {
   const ceiling = Math.min(timing.backoffMaxMs, timing.backoffMinMs * 2 ** Math.min(attempt, 30));
   return Math.round(timing.backoffMinMs / 2 + random * (ceiling - timing.backoffMinMs / 2));
 }

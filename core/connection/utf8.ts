@@ -28,9 +28,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
   if (platformDecoder) return platformDecoder.decode(bytes);
   let out = '';
   let pending: number[] = [];
-  for (let index = 0; index < bytes.length; ) {
+  for (let index = 0; index < bytes.length;) {
     const first = bytes[index]!;
-    const length = first < 0x80 ? 1 : first >= 0xf0 && first < 0xf5 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 && first < 0xe0 ? 2 : 0;
+    const length =
+      first < 0x80 ? 1 : first >= 0xf0 && first < 0xf5 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 && first < 0xe0 ? 2 : 0;
     if (length === 0 || index + length > bytes.length) throw new Error('invalid utf-8');
     let code = length === 1 ? first : first & (0xff >> (length + 1));
     for (let next = 1; next < length; next++) {

@@ -28,7 +28,8 @@ export function channelOf(frame: Uint8Array): number {
 export function parseControl(text: string): { type: string; [field: string]: unknown } | null {
   try {
     const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null || typeof (value as { type?: unknown }).type !== 'string') return null;
+    if (typeof value !== 'object' || value === null || typeof (value as { type?: unknown }).type !== 'string')
+      return null;
     return value as { type: string };
   } catch {
     return null;

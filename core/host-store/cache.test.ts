@@ -95,7 +95,11 @@ describe('readCache', () => {
 
   it('reads back what was written', async () => {
     const cache = memoryCache();
-    const written = toCache(HOST, { status: { agents: [] }, agents: [], sessions: [listed(HOST, 'a')], open: { a: opened('a') } }, ['a']);
+    const written = toCache(
+      HOST,
+      { status: { agents: [] }, agents: [], sessions: [listed(HOST, 'a')], open: { a: opened('a') } },
+      ['a'],
+    );
     writeCache(cache, written);
     expect(await readCache(cache, HOST)).toEqual(written);
   });
@@ -103,7 +107,10 @@ describe('readCache', () => {
   it('reads back a session whose id is "__proto__" as a plain entry', async () => {
     const cache = memoryCache();
     const open = Object.fromEntries([['__proto__', opened('__proto__')]]);
-    writeCache(cache, toCache(HOST, { status: { agents: [] }, agents: [], sessions: [listed(HOST, '__proto__')], open }, ['__proto__']));
+    writeCache(
+      cache,
+      toCache(HOST, { status: { agents: [] }, agents: [], sessions: [listed(HOST, '__proto__')], open }, ['__proto__']),
+    );
     const read = await readCache(cache, HOST);
     expect(Object.keys(read!.open)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(read!.open)).toBeNull();

@@ -124,7 +124,16 @@ function cachedOpen(value: unknown): OpenSession | null {
   if (typeof start !== 'number' || !Number.isInteger(start) || start < 0) return null;
   const settings = isRecord(value.settings) ? (value.settings as unknown as OpenSession['settings']) : null;
   const lastTurn = isRecord(value.lastTurn) ? (value.lastTurn as unknown as OpenSession['lastTurn']) : null;
-  return { session: value.session, items: value.items, start, running: false, approvals: [], partial: [], settings, lastTurn };
+  return {
+    session: value.session,
+    items: value.items,
+    start,
+    running: false,
+    approvals: [],
+    partial: [],
+    settings,
+    lastTurn,
+  };
 }
 
 /** The host's cache record, or null; entries of the wrong shape inside it are skipped one by one. */

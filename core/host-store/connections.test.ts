@@ -5,7 +5,10 @@ import { cacheName } from './cache';
 import { STRAY_LIMIT } from './connections';
 
 const delta = (text: string): SessionEvent => ({ type: 'text-delta', itemId: 'a1', text });
-const event = (id: string, sessionEvent: SessionEvent) => ({ event: 'session.event', data: { id, event: sessionEvent } });
+const event = (id: string, sessionEvent: SessionEvent) => ({
+  event: 'session.event',
+  data: { id, event: sessionEvent },
+});
 
 afterEach(releaseScriptedStores);
 
@@ -42,7 +45,11 @@ describe('the cache write', () => {
         status: () => ({ agents: [{ name: 'claude', version: '2' }] }),
         agents: () => ({ agents: [] }),
         'session.list': () => ({ sessions: [summary('s1', { state: 'running' })] }),
-        'session.get': () => ({ session: summary('s1'), items: [{ id: 'u', kind: 'user', text: 'hi', at: 1 }], start: 0 }),
+        'session.get': () => ({
+          session: summary('s1'),
+          items: [{ id: 'u', kind: 'user', text: 'hi', at: 1 }],
+          start: 0,
+        }),
       }),
     });
     links[0]!.goOnline('A');
@@ -96,17 +103,20 @@ describe('pushes', () => {
     return { ...world, a, b, linkA: world.links[0]!, linkB: world.links[1]! };
   }
 
-  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('keeps a session named %j as an entry of its own', async (id) => {
-    const { store, linkA } = await twoHosts();
-    expect(store.getState().open[id]).toBeUndefined();
-    linkA.push(event(id, delta('hello')));
-    linkA.push(event('other', delta('there')));
-    const open = store.getState().open;
-    expect(Object.keys(open).sort()).toEqual([id, 'other'].sort());
-    expect(open[id]!.partial).toEqual(open.other!.partial.map((part) => ({ ...part, text: 'hello' })));
-    // Nothing the host sent leaks into lookups of sessions that are not open.
-    expect(open.items).toBeUndefined();
-  });
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])(
+    'keeps a session named %j as an entry of its own',
+    async (id) => {
+      const { store, linkA } = await twoHosts();
+      expect(store.getState().open[id]).toBeUndefined();
+      linkA.push(event(id, delta('hello')));
+      linkA.push(event('other', delta('there')));
+      const open = store.getState().open;
+      expect(Object.keys(open).sort()).toEqual([id, 'other'].sort());
+      expect(open[id]!.partial).toEqual(open.other!.partial.map((part) => ({ ...part, text: 'hello' })));
+      // Nothing the host sent leaks into lookups of sessions that are not open.
+      expect(open.items).toBeUndefined();
+    },
+  );
 
   it("drops another host's events and summaries for a session that is not its own", async () => {
     const { store, adapters, linkA, linkB, a, b } = await twoHosts();
@@ -156,15 +166,30 @@ describe('pushes', () => {
   it.each([
     ['a normal end', { type: 'ended', code: 0 }, 'event.ended', { code: 0 }],
     ['an end without a code', { type: 'ended' }, 'event.ended_error', { code: 'none' }],
-    ['an end with a long error', { type: 'ended', code: 2, error: 'x'.repeat(300) }, 'event.ended_error', { code: 2, error: 'x'.repeat(200) }],
-    ['a failed turn', { type: 'turn-completed', ok: false, durationMs: 9, error: 'boom' }, 'event.turn_failed', { ok: false, ms: 9, error: 'boom' }],
+    [
+      'an end with a long error',
+      { type: 'ended', code: 2, error: 'x'.repeat(300) },
+      'event.ended_error',
+      { code: 2, error: 'x'.repeat(200) },
+    ],
+    [
+      'a failed turn',
+      { type: 'turn-completed', ok: false, durationMs: 9, error: 'boom' },
+      'event.turn_failed',
+      { ok: false, ms: 9, error: 'boom' },
+    ],
     [
       'a failed tool',
       { type: 'item', item: { id: 't', kind: 'tool', name: 'Bash', input: {}, status: 'failed', denied: false } },
       'event.item_failed',
       { item: 't', kind: 'tool', status: 'failed', tool: 'Bash' },
     ],
-    ['a resolved approval', { type: 'approval-resolved', requestId: 'r', decision: { behavior: 'deny' } }, 'event.approval_resolved', { request: 'r', behavior: 'deny' }],
+    [
+      'a resolved approval',
+      { type: 'approval-resolved', requestId: 'r', decision: { behavior: 'deny' } },
+      'event.approval_resolved',
+      { request: 'r', behavior: 'deny' },
+    ],
   ] as [string, SessionEvent, string, object][])('logs %s as %s', async (_, sessionEvent, name, fields) => {
     const { adapters, linkA } = await twoHosts();
     linkA.push(event('mine', sessionEvent));
@@ -175,10 +200,17 @@ describe('pushes', () => {
     const { store, adapters, linkA } = await twoHosts();
     linkA.push(event('mine', delta('x')));
     linkA.push({ event: 'session.changed', data: { session: summary('mine', { title: 'Renamed' }) } });
-    expect(adapters.logged.map((entry) => entry.event).filter((name) => name.startsWith('event.') || name === 'session.changed')).toEqual([]);
+    expect(
+      adapters.logged
+        .map((entry) => entry.event)
+        .filter((name) => name.startsWith('event.') || name === 'session.changed'),
+    ).toEqual([]);
     expect(store.getState().sessions[0]!.title).toBe('Renamed');
     expect(store.getState().open.mine!.session!.title).toBe('Renamed');
-    linkA.push({ event: 'session.changed', data: { session: summary('mine', { state: 'terminal', terminalWaiting: true }) } });
+    linkA.push({
+      event: 'session.changed',
+      data: { session: summary('mine', { state: 'terminal', terminalWaiting: true }) },
+    });
     expect(adapters.events('session.changed')).toEqual([
       { host: expect.any(String), session: 'mine', from: 'idle', to: 'terminal', busy: false, waiting: true },
     ]);
@@ -195,7 +227,9 @@ describe('pushes', () => {
     const { store, adapters, linkA, a } = await twoHosts();
     expect(() => linkA.push({ event: 'session.event', data: { id: 'mine', event: malformed } })).not.toThrow();
     expect(store.getState().open.mine).toBeUndefined();
-    expect(adapters.events('push.bad_event')).toEqual([{ host: a.hostId.slice(0, 8), session: 'mine', type: malformed.type }]);
+    expect(adapters.events('push.bad_event')).toEqual([
+      { host: a.hostId.slice(0, 8), session: 'mine', type: malformed.type },
+    ]);
     linkA.push(event('mine', delta('still read')));
     expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'still read' }]);
   });

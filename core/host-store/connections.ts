@@ -86,14 +86,20 @@ function eventFields(event: SessionEvent): [string, LogFields] | null {
       const item = event.item;
       const status = item.kind === 'tool' ? item.status : undefined;
       const tool = item.kind === 'approval' ? item.tool : item.kind === 'tool' ? item.name : undefined;
-      return [status === 'failed' ? 'event.item_failed' : 'event.item', { item: item.id, kind: item.kind, status, tool }];
+      return [
+        status === 'failed' ? 'event.item_failed' : 'event.item',
+        { item: item.id, kind: item.kind, status, tool },
+      ];
     }
     case 'approval-request':
       return ['event.approval', { request: event.approval.requestId, tool: event.approval.tool }];
     case 'approval-resolved':
       return ['event.approval_resolved', { request: event.requestId, behavior: event.decision?.behavior }];
     case 'turn-completed':
-      return [event.ok ? 'event.turn' : 'event.turn_failed', { ok: event.ok, ms: event.durationMs, error: cut(event.error) }];
+      return [
+        event.ok ? 'event.turn' : 'event.turn_failed',
+        { ok: event.ok, ms: event.durationMs, error: cut(event.error) },
+      ];
     case 'ended':
       return [
         event.code === 0 ? 'event.ended' : 'event.ended_error',
@@ -152,7 +158,13 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
   const data: unknown = push.data;
   switch (push.event) {
     case 'session.event':
-      if (!isRecord(data) || typeof data.id !== 'string' || !isRecord(data.event) || typeof data.event.type !== 'string') return;
+      if (
+        !isRecord(data) ||
+        typeof data.id !== 'string' ||
+        !isRecord(data.event) ||
+        typeof data.event.type !== 'string'
+      )
+        return;
       if (!isReadable(data.event)) {
         log(ctx, 'push.bad_event', { host: shortId(hostId), session: data.id, type: data.event.type });
         return;
@@ -175,7 +187,12 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
 }
 
 /** Remembers a push-made entry and frees the least recently pushed one beyond the bound. */
-function noteStray(ctx: StoreContext, hostId: string, sessionId: string, open: Record<string, unknown>): Record<string, unknown> {
+function noteStray(
+  ctx: StoreContext,
+  hostId: string,
+  sessionId: string,
+  open: Record<string, unknown>,
+): Record<string, unknown> {
   ctx.strays.delete(sessionId);
   ctx.strays.set(sessionId, hostId);
   if (ctx.strays.size <= STRAY_LIMIT) return open;
@@ -276,7 +293,8 @@ export function keep(ctx: StoreContext, hostId: string): void {
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime || runtime.conn.status !== 'online') return;
   runtime.cacheDue = Date.now() + CACHE_DELAY_MS;
-  if (runtime.cacheTimer === undefined) runtime.cacheTimer = setTimeout(() => cacheTimerFired(ctx, runtime), CACHE_DELAY_MS);
+  if (runtime.cacheTimer === undefined)
+    runtime.cacheTimer = setTimeout(() => cacheTimerFired(ctx, runtime), CACHE_DELAY_MS);
 }
 
 export function cancelCacheWrite(runtime: HostRuntime): void {
@@ -298,7 +316,11 @@ function cacheTimerFired(ctx: StoreContext, runtime: HostRuntime): void {
     const all = ctx.store.getState().open;
     const open = keyed<OpenSession>();
     for (const [id, entry] of Object.entries(all)) if (ctx.sessionHost.get(id) === hostId) open[id] = entry;
-    const record = toCache(hostId, { status: runtime.status, agents: runtime.agents, sessions: runtime.sessions, open }, ctx.recent);
+    const record = toCache(
+      hostId,
+      { status: runtime.status, agents: runtime.agents, sessions: runtime.sessions, open },
+      ctx.recent,
+    );
     writeCache(ctx.adapters.cache, record);
   } catch (error) {
     log(ctx, 'cache.write_failed', { host: shortId(hostId), error: errorText(error) });

@@ -23,7 +23,11 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const store of stores.splice(0)) {
     store.getState().cancelPair();
-    for (const host of store.getState().hosts) await store.getState().unpair(host.id).catch(() => undefined);
+    for (const host of store.getState().hosts)
+      await store
+        .getState()
+        .unpair(host.id)
+        .catch(() => undefined);
   }
   for (const host of hosts.splice(0)) host.close();
   await relay.close();
@@ -37,7 +41,10 @@ function phone(adapters: MemoryAdapters = memoryAdapters()) {
   return { store, adapters, state: () => store.getState() };
 }
 
-async function fakeHost(name: string, options: Parameters<typeof createFakeHost>[0] extends infer O ? Partial<O> : never = {}) {
+async function fakeHost(
+  name: string,
+  options: Parameters<typeof createFakeHost>[0] extends infer O ? Partial<O> : never = {},
+) {
   const host = await createFakeHost({ relayUrl: relay.url, name, ...options });
   hosts.push(host);
   return host;
@@ -67,7 +74,8 @@ const sessionGets = (host: FakeHost) => host.requests.filter((request) => reques
 
 function longTurn(length: number): SessionItem[] {
   const items: SessionItem[] = [{ id: 'q', kind: 'user', text: 'Refactor everything', at: 1 }];
-  for (let index = 1; index < length; index++) items.push({ id: `w${index}`, kind: 'assistant', text: `step ${index}` });
+  for (let index = 1; index < length; index++)
+    items.push({ id: `w${index}`, kind: 'assistant', text: `step ${index}` });
   return items;
 }
 
@@ -81,9 +89,17 @@ describe('pairing', () => {
     expect(state().phase).toBe('unpaired');
 
     await expect(state().pair(host.pairingLink())).resolves.toMatchObject({ name: 'studio' });
-    expect(state()).toMatchObject({ phase: 'paired', current: host.hostIdText, hostName: 'studio', conn: { status: 'online' } });
+    expect(state()).toMatchObject({
+      phase: 'paired',
+      current: host.hostIdText,
+      hostName: 'studio',
+      conn: { status: 'online' },
+    });
     expect(online).toHaveBeenCalledWith(host.hostIdText);
-    await until(() => state().sessionsLoaded && state().status && state().agents.length > 0, 'the host to be refreshed');
+    await until(
+      () => state().sessionsLoaded && state().status && state().agents.length > 0,
+      'the host to be refreshed',
+    );
     expect(state()).toMatchObject({ status: FAKE_STATUS, agents: FAKE_AGENTS });
     expect(state().sessions.map((session) => [session.id, session.host])).toEqual([
       ['s-deploy', host.hostIdText],
@@ -91,7 +107,10 @@ describe('pairing', () => {
       ['s-notes', host.hostIdText],
     ]);
     const stored = JSON.parse(adapters.storage.values.get('orvelo.hosts')!);
-    expect(stored).toMatchObject({ current: host.hostIdText, hosts: [{ hostId: host.hostIdText, hostName: 'studio', relay: relay.url }] });
+    expect(stored).toMatchObject({
+      current: host.hostIdText,
+      hosts: [{ hostId: host.hostIdText, hostName: 'studio', relay: relay.url }],
+    });
     expect(host.devices()).toMatchObject([{ name: 'Pixel Test', kind: 'android' }]);
   });
 
@@ -101,7 +120,10 @@ describe('pairing', () => {
     const keyBefore = JSON.parse(adapters.storage.values.get('orvelo.hosts')!).hosts[0].deviceKey;
     await expect(state().pair(a.pairingLink())).resolves.toMatchObject({ name: 'a' });
     expect(state().current).toBe(a.hostIdText);
-    await until(() => JSON.parse(adapters.storage.values.get('orvelo.hosts')!).current === a.hostIdText, 'the current host stored');
+    await until(
+      () => JSON.parse(adapters.storage.values.get('orvelo.hosts')!).current === a.hostIdText,
+      'the current host stored',
+    );
     expect(JSON.parse(adapters.storage.values.get('orvelo.hosts')!).hosts[0].deviceKey).toBe(keyBefore);
     expect(a.devices()).toHaveLength(1);
   });
@@ -114,7 +136,10 @@ describe('pairing', () => {
     await until(() => state().conn.status === 'host-offline', 'the host to be offline');
     await host.comeBack();
     await until(() => state().hostName === 'studio-2', 'the new name');
-    await until(() => JSON.parse(adapters.storage.values.get('orvelo.hosts')!).hosts[0].hostName === 'studio-2', 'the new name stored');
+    await until(
+      () => JSON.parse(adapters.storage.values.get('orvelo.hosts')!).hosts[0].hostName === 'studio-2',
+      'the new name stored',
+    );
   });
 
   it('lists and removes devices, counts their changes and offers a pairing for another device', async () => {
@@ -164,7 +189,10 @@ describe('the merged list', () => {
 
     await a.goOffline();
     await until(() => state().hosts[0]!.conn.status === 'host-offline', 'a to be offline');
-    expect(state().sessions.find((session) => session.id === 'same')).toMatchObject({ title: 'on b', host: b.hostIdText });
+    expect(state().sessions.find((session) => session.id === 'same')).toMatchObject({
+      title: 'on b',
+      host: b.hostIdText,
+    });
     expect(state().hostOf('same')).toBe(b.hostIdText);
   });
 });
@@ -236,15 +264,23 @@ describe('sessions', () => {
       for (const partial of now.open['s-parser']?.partial ?? []) streamed.push(partial.text);
     });
     host.runTurn('s-parser', 'The parser is tidy.');
-    const after = await until(() => state().open['s-parser']?.lastTurn && state().open['s-parser'], 'the turn to complete');
+    const after = await until(
+      () => state().open['s-parser']?.lastTurn && state().open['s-parser'],
+      'the turn to complete',
+    );
     stop();
-    expect(streamed).toEqual(expect.arrayContaining(['Thinking it ', 'Thinking it over.', 'The parser', 'The parser is tidy.']));
+    expect(streamed).toEqual(
+      expect.arrayContaining(['Thinking it ', 'Thinking it over.', 'The parser', 'The parser is tidy.']),
+    );
     expect(after).toMatchObject({ running: false, partial: [], lastTurn: { ok: true, durationMs: 1200 } });
     expect(after.items.slice(-4).map((item) => item.kind)).toEqual(['thinking', 'tool', 'assistant', 'turn']);
     expect(after.items.at(-3)).toMatchObject({ kind: 'tool', status: 'done', output: '# Demo' });
     // Rows that did not change stay the same records, so the conversation list can skip them.
     expect(after.items[0]).toBe(before.items[0]);
-    await until(() => state().sessions.find((session) => session.id === 's-parser')?.snippet === 'The parser is tidy.', 'the new summary');
+    await until(
+      () => state().sessions.find((session) => session.id === 's-parser')?.snippet === 'The parser is tidy.',
+      'the new summary',
+    );
   });
 
   it('shows an approval request and sends its answer', async () => {
@@ -274,7 +310,13 @@ describe('sessions', () => {
 
     const fork = await state().send('s-parser', 'try again', [], { permission: 'edits' }, 'a10');
     expect(fork).toMatch(/^s-copy-/);
-    expect(host.requests.at(-1)!.args).toEqual({ id: 's-parser', text: 'try again', images: [], settings: { permission: 'edits' }, fork: { at: 'a10' } });
+    expect(host.requests.at(-1)!.args).toEqual({
+      id: 's-parser',
+      text: 'try again',
+      images: [],
+      settings: { permission: 'edits' },
+      fork: { at: 'a10' },
+    });
     const copy = await state().send('s-notes', 'from the phone', []);
     expect(copy).toMatch(/^s-copy-/);
     expect(copy).not.toBe(fork);
@@ -286,13 +328,24 @@ describe('sessions', () => {
     const gets = sessionGets(host).length;
     await host.comeBack();
     await until(() => sessionGets(host).length >= gets + 3, 'the followed sessions to be re-opened');
-    expect(new Set(sessionGets(host).slice(gets).map((request) => request.args.id))).toEqual(new Set(['s-parser', fork, copy]));
+    expect(
+      new Set(
+        sessionGets(host)
+          .slice(gets)
+          .map((request) => request.args.id),
+      ),
+    ).toEqual(new Set(['s-parser', fork, copy]));
   });
 
   it('starts a session on the current host and stops a running turn', async () => {
     const host = await fakeHost('studio');
     const { state } = await pairedPhone(host);
-    const id = await state().start({ agent: 'claude', cwd: '/home/dev/orvelo-demo', text: 'Add a README', permission: 'ask' });
+    const id = await state().start({
+      agent: 'claude',
+      cwd: '/home/dev/orvelo-demo',
+      text: 'Add a README',
+      permission: 'ask',
+    });
     expect(host.sessions.has(id)).toBe(true);
     expect(state().hostOf(id)).toBe(host.hostIdText);
 
@@ -300,7 +353,11 @@ describe('sessions', () => {
     await state().stop('s-deploy');
     expect(host.requests.at(-1)).toMatchObject({ name: 'session.stop', args: { id: 's-deploy' } });
     await until(() => state().open['s-deploy']!.lastTurn, 'the stopped turn');
-    expect(state().open['s-deploy']).toMatchObject({ running: false, approvals: [], lastTurn: { ok: false, error: 'stopped' } });
+    expect(state().open['s-deploy']).toMatchObject({
+      running: false,
+      approvals: [],
+      lastTurn: { ok: false, error: 'stopped' },
+    });
   });
 
   it('opens a session only the second host knows: the current host is asked first', async () => {
@@ -363,7 +420,11 @@ describe('after a restart', () => {
     const host = await fakeHost('studio');
     const earlier = await pairedPhone(host);
     await earlier.state().openSession('s-parser');
-    await until(() => earlier.adapters.cache.files.get(cacheName(host.hostIdText))?.includes('s-parser'), 'the cache write', 4000);
+    await until(
+      () => earlier.adapters.cache.files.get(cacheName(host.hostIdText))?.includes('s-parser'),
+      'the cache write',
+      4000,
+    );
     earlier.state().setForeground(false);
     await host.goOffline();
 
@@ -398,7 +459,10 @@ describe('background and foreground', () => {
     state().setCurrent(b.hostIdText);
 
     state().setForeground(false);
-    await until(() => relay.deviceCount(a.hostIdText) === 0 && relay.deviceCount(b.hostIdText) === 0, 'the connections to close');
+    await until(
+      () => relay.deviceCount(a.hostIdText) === 0 && relay.deviceCount(b.hostIdText) === 0,
+      'the connections to close',
+    );
     expect(state().hosts.map((host) => host.conn.status)).toEqual(['online', 'online']);
 
     const gets = sessionGets(a).length;

@@ -19,7 +19,13 @@ describe('mergeSessions', () => {
 
   it('sorts all hosts together, newest first', () => {
     const merged = mergeSessions([
-      { online: true, sessions: [listed('A', 'a1', { lastActiveAt: '2026-12-30T08:00:00Z' }), listed('A', 'a2', { lastActiveAt: '2026-12-31T09:00:00Z' })] },
+      {
+        online: true,
+        sessions: [
+          listed('A', 'a1', { lastActiveAt: '2026-12-30T08:00:00Z' }),
+          listed('A', 'a2', { lastActiveAt: '2026-12-31T09:00:00Z' }),
+        ],
+      },
       { online: false, sessions: [listed('B', 'b1', { lastActiveAt: '2026-12-31T08:00:00Z' })] },
     ]);
     expect(merged.map((session) => session.id)).toEqual(['a2', 'b1', 'a1']);

@@ -69,7 +69,9 @@ describe('boot', () => {
     // A device key that makes no key pair leaves that host unconnected, not the others.
     expect(links.map((link) => link.hostId)).toEqual([a.hostId, b.hostId]);
     expect(adapters.events('hosts.bad_pairing')).toEqual([{ skipped: 6 }]);
-    expect(adapters.events('host.connect_failed')).toEqual([expect.objectContaining({ host: unusableKey.hostId.slice(0, 8) })]);
+    expect(adapters.events('host.connect_failed')).toEqual([
+      expect.objectContaining({ host: unusableKey.hostId.slice(0, 8) }),
+    ]);
   });
 
   it('shows the cached status, agents, sessions and open sessions before any host answers', async () => {
@@ -87,7 +89,10 @@ describe('boot', () => {
       ['s1'],
     );
     adapters.cache.files.set(cacheName(a.hostId), JSON.stringify(record));
-    adapters.cache.files.set(cacheName(b.hostId), JSON.stringify({ ...record, hostId: b.hostId, open: { bad: { items: 3 } }, sessions: [{ id: 1 }] }));
+    adapters.cache.files.set(
+      cacheName(b.hostId),
+      JSON.stringify({ ...record, hostId: b.hostId, open: { bad: { items: 3 } }, sessions: [{ id: 1 }] }),
+    );
     const { store, links } = await scriptedStore([a, b], { adapters });
     const state = store.getState();
     expect(links.every((link) => link.state.status === 'connecting')).toBe(true);
@@ -297,13 +302,17 @@ describe('leave', () => {
     await store.getState().leave(a.hostId);
     expect(answers['devices.remove']).not.toHaveBeenCalled();
     expect(store.getState().phase).toBe('unpaired');
-    expect(adapters.debugLines).toEqual([`leaving ${a.hostId.slice(0, 8)}: not removed on the host: no device of this phone in the answer`]);
+    expect(adapters.debugLines).toEqual([
+      `leaving ${a.hostId.slice(0, 8)}: not removed on the host: no device of this phone in the answer`,
+    ]);
   });
 
   it('unpairs after 1500 ms when the host never answers', async () => {
     jest.useFakeTimers();
     const a = testPairing('A');
-    const { store, links } = await scriptedStore([a], { answers: () => ({ 'devices.list': () => new Promise(() => undefined) }) });
+    const { store, links } = await scriptedStore([a], {
+      answers: () => ({ 'devices.list': () => new Promise(() => undefined) }),
+    });
     links[0]!.goOnline('A');
     const left = store.getState().leave();
     await jest.advanceTimersByTimeAsync(1499);

@@ -47,7 +47,13 @@ async function readStoredPairings(ctx: StoreContext): Promise<StoredPairings | n
 }
 
 /** Puts a host's cache record into its runtime and `open`; `restored` collects the open session ids. */
-function restore(ctx: StoreContext, runtime: HostRuntime, cached: HostCache, open: Record<string, OpenSession>, restored: string[]): void {
+function restore(
+  ctx: StoreContext,
+  runtime: HostRuntime,
+  cached: HostCache,
+  open: Record<string, OpenSession>,
+  restored: string[],
+): void {
   const hostId = runtime.pairing.hostId;
   runtime.status = cached.status;
   runtime.agents = cached.agents;

@@ -22,7 +22,10 @@ describe('openSession', () => {
     const a = testPairing('A');
     const { store, links } = await scriptedStore([a], { answers: () => ({ 'session.get': () => null }) });
     links[0]!.goOnline('A');
-    await expect(store.getState().openSession('s1')).rejects.toMatchObject({ code: 'not_found', message: 'no such session' });
+    await expect(store.getState().openSession('s1')).rejects.toMatchObject({
+      code: 'not_found',
+      message: 'no such session',
+    });
   });
 });
 
@@ -31,7 +34,9 @@ describe("a host's answers of the wrong shape", () => {
     const a = testPairing('A');
     const good = { id: 'u1', kind: 'user', text: 'hi', at: 1 };
     const { store, links } = await scriptedStore([a], {
-      answers: () => ({ 'session.get': () => ({ session: summary('s1'), items: [null, good, 7, { kind: 'user' }], start: 0 }) }),
+      answers: () => ({
+        'session.get': () => ({ session: summary('s1'), items: [null, good, 7, { kind: 'user' }], start: 0 }),
+      }),
     });
     links[0]!.goOnline('A');
     await store.getState().openSession('s1');

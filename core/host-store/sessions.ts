@@ -104,7 +104,9 @@ async function toTurnStart(ctx: StoreContext, hostId: string, id: string, why: '
   while (read < BACK_READ_BUDGET) {
     const entry = openEntry(ctx, id);
     if (!entry || !startsMidTurn(entry)) break;
-    const page = detailOf(await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE }));
+    const page = detailOf(
+      await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE }),
+    );
     if (!page) break;
     read += page.items.length;
     const now = openEntry(ctx, id);
@@ -179,7 +181,12 @@ export async function stop(ctx: StoreContext, id: string): Promise<void> {
   await hostRequest(ctx, hostOf(ctx, id), 'session.stop', { id });
 }
 
-export async function answer(ctx: StoreContext, id: string, requestId: string, decision: ApprovalDecision): Promise<void> {
+export async function answer(
+  ctx: StoreContext,
+  id: string,
+  requestId: string,
+  decision: ApprovalDecision,
+): Promise<void> {
   await hostRequest(ctx, hostOf(ctx, id), 'approval.answer', { id, requestId, decision });
 }
 

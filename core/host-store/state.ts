@@ -247,7 +247,13 @@ function storedPairing(value: unknown): Pairing | null {
   const { relay, hostId, hostKey, deviceKey, hostName, alias } = value;
   if (typeof relay !== 'string' || relay === '') return null;
   if (!isKey(hostId, HOST_ID_BYTES) || !isKey(hostKey, HOST_KEY_BYTES) || !isKey(deviceKey)) return null;
-  const pairing: Pairing = { relay, hostId, hostKey, deviceKey, hostName: typeof hostName === 'string' ? hostName : '' };
+  const pairing: Pairing = {
+    relay,
+    hostId,
+    hostKey,
+    deviceKey,
+    hostName: typeof hostName === 'string' ? hostName : '',
+  };
   if (typeof alias === 'string' && alias !== '') pairing.alias = alias;
   return pairing;
 }

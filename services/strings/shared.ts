@@ -44,9 +44,18 @@ export const sharedTexts: TextPairs = {
   'composer.send': ['Send', '发送'],
   'composer.stop': ['Stop', '停止'],
   'banner.network': ['No network. Orvelo reconnects by itself when it is back.', '网络断开，恢复后自动重连。'],
-  'banner.noAgent': ['No agent found on the host. Install Claude Code or Codex there and sign in.', '主机上没找到 Agent：在主机上装好 Claude Code 或 Codex 并登录。'],
-  'banner.hostOffline': ['{host} is offline: it may be asleep or shut down. Orvelo reconnects when it is back.', '{host} 离线：可能休眠或关机了，恢复后自动连上。'],
-  'banner.removed': ['This device was removed from the host. Pair it again to go on.', '这台设备已从主机上移除，重新扫码配对。'],
+  'banner.noAgent': [
+    'No agent found on the host. Install Claude Code or Codex there and sign in.',
+    '主机上没找到 Agent：在主机上装好 Claude Code 或 Codex 并登录。',
+  ],
+  'banner.hostOffline': [
+    '{host} is offline: it may be asleep or shut down. Orvelo reconnects when it is back.',
+    '{host} 离线：可能休眠或关机了，恢复后自动连上。',
+  ],
+  'banner.removed': [
+    'This device was removed from the host. Pair it again to go on.',
+    '这台设备已从主机上移除，重新扫码配对。',
+  ],
   'error.offline': ['The host cannot be reached right now.', '现在连不上主机。'],
   'error.timeout': ['The host did not answer. Try again.', '主机没有回应，请重试。'],
 };

@@ -21,11 +21,17 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['composer.', 'attach, effort, voice, send, stop'],
   ['banner.', 'network, noAgent, hostOffline, removed'],
   ['error.', 'offline, timeout'],
-  ['onboarding.intro.', 'sync.title, sync.text, effort.title, effort.text, levels, quota.title, quota.text, connect, page'],
+  [
+    'onboarding.intro.',
+    'sync.title, sync.text, effort.title, effort.text, levels, quota.title, quota.text, connect, page',
+  ],
   ['onboarding.connect.', 'title, text, scan, scanHint, paste, pasteHint, notInstalled, pasteText, go'],
   ['onboarding.scan.', 'tip, notOrvelo, paste, deniedTitle, deniedText, settings'],
   ['onboarding.install.', 'nav, title, step1, step1Text, step2, step2Text, step3, step3Text, send'],
-  ['onboarding.pair.', 'working, workingRelay, workingHost, done, agents, noAgents, models, modelCount, default, connection, e2e, start, sessions, phoneHint, scanAgain, pasteLink, notLink.title, notLink.text, newer.title, newer.text, used.title, used.text, relay.title, relay.text, host.title, host.text, handshake.title, handshake.text, refused.title, refused.text'],
+  [
+    'onboarding.pair.',
+    'working, workingRelay, workingHost, done, agents, noAgents, models, modelCount, default, connection, e2e, start, sessions, phoneHint, scanAgain, pasteLink, notLink.title, notLink.text, newer.title, newer.text, used.title, used.text, relay.title, relay.text, host.title, host.text, handshake.title, handshake.text, refused.title, refused.text',
+  ],
   ['sessions.', 'title, settings, new, search, quick, untitled, yesterday, noMatch'],
   ['sessions.empty.', 'title, text'],
   ['sessions.unpaired.', 'title, text, connect'],
@@ -33,14 +39,26 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['sessions.host.', 'online, offline, connecting, removed, pick, add, manage, unnamed'],
   ['sessions.new.', 'project, host, pickProject, failed, notInstalled, pickAgent'],
   ['sessions.permission.', 'askText, editsText, allText'],
-  ['sessions.model.', 'title, effort.none, effort.low, effort.medium, effort.high, effort.xhigh, effort.max, effort.ultra, noEffort, balance, other, otherAgent, noModels, foot'],
+  [
+    'sessions.model.',
+    'title, effort.none, effort.low, effort.medium, effort.high, effort.xhigh, effort.max, effort.ultra, noEffort, balance, other, otherAgent, noModels, foot',
+  ],
   ['sessions.project.', 'title, recent, none, browse, browseFrom, up, backToRecent, use, emptyDir, failed'],
-  ['chat.', 'placeholder, placeholderOffline, thinking, thought, working, stopped, failed, seconds, exit, denied, shell, output, noOutput, wrap, showAll, omitted, thoughtFor, toEnd, minutes, image, images, moreLines, fewerLines, compact, compactAuto, sendFailed, pairAgain, loadFailed, more, newHere, permission, otherFolder, noFolder'],
+  [
+    'chat.',
+    'placeholder, placeholderOffline, thinking, thought, working, stopped, failed, seconds, exit, denied, shell, output, noOutput, wrap, showAll, omitted, thoughtFor, toEnd, minutes, image, images, moreLines, fewerLines, compact, compactAuto, sendFailed, pairAgain, loadFailed, more, newHere, permission, otherFolder, noFolder',
+  ],
   ['chat.turn.', 'took, worked, hide'],
-  ['chat.did.', 'read, reads, list, lists, search, searches, command, commands, edit, edits, web, webs, agent, agents, todo, ask, asks, other, others'],
+  [
+    'chat.did.',
+    'read, reads, list, lists, search, searches, command, commands, edit, edits, web, webs, agent, agents, todo, ask, asks, other, others',
+  ],
   ['chat.op.', 'ran, running, list, in, read, search, command, edit, todo, agent, web, ask'],
   ['chat.todo.', 'progress'],
-  ['chat.approve.', 'command, edit, tool, question, trust, trustText, bypass, bypassText, allow, deny, always, send, skip, next'],
+  [
+    'chat.approve.',
+    'command, edit, tool, question, trust, trustText, bypass, bypassText, allow, deny, always, send, skip, next',
+  ],
   ['chat.terminal.', 'title, text, busy, waiting, fork'],
   ['chat.quota.', 'title, text, switch'],
   ['chat.menu.', 'fork, info, resume, pin, unpin, archive, unarchive'],
@@ -53,7 +71,10 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['chat.permission.', 'title'],
   ['changes.', 'title, pill, pillOne, files, noRepo, none, more, truncated, openFile'],
   ['file.', 'preview, source, binary, binaryShort, tooLarge'],
-  ['settings.', 'title, sep, newSessions, agent, plans, permission, general, appearance, language, lock, about, update, disconnect, quotas, usage, hosts, devices'],
+  [
+    'settings.',
+    'title, sep, newSessions, agent, plans, permission, general, appearance, language, lock, about, update, disconnect, quotas, usage, hosts, devices',
+  ],
   ['settings.host.', 'online, connecting, offline, rejected, noAgent, relay'],
   ['settings.appearance.', 'system, light, dark'],
   ['settings.language.', 'device, en, zh'],
@@ -62,8 +83,14 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['settings.update.', 'checking, latest, latestText, newer, failed, newerTextApk, download, failedTextApk'],
   ['settings.disconnect.', 'title, text, action'],
   ['settings.quotas.', 'hours, days, balance, asOf, kept, none, note'],
-  ['settings.usage.', '7d, 30d, week, listPrice, request, requests, call, calls, tokens, cached, today, chart, byAgent, none, note'],
-  ['settings.hosts.', 'count, paired, current, ownName, use, name, machine, status, relay, renameTitle, renameText, save, add, note'],
+  [
+    'settings.usage.',
+    '7d, 30d, week, listPrice, request, requests, call, calls, tokens, cached, today, chart, byAgent, none, note',
+  ],
+  [
+    'settings.hosts.',
+    'count, paired, current, ownName, use, name, machine, status, relay, renameTitle, renameText, save, add, note',
+  ],
   ['settings.devices.', 'count, pairedWith, this, online, note, removeTitle, removeText'],
   ['settings.pair.', 'title, detail, note, hint, expires, expired, renew, copy'],
   ['settings.time.', 'now, minutes, today, yesterday, tomorrow'],
@@ -85,7 +112,9 @@ describe('the two tables', () => {
   });
 
   it('give every key the same placeholder words in both languages', () => {
-    const mismatched = Object.keys(en).filter((key) => placeholdersOf(en[key]!).join() !== placeholdersOf(zh[key] ?? '').join());
+    const mismatched = Object.keys(en).filter(
+      (key) => placeholdersOf(en[key]!).join() !== placeholdersOf(zh[key] ?? '').join(),
+    );
     expect(mismatched).toEqual([]);
   });
 
@@ -113,7 +142,10 @@ describe('the two tables', () => {
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
     expect(allKeys).toHaveLength(405);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
-    expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual(['onboarding.pair.unsaved.title', 'onboarding.pair.unsaved.text']);
+    expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
+      'onboarding.pair.unsaved.title',
+      'onboarding.pair.unsaved.text',
+    ]);
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {

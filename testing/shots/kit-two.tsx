@@ -2,13 +2,27 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Card, ChatSkeleton, Composer, Dial, Qr, QuickBar, QuotaBar, QuotaSkeleton, RowsSkeleton, SessionRowsSkeleton, Txt, UsageSkeleton } from '../../kit';
+import {
+  Card,
+  ChatSkeleton,
+  Composer,
+  Dial,
+  Qr,
+  QuickBar,
+  QuotaBar,
+  QuotaSkeleton,
+  RowsSkeleton,
+  SessionRowsSkeleton,
+  Txt,
+  UsageSkeleton,
+} from '../../kit';
 import { Menu } from '../../kit/menu';
 import { useTheme } from '../../kit/theme';
 import { Label, Page } from './page';
 
 const noop = () => {};
-const LINK = 'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
+const LINK =
+  'https://orvelo.app/pair#v1.eyJyIjoid3NzOi8vcmVsYXkuZXhhbXBsZS5vcmcvaG9zdCIsImgiOiJhYmNkZWYxMjM0NTY3ODkwIn0';
 const EFFORTS = ['low', 'medium', 'high', 'xhigh', 'max'];
 
 export function SkeletonsSheet() {
@@ -115,15 +129,37 @@ export function DialSheet() {
 
 const PERMISSION = { label: 'Permission: ask', glyph: 'ask' as const, wide: false, onPress: noop };
 const WIDE_OPEN = { label: 'Permission: all', glyph: 'all' as const, wide: true, onPress: noop };
-const EFFORT_PROPS = { effortLevels: ['none', 'low', 'medium', 'high'], effortLevel: 'medium', onEffort: noop, modelLabel: 'Opus 4.1' };
+const EFFORT_PROPS = {
+  effortLevels: ['none', 'low', 'medium', 'high'],
+  effortLevel: 'medium',
+  onEffort: noop,
+  modelLabel: 'Opus 4.1',
+};
 
 export function ComposerSheet() {
   return (
     <Page title="Composer" gap={8}>
       <Label>Compact</Label>
-      <Composer value="" onChangeText={noop} onSend={noop} placeholder="Message" onAttach={noop} permission={PERMISSION} {...EFFORT_PROPS} />
+      <Composer
+        value=""
+        onChangeText={noop}
+        onSend={noop}
+        placeholder="Message"
+        onAttach={noop}
+        permission={PERMISSION}
+        {...EFFORT_PROPS}
+      />
       <Label>Compact, running</Label>
-      <Composer value="" onChangeText={noop} onSend={noop} onStop={noop} running placeholder="Message" onAttach={noop} {...EFFORT_PROPS} />
+      <Composer
+        value=""
+        onChangeText={noop}
+        onSend={noop}
+        onStop={noop}
+        running
+        placeholder="Message"
+        onAttach={noop}
+        {...EFFORT_PROPS}
+      />
       <Label>Open with text</Label>
       <Composer
         value="Add a test for the quota bar's label"
@@ -165,8 +201,20 @@ export function MenuSheet() {
         loading={2}
         onClose={noop}
         items={[
-          { title: 'Ask', text: 'Ask before every edit and command', glyph: { name: 'ask', tone: 'blue' }, selected: true, onPress: noop },
-          { title: 'Edits', text: 'Edit files without asking', glyph: { name: 'edit', tone: 'green' }, selected: false, onPress: noop },
+          {
+            title: 'Ask',
+            text: 'Ask before every edit and command',
+            glyph: { name: 'ask', tone: 'blue' },
+            selected: true,
+            onPress: noop,
+          },
+          {
+            title: 'Edits',
+            text: 'Edit files without asking',
+            glyph: { name: 'edit', tone: 'green' },
+            selected: false,
+            onPress: noop,
+          },
           { title: 'All', text: 'Run anything without asking', icon: 'key', tone: 'warn', onPress: noop },
           { title: 'Copy', icon: 'copy', onPress: noop },
         ]}

@@ -197,7 +197,13 @@ export function ButtonsSheet() {
 export function SurfacesSheet() {
   return (
     <Screen
-      header={<NavBar left={<RoundBtn icon="back" label="Back" onPress={noop} />} title="Surfaces" right={<RoundBtn icon="more" label="More" onPress={noop} />} />}
+      header={
+        <NavBar
+          left={<RoundBtn icon="back" label="Back" onPress={noop} />}
+          title="Surfaces"
+          right={<RoundBtn icon="more" label="More" onPress={noop} />}
+        />
+      }
       footer={
         <Footer style={{ paddingHorizontal: 16 }}>
           <Btn title="Footer button" full onPress={noop} />
@@ -205,15 +211,34 @@ export function SurfacesSheet() {
       }
       style={{ paddingHorizontal: 16, gap: 12 }}
     >
-      <Banner kind="warn" title="No network" text="Connecting to your computer is taking a while." action="Try again" onAction={noop} />
+      <Banner
+        kind="warn"
+        title="No network"
+        text="Connecting to your computer is taking a while."
+        action="Try again"
+        onAction={noop}
+      />
       <Banner kind="bad" title="Pairing failed" text="The code was used already." />
       <Banner kind="info" title="The host is offline" action="Open settings" onAction={noop} icon="laptop" />
       <Group title="Appearance" footer="Follows the system unless you choose one.">
         <Row title="Appearance" glyph="appearance" tone="indigo" value="System" chevron="menu" onPress={noop} />
         <Row title="Language" glyph="language" tone="blue" value="English" onPress={noop} />
         {false}
-        <Row title="App lock" glyph="lock" tone="green" detail="Ask for your fingerprint" right={<Switch log="App lock" value onValueChange={noop} />} />
-        <Row title="Host" icon={<Icon name="laptop" size={18} color="#fff" />} tint="#5E6B82" value="studio-mac" disabled onPress={noop} />
+        <Row
+          title="App lock"
+          glyph="lock"
+          tone="green"
+          detail="Ask for your fingerprint"
+          right={<Switch log="App lock" value onValueChange={noop} />}
+        />
+        <Row
+          title="Host"
+          icon={<Icon name="laptop" size={18} color="#fff" />}
+          tint="#5E6B82"
+          value="studio-mac"
+          disabled
+          onPress={noop}
+        />
       </Group>
       <Group>
         <Row title="Remove this host" danger onPress={noop} />
@@ -235,8 +260,20 @@ export function SheetSheet() {
           <View style={{ padding: 16, gap: 12 }}>
             <SearchField value="orvelo" onChangeText={noop} />
             <Group title="Recent">
-              <Row title="orvelo" detail="~/code/orvelo" icon={<Icon name="folder" size={18} color="#fff" />} tint="#2F8FEF" onPress={noop} />
-              <Row title="relay" detail="~/code/relay" icon={<Icon name="folder" size={18} color="#fff" />} tint="#0EA19B" onPress={noop} />
+              <Row
+                title="orvelo"
+                detail="~/code/orvelo"
+                icon={<Icon name="folder" size={18} color="#fff" />}
+                tint="#2F8FEF"
+                onPress={noop}
+              />
+              <Row
+                title="relay"
+                detail="~/code/relay"
+                icon={<Icon name="folder" size={18} color="#fff" />}
+                tint="#0EA19B"
+                onPress={noop}
+              />
             </Group>
           </View>
         </Sheet>

@@ -27,7 +27,14 @@ function Done({ arrived }: { arrived: boolean }) {
   const t = useT();
   const agents = arrived ? FAKE_AGENTS : [];
   const choice = defaultChoiceOf(agents, DEFAULT_PREFS);
-  return <PairDone name="studio-mac" facts={factsOf(arrived ? FAKE_STATUS : null, agents, choice, t)} lit={choice.lit} onStart={noop} />;
+  return (
+    <PairDone
+      name="studio-mac"
+      facts={factsOf(arrived ? FAKE_STATUS : null, agents, choice, t)}
+      lit={choice.lit}
+      onStart={noop}
+    />
+  );
 }
 
 const failed = (why: PairWhy, paired = false) =>

@@ -17,7 +17,9 @@ class Directory {
   create() {}
   list() {
     const prefix = `${this.uri}/`;
-    return [...files.keys()].filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/')).map((uri) => new File(uri));
+    return [...files.keys()]
+      .filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'))
+      .map((uri) => new File(uri));
   }
 }
 
