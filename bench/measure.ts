@@ -1,26 +1,157 @@
-// Timing support shared by the benchmarks: each result is compared with a baseline taken in the
-// same run, so only ratios are printed.
+// Timing support shared by the benchmarks. Every result is a ratio against a baseline measured in the
+// same run, with the two sides interleaved (A, B, A, B …) so that a machine growing busier or a JIT
+// warming up moves both sides alike. Goals are checked only with a JIT: under `node --jitless`, which
+// stands in for the phone's engine, ratios are printed for reading, not judged.
 
-/** Milliseconds per call of `run`: the median of several rounds of repeated calls after a warm-up. */
-export function timePerCall(run: () => unknown, { rounds = 7, minMs = 60 } = {}): number {
-  for (let warm = 0; warm < 3; warm++) run();
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    let calls = 0;
-    const started = performance.now();
-    let elapsed = 0;
-    do {
-      run();
-      calls++;
-      elapsed = performance.now() - started;
-    } while (elapsed < minMs);
-    samples.push(elapsed / calls);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+export const JITLESS = process.execArgv.includes('--jitless');
+
+const missed: string[] = [];
+
+/** Milliseconds per call of `run` in one trial: repeated calls until `minMs` has passed. */
+function trial(run: () => unknown, minMs: number): number {
+  let calls = 0;
+  const started = performance.now();
+  let elapsed = 0;
+  do {
+    run();
+    calls++;
+    elapsed = performance.now() - started;
+  } while (elapsed < minMs);
+  return elapsed / calls;
 }
 
+async function trialAsync(run: () => Promise<unknown>, minMs: number): Promise<number> {
+  let calls = 0;
+  const started = performance.now();
+  let elapsed = 0;
+  do {
+    await run();
+    calls++;
+    elapsed = performance.now() - started;
+  } while (elapsed < minMs);
+  return elapsed / calls;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export interface Paired {
+  /** Median milliseconds per call of each side. */
+  a: number;
+  b: number;
+  /** Median of the per-trial ratios a / b: steadier than the ratio of the medians. */
+  ratio: number;
+}
+
+export interface TrialOptions {
+  trials?: number;
+  minMs?: number;
+  warmups?: number;
+}
+
+/** Times `a` against `b` in alternating trials. */
+export function compare(
+  a: () => unknown,
+  b: () => unknown,
+  { trials = 9, minMs = 40, warmups = 3 }: TrialOptions = {},
+): Paired {
+  for (let warm = 0; warm < warmups; warm++) {
+    a();
+    b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  const ratios: number[] = [];
+  for (let index = 0; index < trials; index++) {
+    // Alternate which side goes first, so neither always runs on a cache the other warmed.
+    let timeA: number;
+    let timeB: number;
+    if (index % 2 === 0) {
+      timeA = trial(a, minMs);
+      timeB = trial(b, minMs);
+    } else {
+      timeB = trial(b, minMs);
+      timeA = trial(a, minMs);
+    }
+    as.push(timeA);
+    bs.push(timeB);
+    ratios.push(timeA / timeB);
+  }
+  return { a: median(as), b: median(bs), ratio: median(ratios) };
+}
+
+/** `compare` for asynchronous work (requests over sockets, timers). */
+export async function compareAsync(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+  { trials = 9, minMs = 40, warmups = 3 }: TrialOptions = {},
+): Promise<Paired> {
+  for (let warm = 0; warm < warmups; warm++) {
+    await a();
+    await b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  const ratios: number[] = [];
+  for (let index = 0; index < trials; index++) {
+    let timeA: number;
+    let timeB: number;
+    if (index % 2 === 0) {
+      timeA = await trialAsync(a, minMs);
+      timeB = await trialAsync(b, minMs);
+    } else {
+      timeB = await trialAsync(b, minMs);
+      timeA = await trialAsync(a, minMs);
+    }
+    as.push(timeA);
+    bs.push(timeB);
+    ratios.push(timeA / timeB);
+  }
+  return { a: median(as), b: median(bs), ratio: median(ratios) };
+}
+
+/** Milliseconds per call of `run` alone: the median of several trials after a warm-up. */
+export function timePerCall(run: () => unknown, { trials = 7, minMs = 60, warmups = 3 }: TrialOptions = {}): number {
+  for (let warm = 0; warm < warmups; warm++) run();
+  const samples: number[] = [];
+  for (let index = 0; index < trials; index++) samples.push(trial(run, minMs));
+  return median(samples);
+}
+
+/**
+ * Prints one ratio and, with a goal, whether it is at most the goal. A missed goal is remembered and
+ * makes the process exit non-zero at its end (see `finish`); under `--jitless` goals are not judged.
+ */
 export function report(label: string, ratio: number, goal?: number): void {
-  const verdict = goal === undefined ? '' : ratio < goal ? `  (goal < ${goal}: met)` : `  (goal < ${goal}: NOT met)`;
-  console.log(`${label.padEnd(58)} ${ratio.toFixed(2).padStart(8)}x${verdict}`);
+  let verdict = '';
+  if (goal !== undefined && JITLESS) verdict = `  (goal ≤ ${goal} with a JIT; not judged)`;
+  else if (goal !== undefined) {
+    const met = Number.isFinite(ratio) && ratio <= goal;
+    verdict = met ? `  (goal ≤ ${goal}: met)` : `  (goal ≤ ${goal}: NOT met)`;
+    if (!met) missed.push(label);
+  }
+  const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : String(ratio);
+  console.log(`${label.padEnd(64)} ${shown.padStart(8)}x${verdict}`);
+}
+
+/** Prints a count that must equal `expected` (renders per change, lexes per delta). */
+export function reportCount(label: string, count: number, expected?: number): void {
+  let verdict = '';
+  if (expected !== undefined) {
+    const met = count === expected;
+    verdict = met ? `  (goal = ${expected}: met)` : `  (goal = ${expected}: NOT met)`;
+    if (!met && !JITLESS) missed.push(label);
+  }
+  console.log(`${label.padEnd(64)} ${String(count).padStart(9)}${verdict}`);
+}
+
+/** Ends a bench: a non-zero exit code when any goal was missed. Call once, last. */
+export function finish(): void {
+  if (missed.length > 0) {
+    console.log(`goals missed: ${missed.join('; ')}`);
+    process.exitCode = 1;
+  }
 }
