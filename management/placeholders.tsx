@@ -1,6 +1,5 @@
 // Stand-ins for the settings and host management pages, so every route of the table exists while
 // those pages are being built.
-import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
 import { Screen, Txt } from '../kit';
@@ -15,10 +14,6 @@ function Placeholder({ name }: { name: string }) {
       </View>
     </Screen>
   );
-}
-
-export function SettingsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
 }
 
 export function SettingsScreen() {
