@@ -13,7 +13,9 @@ type Asker = {
 function Holder({ give }: { give: (asker: Asker) => void }) {
   const { confirm, dialog: confirmDialog } = useConfirm();
   const { prompt, dialog: promptDialog } = usePrompt();
-  useEffect(() => give({ confirm, prompt }), [give, confirm, prompt]);
+  useEffect(() => {
+    give({ confirm, prompt });
+  }, [give, confirm, prompt]);
   return (
     <>
       {confirmDialog}
