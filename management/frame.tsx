@@ -95,6 +95,24 @@ export function Note({ children }: { children: ReactNode }) {
   );
 }
 
+/** A group's footer: the last failure in the bad colour, when there is one, over the group's note. */
+export function GroupFooter({ failure, note }: { failure?: string | null; note?: string }) {
+  return (
+    <View style={{ marginTop: 7, marginHorizontal: 16, gap: 4 }}>
+      {failure ? (
+        <Txt variant="caption" color="bad" accessibilityRole="alert" style={{ fontSize: 13 }}>
+          {failure}
+        </Txt>
+      ) : null}
+      {note ? (
+        <Txt variant="caption" color="fg3" style={{ fontSize: 13 }}>
+          {note}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
 /** A card holding rows; `padded` gives it inner padding. */
 export function Box({ padded = false, children }: { padded?: boolean; children?: ReactNode }) {
   return <Card style={[{ overflow: 'hidden' }, padded ? { padding: 16 } : null]}>{children}</Card>;

@@ -1,10 +1,10 @@
 // The settings and host management pages' one entry point.
 export { SettingsScreen, QuotasPage, UsagePage } from './placeholders';
-export { SettingsLayout, Page, Note, Box, Problem } from './frame';
+export { SettingsLayout, Page, Note, Box, Problem, GroupFooter, useRefresh } from './frame';
 export { useConfirm, usePrompt, PROMPT_MAX } from './dialogs';
 export type { ConfirmQuestion, PromptQuestion } from './dialogs';
 export { useDisconnect } from './disconnect';
 export { useLang, errorText, ago, shortTime, clock, relayShown } from './helpers';
 export type { TimeLike } from './helpers';
-export { HostsPage, HostPage } from './placeholders';
+export { HostsPage, HostPage, hostState, hostDetail, useHostActions } from './hosts';
 export { DevicesPage } from './placeholders';

@@ -20,14 +20,6 @@ export function SettingsScreen() {
   return <Placeholder name="Settings" />;
 }
 
-export function HostsPage() {
-  return <Placeholder name="Hosts" />;
-}
-
-export function HostPage() {
-  return <Placeholder name="Host" />;
-}
-
 export function DevicesPage() {
   return <Placeholder name="Devices" />;
 }
