@@ -2,13 +2,12 @@
 // fake hosts on 127.0.0.1.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useHost } from '../services';
+import { useHost, translator } from '../services';
 import { sleep } from '../testing/devices';
 import { createFakeHost, type FakeHost } from '../testing/fake-host';
 import * as native from '../testing/native';
 import { openRoutes, withNodeSockets } from '../testing/pair-road';
 import { startRelay, type Relay } from '../testing/relay';
-import { translator } from '../services';
 import { hostDetail, hostState } from './hosts';
 
 withNodeSockets();

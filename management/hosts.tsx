@@ -4,8 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 
 import type { HostEntry } from '../core';
-import { Group, Icon, Row } from '../kit';
-import { useTone } from '../kit';
+import { Group, Icon, Row, useTone } from '../kit';
 import { shown, useHost, useT, type Translate } from '../services';
 import { useConfirm, usePrompt } from './dialogs';
 import { useDisconnect } from './disconnect';
