@@ -20,10 +20,6 @@ export function SettingsScreen() {
   return <Placeholder name="Settings" />;
 }
 
-export function DevicesPage() {
-  return <Placeholder name="Devices" />;
-}
-
 export function QuotasPage() {
   return <Placeholder name="Quotas" />;
 }
