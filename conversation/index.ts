@@ -9,3 +9,5 @@ export {
   ChangesScreen,
   FileScreen,
 } from './placeholders';
+export { ConnBanner } from './conn-banner';
+export { HostMenu } from './host-menu';
