@@ -11,3 +11,5 @@ export {
 } from './placeholders';
 export { ConnBanner } from './conn-banner';
 export { HostMenu } from './host-menu';
+export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
+export type { DraftState } from './draft-state';
