@@ -10,7 +10,10 @@ import { connectDevice, sleep, waitForState, type TestDevice } from '../testing/
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../testing/fake-host';
 import { openRoutes, withNodeSockets } from '../testing/pair-road';
 import { startRelay, type Relay } from '../testing/relay';
+import { openStage } from '../testing/screen-stage';
 import { deviceDetail, sortDevices } from './devices';
+import { HostCard } from './host-card';
+import { HostsPage } from './hosts';
 
 withNodeSockets();
 
@@ -180,13 +183,19 @@ describe('the devices page', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Pixel Test']), PATIENCE);
   });
 
-  it('with the host offline says it cannot be reached, and offers no pairing', async () => {
+  it('with the host offline says it cannot be reached, in the banner too, and offers no pairing until it is back', async () => {
     const host = await paired();
     await host.goOffline();
     await waitFor(() => expect(useHost.getState().conn.status).toBe('host-offline'), PATIENCE);
     openRoutes('/settings/devices');
     expect(await screen.findByText('The host cannot be reached right now.')).toBeTruthy();
     expect(screen.getByText('Add a device')).toBeDisabled();
+    // The page frame's connection banner says why, under the title.
+    expect(screen.getByText(/^studio is offline: it may be asleep/)).toBeTruthy();
+    await host.comeBack();
+    await waitFor(() => expect(rowNames()).toEqual(['Pixel Test']), PATIENCE);
+    expect(screen.queryByText(/^studio is offline/)).toBeNull();
+    expect(screen.getByText('Add a device')).toBeEnabled();
   });
 
   it('a pull to refresh whose read fails hides the indicator and leaves the list as it was', async () => {
@@ -293,5 +302,19 @@ describe('pairing another device', () => {
     host.unscript('pair.create');
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(qr()).toBeTruthy(), PATIENCE);
+  });
+});
+
+describe('the host card', () => {
+  it('shows the current host, and opens the host menu that leads to the hosts list', async () => {
+    await paired();
+    const view = openStage({ 'settings/index': HostCard, 'settings/hosts': HostsPage }, '/settings');
+    expect(await screen.findByText('studio')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('claude 2.1.0, codex 0.50.0')).toBeTruthy(), PATIENCE);
+    expect(screen.getByText('Connected')).toBeTruthy();
+    expect(screen.getByLabelText(`End-to-end encrypted through the relay ${new URL(relay.url).host}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('studio'));
+    fireEvent.press(await screen.findByText('Manage hosts…'));
+    await waitFor(() => expect(view.pathname()).toBe('/settings/hosts'));
   });
 });

@@ -4,9 +4,10 @@
 import { createServer, type Server, type Socket } from 'net';
 
 // Before expo-router's testing library: it replaces the animation library with its bare mock,
-// which lacks what the kit uses (reduced motion for the skeletons), for every module loaded after
-// it. The kit loaded first keeps the real one, which the jest setup already made test-ready.
+// which lacks what the kit uses (reduced motion for the skeletons and the menu), for every module
+// loaded after it. The kit loaded first keeps the real one, which the jest setup made test-ready.
 import '../kit';
+import '../kit/menu';
 
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';

@@ -48,10 +48,14 @@ const LINK = 'https://orvelo.app/pair#AQID9r6w0Lk1m3k2Yc2mXb1Qv0ZxW7s8nq4pTt5uVg
 
 const offerIn = (ms: number): PairingOffer => ({ link: LINK, expiresAt: new Date(Date.now() + ms).toISOString() });
 
-type Setup = { expiresIn?: number };
+type Setup = { expiresIn?: number; offline?: boolean };
 
 /** Sets the language and a store of two hosts, the first current and online, before the sheet draws. */
-function inLanguage(language: Language, Body: ComponentType, { expiresIn = 9 * MINUTE + 41_000 }: Setup = {}) {
+function inLanguage(
+  language: Language,
+  Body: ComponentType,
+  { expiresIn = 9 * MINUTE + 41_000, offline = false }: Setup = {},
+) {
   return function LanguageSheet() {
     const [ready, setReady] = useState(false);
     useLayoutEffect(() => {
@@ -62,7 +66,7 @@ function inLanguage(language: Language, Body: ComponentType, { expiresIn = 9 * M
         current: STUDIO.id,
         hostName: STUDIO.name,
         relay: STUDIO.relay,
-        conn: STUDIO.conn,
+        conn: offline ? { status: 'host-offline' } : STUDIO.conn,
         status: FAKE_STATUS,
         devices: async () => DEVICES,
         createPairing: async () => offerIn(expiresIn),
@@ -112,6 +116,7 @@ export const SETTINGS_HOSTS_SHEETS: Record<string, ComponentType> = {
   'settings-host-disconnect-zh': inLanguage('zh', Leave),
   'settings-devices': inLanguage('en', DevicesPage),
   'settings-devices-zh': inLanguage('zh', DevicesPage),
+  'settings-devices-offline': inLanguage('en', DevicesPage, { offline: true }),
   'settings-pair': inLanguage('en', PairingSheet),
   'settings-pair-zh': inLanguage('zh', PairingSheet),
   'settings-pair-expired': inLanguage('en', PairingSheet, { expiresIn: -MINUTE }),
