@@ -25,6 +25,7 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     booted: false,
     storedUnread: false,
     kept: [],
+    saved: new Set(),
     reopen: (id) => sessions.openSession(ctx, id),
   };
   ctx.store = createStore<HostStoreState>()(() => ({

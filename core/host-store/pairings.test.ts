@@ -252,6 +252,19 @@ describe('unpair and rename', () => {
     expect(stored(adapters)).toMatchObject({ current: b.hostId, hosts: [{ hostName: 'B' }] });
   });
 
+  it('drops from memory a host whose pairing was never stored, even when the write fails again', async () => {
+    const a = testPairing('A');
+    const { store, adapters, links } = await scriptedStore([a]);
+    adapters.storage.failures.fail('set');
+    const b = testPairing('');
+    const pairing = store.getState().pair(testLink(b));
+    links.at(-1)!.goOnline('B');
+    await expect(pairing).rejects.toThrow('set of orvelo.hosts failed');
+    expect(store.getState().current).toBe(b.hostId);
+    await expect(store.getState().unpair(b.hostId)).rejects.toThrow('set of orvelo.hosts failed');
+    expect(store.getState().hosts.map((host) => host.id)).toEqual([a.hostId]);
+  });
+
   it.each([
     ['  ', undefined, 'Studio'],
     ['Studio', undefined, 'Studio'],

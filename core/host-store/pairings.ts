@@ -73,6 +73,7 @@ export async function boot(ctx: StoreContext): Promise<void> {
   const stored = await readStoredPairings(ctx);
   const open = keyed(ctx.store.getState().open);
   const restored: string[] = [];
+  ctx.saved = new Set((stored?.pairings ?? []).map((pairing) => pairing.hostId));
   for (const pairing of stored?.pairings ?? []) {
     // A host paired while the store was still reading keeps its fresh pairing.
     if (ctx.runtimes.has(pairing.hostId)) continue;
@@ -229,8 +230,15 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   const runtime = ctx.runtimes.get(id);
   if (!runtime) return;
   // Stored first: a pairing that cannot be removed from the phone's store would come back at the
-  // next start, so until it is gone the host stays paired, connected and listed.
-  await persist(ctx, id);
+  // next start, so until it is gone the host stays paired, connected and listed. One that was never
+  // stored (its own write failed) has nothing to come back from and goes from memory all the same.
+  let failure: unknown = null;
+  try {
+    await persist(ctx, id);
+  } catch (error) {
+    if (ctx.saved.has(id)) throw error;
+    failure = error;
+  }
   if (ctx.runtimes.get(id) !== runtime) return;
   const connection = runtime.connection;
   runtime.connection = null;
@@ -260,6 +268,7 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
     current: state.current === id ? (remaining[0] ?? '') : state.current,
     phase: remaining.length > 0 ? 'paired' : 'unpaired',
   });
+  if (failure) throw failure;
 }
 
 export async function leave(ctx: StoreContext, hostId?: string): Promise<void> {
