@@ -161,6 +161,33 @@ describe('boot', () => {
     expect(adapters.storage.values.has(HOSTS)).toBe(false);
   });
 
+  it('reads again after an unread start and adds the stored pairings beside one made meanwhile', async () => {
+    const a = testPairing('A');
+    const adapters = memoryAdapters();
+    adapters.storage.values.set(HOSTS, JSON.stringify({ current: a.hostId, hosts: [a] }));
+    adapters.cache.files.set(
+      cacheName(a.hostId),
+      JSON.stringify(toCache(a.hostId, { status: null, agents: [], sessions: [listed(a.hostId, 's1')], open: {} }, [])),
+    );
+    adapters.storage.failures.fail('get', 1);
+    const { store, links } = await scriptedStore([], { adapters });
+    expect(store.getState().phase).toBe('unpaired');
+
+    // The pairing's write reads the stored record and keeps A aside, written back but not live.
+    const b = testPairing('');
+    const pairing = store.getState().pair(testLink(b));
+    links.at(-1)!.goOnline('B');
+    await pairing;
+    expect(store.getState().hosts.map((host) => host.id)).toEqual([b.hostId]);
+    await store.getState().boot();
+    expect(store.getState()).toMatchObject({ phase: 'paired', current: b.hostId });
+    expect(store.getState().hosts.map((host) => host.id)).toEqual([b.hostId, a.hostId]);
+    expect(store.getState().sessions.map((session) => session.id)).toEqual(['s1']);
+    expect(links.at(-1)!.hostId).toBe(a.hostId);
+    await store.getState().boot();
+    expect(links.filter((link) => link.hostId === a.hostId)).toHaveLength(1);
+  });
+
   it('runs once', async () => {
     const { store, links } = await scriptedStore([testPairing('A')]);
     await store.getState().boot();
