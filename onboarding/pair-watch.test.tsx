@@ -30,7 +30,7 @@ describe('the watch', () => {
             `${hostPart} did not answer within 20 seconds. Check this device’s network, then try again.`,
           ),
         ).toBeTruthy();
-        expect(screen.queryByText(/^\$ /)).toBeNull();
+        expect(screen.queryByText(/^npx orvelo/)).toBeNull();
         expect(useHost.getState().pairingState()).toBeNull();
         expect(useHost.getState().hosts).toEqual([]);
 
@@ -54,7 +54,7 @@ describe('the watch', () => {
         openRoutes(`/pair?link=${encodeURIComponent(link.slice(link.indexOf('#') + 1))}`);
         expect(await screen.findByText('Waiting for the host to answer', {}, { timeout: 5000 })).toBeTruthy();
         expect(await screen.findByText('The host did not answer', {}, WATCH_AND_SLACK)).toBeTruthy();
-        expect(screen.getByText('$ npx orvelo status')).toBeTruthy();
+        expect(screen.getByText('npx orvelo status')).toBeTruthy();
         expect(screen.getByText('Back')).toBeTruthy();
         expect(useHost.getState().pairingState()).toBeNull();
 
