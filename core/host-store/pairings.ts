@@ -227,10 +227,17 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
   publish(ctx, true, { phase: 'paired', current: hostId });
   try {
     await persist(ctx);
+  } catch (error) {
+    // A new pairing the phone could not store would be gone at the next start; kept in memory,
+    // the app would call it paired until then. The stored list never held it, so it goes at once.
+    if (!old && ctx.runtimes.get(hostId) === runtime) forget(ctx, hostId, runtime);
+    throw error;
   } finally {
-    // The host is paired in memory either way; it should fill in now, not at its next reconnect.
-    void refreshHost(ctx, hostId);
-    ctx.events.online?.(hostId);
+    // A host kept in memory should fill in now, not at its next reconnect.
+    if (ctx.runtimes.get(hostId) === runtime) {
+      void refreshHost(ctx, hostId);
+      ctx.events.online?.(hostId);
+    }
   }
   return info;
 }
@@ -244,6 +251,12 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   // next start, so until it is gone the host stays paired, connected and listed.
   await persist(ctx, id);
   if (ctx.runtimes.get(id) !== runtime) return;
+  forget(ctx, id, runtime);
+}
+
+/** Drops a host from memory: its connection, its sessions and its cache. */
+function forget(ctx: StoreContext, id: string, runtime: HostRuntime): void {
+  const state = ctx.store.getState();
   const connection = runtime.connection;
   runtime.connection = null;
   connection?.close();
