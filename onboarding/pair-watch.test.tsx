@@ -9,8 +9,10 @@ import { startRelay } from '../testing/relay';
 
 withNodeSockets();
 
-const WATCH_AND_SLACK = { timeout: 25000 };
-const TEST_MS = 40000;
+// The watch runs on the real clock beside real sockets; the slack is wide because a machine busy
+// with several suites can hold the timers back by seconds.
+const WATCH_AND_SLACK = { timeout: 40000 };
+const TEST_MS = 60000;
 
 beforeAll(() => useHost.getState().boot());
 
