@@ -41,13 +41,29 @@ export function grammarName(lang: string | undefined): string | undefined {
 
 type Stream = string | Token | (string | Token)[];
 
+const coloured = (type: string | undefined): boolean => type !== undefined && Object.hasOwn(COLOURS, type);
+
+/**
+ * The type a token's runs take. Prism names some tokens for their place and carries the kind in
+ * an alias (a diff's "inserted-sign" is an "inserted", template "interpolation-punctuation" is
+ * "punctuation"), and its own themes colour a token without a colour of its own like the token
+ * around it; runs follow both, so a diff line is coloured as a whole.
+ */
+function typeOf(token: Token, enclosing: string | undefined): string {
+  if (coloured(token.type)) return token.type;
+  const aliases = token.alias === undefined ? [] : ([] as string[]).concat(token.alias);
+  const alias = aliases.find(coloured);
+  if (alias !== undefined) return alias;
+  return enclosing !== undefined && coloured(enclosing) ? enclosing : token.type;
+}
+
 function flatten(stream: Stream, type: string | undefined, out: CodeToken[]): void {
   if (typeof stream === 'string') {
     if (stream !== '') out.push(type === undefined ? { text: stream } : { text: stream, type });
   } else if (Array.isArray(stream)) {
     for (const entry of stream) flatten(entry, type, out);
   } else {
-    flatten(stream.content as Stream, stream.type, out);
+    flatten(stream.content as Stream, typeOf(stream, type), out);
   }
 }
 
