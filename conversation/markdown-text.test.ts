@@ -3,6 +3,7 @@ import { lexer, type Tokens } from 'marked';
 import {
   blocksOf,
   capText,
+  growBlocks,
   decodeEntities,
   lexBlock,
   lexMarkdown,
@@ -12,6 +13,7 @@ import {
   tableWidths,
   textWidth,
   withCursor,
+  type GrowingBlocks,
 } from './markdown-text';
 
 describe('blocksOf', () => {
@@ -37,6 +39,27 @@ describe('blocksOf', () => {
     expect(blocksOf(text)).toEqual(blocks);
     // Cutting never loses text other than the blank lines between blocks.
     expect(blocks.join('').replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+  });
+});
+
+describe('growBlocks', () => {
+  const answer =
+    '\n# Title\n\nText with `code`.\n\n- one\n\n  more of one\n- two\n\n```ts\nconst a = 1;\n\nconst b = 2;\n```\n\n' +
+    '~~~\nfence\n~~~\n\n    indented\n\nThe end.\n\n';
+
+  it('cuts every prefix of a growing text as blocksOf cuts it whole', () => {
+    let grown: GrowingBlocks | undefined;
+    for (let end = 0; end <= answer.length; end++) {
+      grown = growBlocks(grown, answer.slice(0, end));
+      expect(grown.blocks).toEqual(blocksOf(answer.slice(0, end)));
+    }
+  });
+
+  it('keeps the finished blocks as they were and cuts a text that changed anew', () => {
+    const first = growBlocks(undefined, 'one\n\ntwo');
+    const next = growBlocks(first, 'one\n\ntwo three');
+    expect(next.blocks[0]).toBe(first.blocks[0]);
+    expect(growBlocks(next, 'uno\n\ntwo').blocks).toEqual(['uno', 'two']);
   });
 });
 

@@ -58,6 +58,26 @@ export function blocksOf(text: string): string[] {
   return blocks;
 }
 
+/** The blocks of a growing text, with what the next delta needs to cut only its end again. */
+export type GrowingBlocks = { text: string; blocks: string[] };
+
+/**
+ * `blocksOf` for a text that grows at its end. Every block but the last is final once a later
+ * block has begun (it ended outside a fence, before a line that starts a block), and the last
+ * block is the text's end, so only that end is cut again: a delta costs its last block, not the
+ * whole answer. Any other change cuts the whole text.
+ */
+export function growBlocks(previous: GrowingBlocks | undefined, text: string): GrowingBlocks {
+  // Comparing a slice is a plain memory compare; `startsWith` walks the text a character at a time.
+  const grew = previous !== undefined && text.slice(0, previous.text.length) === previous.text;
+  if (!grew || previous.blocks.length < 2) {
+    return { text, blocks: blocksOf(text) };
+  }
+  const last = previous.blocks[previous.blocks.length - 1]!;
+  const start = previous.text.length - last.length;
+  return { text, blocks: [...previous.blocks.slice(0, -1), ...blocksOf(text.slice(start))] };
+}
+
 /** Whether the last fence the block opens is still open: a streamed code block not yet complete. */
 export function fenceOpen(block: string): boolean {
   let fence: Fence | undefined;

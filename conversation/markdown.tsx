@@ -1,7 +1,7 @@
 // The agent's Markdown drawn as native text runs: no web view and no HTML renderer, so an image or
 // markup in agent text shows as its source and nothing remote is ever loaded.
 import type { Token, Tokens } from 'marked';
-import { memo, useContext, useMemo, type ReactNode } from 'react';
+import { memo, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   Linking,
   Text as PlatformText,
@@ -19,14 +19,15 @@ import { CopyBtn } from './copy-button';
 import { highlightOnce, inkRuns } from './highlight';
 import { filePath } from './file-refs';
 import {
-  blocksOf,
   decodeEntities,
   fenceOpen,
+  growBlocks,
   lexMarkdown,
   linkTarget,
   pageWidth,
   tableWidths,
   withCursor,
+  type GrowingBlocks,
   type LexedBlock,
 } from './markdown-text';
 import { openFile, ProjectFolder } from './project-folder';
@@ -376,7 +377,14 @@ export const Markdown = memo(MarkdownView);
 
 /** A growing Markdown text with the cursor; each delta lexes its last block only. */
 export function StreamingMarkdown({ text }: { text: string }) {
-  const blocks = blocksOf(text);
+  // The previous cut is kept to cut only the text's end again (React's state from the last draw).
+  const [grown, setGrown] = useState<GrowingBlocks>(() => growBlocks(undefined, text));
+  let current = grown;
+  if (grown.text !== text) {
+    current = growBlocks(grown, text);
+    setGrown(current);
+  }
+  const { blocks } = current;
   const last = blocks.length - 1;
   return (
     <View style={{ gap: 10 }}>
