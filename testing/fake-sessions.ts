@@ -116,7 +116,7 @@ export const FAKE_TOOL_CALLS: Record<number, Omit<ToolItem, 'id'>> = {
     input: { query: 'recursive descent parser error recovery' },
     output: Array.from(
       { length: 20 },
-      (_, index) => `${index + 1}. Error recovery in parsers, part ${index + 1} — https://example.org/p${index + 1}`,
+      (_, index) => `${index + 1}. Error recovery, part ${index + 1} — example.org/p${index + 1}`,
     ).join('\n'),
     status: 'done',
     denied: false,
