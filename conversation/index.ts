@@ -19,3 +19,7 @@ export type { FileRef } from './file-refs';
 export { ProjectFolder, openFile, useShownPath } from './project-folder';
 export { Counts, Panel, CopyBtn, Code, ShellDetail, OutputDetail, DiffCard, TodoDetail, todoOrder } from './details';
 export type { TodoEntry } from './details';
+export { ConnBanner } from './conn-banner';
+export { HostMenu } from './host-menu';
+export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
+export type { DraftState } from './draft-state';
