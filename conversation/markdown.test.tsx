@@ -147,6 +147,7 @@ describe('links', () => {
     ['main.c', { path: 'main.c', cwd: '/work/app' }, '/work/app'],
     ['file:///work/a.c', { path: '/work/a.c' }, ''],
     ['src/a.ts:7', { path: 'src/a.ts', cwd: '/x', line: '7' }, '/x'],
+    ['src/a.ts:0', { path: 'src/a.ts' }, ''],
   ])('to %s opens the file viewer', (href, params, cwd) => {
     const taps = tapLog();
     draw(`[the file](${href})`, cwd);
