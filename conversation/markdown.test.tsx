@@ -305,6 +305,20 @@ describe('StreamingMarkdown', () => {
     expect(screen.getByText('The end ▍')).toBeTruthy();
   });
 
+  it('hands its lexed blocks to the finished answer, which lexes only its last block again', () => {
+    const answer = `Done ${Math.random()}.\n\n\`\`\`ts\nconst a = 1;\n\`\`\`\n\nThat is all.`;
+    // As the conversation does: the same place shows the stream, then the finished item.
+    const Answer = ({ text, done }: { text: string; done: boolean }) => (
+      <View>{done ? <Markdown text={text} /> : <StreamingMarkdown text={text} />}</View>
+    );
+    const view = render(<Answer text={answer.slice(0, 5)} done={false} />);
+    for (let end = 6; end <= answer.length; end++) view.rerender(<Answer text={answer.slice(0, end)} done={false} />);
+    const before = lexStats.lexes;
+    view.rerender(<Answer text={answer} done />);
+    expect(lexStats.lexes - before).toBe(1);
+    expect(screen.getByText('That is all.')).toBeTruthy();
+  });
+
   it('highlights a streamed code block once its fence has closed', () => {
     const view = render(<StreamingMarkdown text={'```ts\nconst a = 1;'} />);
     expect(screen.queryByText('const')).toBeNull();
