@@ -11,13 +11,14 @@ import { QUOTA_POLL_MS } from './quota-poll';
 import { useQuotas } from './use-quotas';
 
 const initial = useHost.getState();
+const ONLINE = { status: 'online', host: { name: 'studio' } } as const;
 let reads: string[];
 
 beforeEach(() => {
   reads = [];
   useHost.setState({
     current: 'h1',
-    conn: { status: 'online' },
+    conn: ONLINE,
     quotasAt: 0,
     refreshQuotas: async () => {
       reads.push(useHost.getState().current);
@@ -66,7 +67,7 @@ describe('useQuotas', () => {
     open();
     await minutes(3);
     expect(reads).toHaveLength(0);
-    act(() => useHost.setState({ conn: { status: 'online' } }));
+    act(() => useHost.setState({ conn: ONLINE }));
     await act(async () => {});
     expect(reads).toHaveLength(1);
   });
