@@ -30,11 +30,19 @@ export function groupLine(group: UsageEntry, t: Translate): string {
   return `${calls} · ${compact(group.input + group.output)}`;
 }
 
-function GroupRow({ name, group, share, first }: { name: string; group: UsageEntry; share?: number; first: boolean }) {
+type GroupRowProps = { name: string; group: UsageEntry; share?: number; first: boolean; last: boolean };
+
+function GroupRow({ name, group, share, first, last }: GroupRowProps) {
   const theme = useTheme();
   const t = useT();
   return (
-    <View style={[styles.group, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.line }]}>
+    <View
+      style={[
+        styles.group,
+        first ? styles.first : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.line },
+        last && styles.last,
+      ]}
+    >
       <View style={styles.groupHead}>
         <Txt numberOfLines={1} style={styles.groupName}>
           {name}
@@ -93,6 +101,7 @@ function Report({
               group={group}
               share={shareOf(group.calls, report.total.calls)}
               first={at === 0}
+              last={at === report.models.length - 1}
             />
           ))}
         </Box>
@@ -104,7 +113,13 @@ function Report({
           </Txt>
           <Box padded>
             {report.agents.map((group, at) => (
-              <GroupRow key={`${group.id}-${at}`} name={group.name} group={group} first={at === 0} />
+              <GroupRow
+                key={`${group.id}-${at}`}
+                name={group.name}
+                group={group}
+                first={at === 0}
+                last={at === report.agents.length - 1}
+              />
             ))}
           </Box>
         </View>
@@ -144,6 +159,9 @@ const styles = StyleSheet.create({
   section: { gap: 7 },
   heading: { fontSize: 13, marginLeft: 16 },
   group: { paddingVertical: 10, gap: 6 },
+  // The box's own padding stands at its edges.
+  first: { paddingTop: 0 },
+  last: { paddingBottom: 0 },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   groupName: { flex: 1 },
   groupCost: { fontFamily: monoFont, fontSize: 15 },

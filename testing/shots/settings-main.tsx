@@ -1,13 +1,19 @@
 // The settings list, quotas and usage sheets: the store's record is laid out by hand and its
 // requests answered here, so every picture shows the same figures on every run.
 import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import type { PairedDevice, Quota, UsageReport } from '../../core';
 import { RequestError } from '../../core';
 import { QuotasPage, SettingsScreen, UsagePage } from '../../management';
+import { appearanceOptions, languageOptions, permissionOptions } from '../../management/settings-list';
 import { localDay } from '../../management/usage-math';
-import { useHost, usePrefs, type Language, type Prefs } from '../../services';
+import { Card, Txt } from '../../kit';
+import { choiceActions } from '../../kit/choice-menu';
+import { useTheme } from '../../kit/theme';
+import { useHost, usePrefs, useT, type Language, type Prefs } from '../../services';
 import { FAKE_AGENTS, FAKE_STATUS } from '../fake-sessions';
+import { Label, Page } from './page';
 
 const HOUR = 3_600_000;
 const now = Date.now();
@@ -123,7 +129,8 @@ function staged(language: Language, Sheet: ComponentType, { paired = true, faili
               status: FAKE_STATUS,
               agents: FAKE_AGENTS,
               quotas: failing ? QUOTAS.slice(0, 1) : QUOTAS,
-              quotasAt: now - 20_000,
+              // A failing sheet's reading is old enough to be read again at once, and fail.
+              quotasAt: failing ? now - 120_000 : now - 20_000,
             }
           : {
               phase: 'unpaired',
@@ -153,6 +160,45 @@ function staged(language: Language, Sheet: ComponentType, { paired = true, faili
   };
 }
 
+/** The three lists the settings rows' dropdowns offer, each as the dropdown is handed it: the current value checked. */
+function ChoiceLists() {
+  const t = useT();
+  const theme = useTheme();
+  const prefs = usePrefs();
+  const lists = [
+    [t('settings.permission'), choiceActions(permissionOptions(t), prefs.permission)],
+    [t('settings.appearance'), choiceActions(appearanceOptions(t), prefs.appearance)],
+    [t('settings.language'), choiceActions(languageOptions(t), prefs.language ?? 'device')],
+  ] as const;
+  return (
+    <Page title={t('settings.title')}>
+      {lists.map(([title, actions]) => (
+        <View key={title} style={{ gap: 6 }}>
+          <Label>{title}</Label>
+          <Card>
+            {actions.map((action, at) => (
+              <View
+                key={action.id}
+                style={{
+                  flexDirection: 'row',
+                  justifyContent: 'space-between',
+                  paddingHorizontal: 16,
+                  paddingVertical: 12,
+                  borderTopWidth: at === 0 ? 0 : 0.5,
+                  borderTopColor: theme.line,
+                }}
+              >
+                <Txt>{action.title}</Txt>
+                {action.state === 'on' ? <Txt color="accent">✓</Txt> : null}
+              </View>
+            ))}
+          </Card>
+        </View>
+      ))}
+    </Page>
+  );
+}
+
 const bilingual = (name: string, Sheet: ComponentType, setup?: Setup): [string, ComponentType][] =>
   (['en', 'zh'] as const).map((language) => [`${name}-${language}`, staged(language, Sheet, setup)]);
 
@@ -162,6 +208,7 @@ export const SETTINGS_SHEETS: Record<string, ComponentType> = Object.fromEntries
   ...bilingual('settings-choices', SettingsScreen, {
     prefs: { appearance: 'dark', permission: 'edits', lock: true },
   }),
+  ...bilingual('settings-choice-lists', ChoiceLists, { prefs: { appearance: 'light', permission: 'all' } }),
   ...bilingual('settings-quotas', QuotasPage),
   ...bilingual('settings-quotas-failed', QuotasPage, { failing: true }),
   ...bilingual('settings-usage-7d', UsagePage),
