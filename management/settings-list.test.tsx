@@ -229,6 +229,18 @@ describe('the settings list', () => {
     expect(host.devices()).toHaveLength(0);
   });
 
+  it('says so when the pairing cannot be dropped, and stays with the host', async () => {
+    await road.pairHost();
+    const view = openSettings();
+    fireEvent.press(await screen.findByText('Disconnect this host', {}, PATIENCE));
+    native.state.secureFailures.add('orvelo.hosts');
+    fireEvent.press(await screen.findByText('Disconnect'));
+    expect(await screen.findByText('secure store failed for orvelo.hosts', {}, PATIENCE)).toBeTruthy();
+    expect(view.pathname()).toBe('/settings');
+    expect(useHost.getState().hosts).toHaveLength(1);
+    native.state.secureFailures.clear();
+  });
+
   it('keeps its rows without values when nothing can be read', async () => {
     const host = await road.pairHost();
     host.fail('quotas', 'broken', 'no');

@@ -27,7 +27,8 @@ import {
 import { useDevices } from './devices';
 import { useConfirm } from './dialogs';
 import { useDisconnect } from './disconnect';
-import { Page } from './frame';
+import { GroupFooter, Page } from './frame';
+import { errorText } from './helpers';
 import { HostCard } from './host-card';
 import { quotaSummary } from './quota-math';
 import { useQuotas } from './use-quotas';
@@ -140,6 +141,7 @@ export function SettingsScreen() {
   const { confirm, dialog } = useConfirm();
   const disconnect = useDisconnect();
   const { checking, check } = useUpdateCheck(t);
+  const [leaveFailure, setLeaveFailure] = useState<string | null>(null);
   useQuotas();
 
   const permissions = permissionOptions(t);
@@ -153,7 +155,15 @@ export function SettingsScreen() {
       message: t('settings.disconnect.text'),
       action: t('settings.disconnect.action'),
     });
-    if (yes) await disconnect();
+    if (!yes) return;
+    setLeaveFailure(null);
+    try {
+      await disconnect();
+    } catch (error) {
+      // The pairing could not be dropped: the host stays, and the page says so instead of leaving.
+      shown('settings.host.disconnect', error);
+      setLeaveFailure(errorText(error, t));
+    }
   };
 
   return (
@@ -277,7 +287,7 @@ export function SettingsScreen() {
           onPress={() => openLink(`mailto:${CONTACT}`)}
         />
       </Group>
-      <Group>
+      <Group footer={<GroupFooter failure={leaveFailure} />}>
         <Row title={t('settings.disconnect')} danger onPress={() => void askDisconnect()} />
       </Group>
       {dialog}
