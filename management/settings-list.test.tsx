@@ -1,7 +1,7 @@
 // The settings list on the real store, relay and fake hosts.
 import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, Switch } from 'react-native';
+import { Alert, Appearance, Linking, StyleSheet, Switch } from 'react-native';
 
 import { APK_LATEST, translator, useHost, usePrefs } from '../services';
 import * as native from '../testing/native';
@@ -82,8 +82,14 @@ describe('the settings list', () => {
     await screen.findByText('Ask every time', {}, PATIENCE);
     await pick(0, 'edits');
     expect(screen.getByText('Edit files without asking')).toBeTruthy();
+    const scheme = jest.spyOn(Appearance, 'setColorScheme');
     await pick(1, 'dark');
     expect(screen.getByText('Dark')).toBeTruthy();
+    // Applied at once: the platform's scheme and the page's own ink follow.
+    expect(scheme).toHaveBeenLastCalledWith('dark');
+    scheme.mockRestore();
+    const ink = StyleSheet.flatten(screen.getByText('Settings').props.style).color;
+    expect(ink).toBe('#f2f2f2');
     await pick(2, 'zh');
     expect(screen.getByText('设置')).toBeTruthy();
     expect(screen.getByText('简体中文')).toBeTruthy();
