@@ -25,7 +25,6 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     booted: false,
     storedUnread: false,
     kept: [],
-    saved: new Set(),
     reopen: (id) => sessions.openSession(ctx, id),
   };
   ctx.store = createStore<HostStoreState>()(() => ({

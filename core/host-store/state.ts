@@ -59,8 +59,6 @@ export interface StoreContext {
   storedUnread: boolean;
   /** Stored pairings that are not live (read only after start-up) and are written back unchanged. */
   kept: Pairing[];
-  /** The hosts "orvelo.hosts" is known to hold: those read at start-up, then those of the last write. */
-  saved: Set<string>;
   /** `openSession`, for the re-open of followed sessions when their host comes online. */
   reopen(id: string): Promise<void>;
 }
@@ -204,13 +202,10 @@ export async function persist(ctx: StoreContext, without?: string): Promise<void
   const kept = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId) && pairing.hostId !== without);
   const paired = [...ctx.runtimes.values()].map((runtime) => runtime.pairing).filter((one) => one.hostId !== without);
   const hosts = [...kept, ...paired];
-  if (hosts.length === 0) await storage.remove(HOSTS_KEY);
-  else {
-    const current = ctx.store.getState().current;
-    const stays = paired.some((one) => one.hostId === current);
-    await storage.set(HOSTS_KEY, JSON.stringify({ current: stays ? current : (paired[0]?.hostId ?? ''), hosts }));
-  }
-  ctx.saved = new Set(hosts.map((one) => one.hostId));
+  if (hosts.length === 0) return storage.remove(HOSTS_KEY);
+  const current = ctx.store.getState().current;
+  const stays = paired.some((one) => one.hostId === current);
+  return storage.set(HOSTS_KEY, JSON.stringify({ current: stays ? current : (paired[0]?.hostId ?? ''), hosts }));
 }
 
 /** For writes nobody waits for (a new current host, an adopted name): a failure is logged, never thrown. */
