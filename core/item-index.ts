@@ -6,10 +6,14 @@ import type { SessionItem } from './protocol';
 // an engine without a JIT). Instead each window shares a map from id to position with the windows
 // it was made from by appending or replacing, since those keep every earlier id where it was.
 //
-// Invariant: for every list registered with a map, each of its items' ids maps to that item's
-// position. A map is only ever added to, never changed, so a list stays correctly indexed after
-// others of its family have grown; a list that would need an id moved gets a fresh map.
+// Invariant: every id of every list registered with a map is a key of it, and maps to that item's
+// position or to SCATTERED. Entries are only ever added or turned into SCATTERED, so a list stays
+// correctly indexed while others of its family grow.
 const indexes = new WeakMap<readonly SessionItem[], Map<string, number>>();
+
+// The id sits at different positions in lists of one family (two branches from one record each
+// appended it); such an id is looked for the slow way.
+const SCATTERED = -1;
 
 function indexOf(items: readonly SessionItem[]): Map<string, number> {
   let index = indexes.get(items);
@@ -21,12 +25,19 @@ function indexOf(items: readonly SessionItem[]): Map<string, number> {
   return index;
 }
 
+function walkFor(items: readonly SessionItem[], id: string): number {
+  for (let at = items.length - 1; at >= 0; at--) if (items[at]!.id === id) return at;
+  return -1;
+}
+
 /** The position of the item with this id, or -1. */
 export function findItem(items: readonly SessionItem[], id: string): number {
   const at = indexOf(items).get(id);
-  // The map is shared: a position from a longer list of the family, or another list's item at
-  // that position, means the id is not in this one.
-  return at !== undefined && at < items.length && items[at]!.id === id ? at : -1;
+  if (at === undefined) return -1;
+  if (at === SCATTERED) return walkFor(items, id);
+  // The map is shared: a position past this list's end, or another item at it, belongs to
+  // another list of the family, and the id is not in this one.
+  return at < items.length && items[at]!.id === id ? at : -1;
 }
 
 /** A new list with the item at the end; `item`'s id must not be in `items`. */
@@ -35,8 +46,7 @@ export function withAppended(items: readonly SessionItem[], item: SessionItem): 
   const index = indexOf(items);
   const known = index.get(item.id);
   if (known === undefined) index.set(item.id, items.length);
-  // Another list of the family holds this id elsewhere: moving it would break that list's index.
-  if (known !== undefined && known !== items.length) return out;
+  else if (known !== items.length) index.set(item.id, SCATTERED);
   indexes.set(out, index);
   return out;
 }
