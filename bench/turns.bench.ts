@@ -1,8 +1,9 @@
 // Grouping a session's items into turns and pieces, and summarising each run of tool calls, as the
 // conversation does whenever an item arrives. Goals: `turnsOf` costs at most 2.5 times a plain fold
 // that groups the same items into turns and runs, at 2,000 and at 20,000 items alike (so it stays a
-// few linear passes); and summarising every tool run costs about the same per item in a long
-// session as in a short one (a cost that grew with the session would show as 10 here).
+// few linear passes); and shaping and summarising a session ten times as long costs about ten
+// times as much, as it does for the plain fold (a cost per item that grew with the session would
+// show as 10 here).
 import { summarize, turnsOf, type SessionItem } from '../core';
 import { compare, finish, report } from './measure';
 
@@ -107,15 +108,26 @@ for (const items of [short, long]) {
   const { ratio } = compare(
     () => turnsOf(items, false),
     () => plainFold(items),
+    { trials: 11, minMs: 100 },
   );
   report(`turnsOf, ${items.length} items ÷ plain fold of them`, ratio, 2.5);
 }
 
-const perItem = compare(
+// Growth from the short session to the long one, against a plain fold's growth over the same two:
+// a longer session costs more per item in any code, as its results outgrow the caches and the
+// young heap, and only growth beyond that is the code's own.
+const grownTrials = { trials: 11, minMs: 200 };
+const grown = compare(
   () => summarizeAll(long),
   () => summarizeAll(short),
+  grownTrials,
 );
-report(`turnsOf + summarize per item, ${LONG} items ÷ ${SHORT} items`, perItem.ratio / (LONG / SHORT), 2);
+const foldGrown = compare(
+  () => plainFold(long),
+  () => plainFold(short),
+  grownTrials,
+);
+report(`turnsOf + summarize, growth ${SHORT} → ${LONG} items ÷ plain fold's`, grown.ratio / foldGrown.ratio, 2);
 
 const shaped = compare(
   () => summarizeAll(short),
