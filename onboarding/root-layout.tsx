@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Appearance, Linking, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoverWindows } from '../kit';
@@ -65,26 +66,30 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: theme.bg }}>
       <SafeAreaProvider>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View
-          style={{ flex: 1 }}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={covered}
-        >
-          {/* The routes' own windows (sheets, menus) stay away while covered: one opened later would
+        {/* The app draws edge to edge, so the window no longer resizes for the keyboard: screens
+            follow its animated height instead (the session view's bottom rides on it). */}
+        <KeyboardProvider>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <View
+            style={{ flex: 1 }}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={covered}
+          >
+            {/* The routes' own windows (sheets, menus) stay away while covered: one opened later would
               otherwise lie above the cover's window. */}
-          <CoverWindows covered={covered}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-              <Stack.Screen name="welcome" options={{ animation: 'none' }} />
-              <Stack.Screen name="sessions" options={{ animation: 'none' }} />
-              <Stack.Screen name="model" options={MODAL} />
-              <Stack.Screen name="project" options={MODAL} />
-              <Stack.Screen name="changes" options={MODAL} />
-              <Stack.Screen name="file" options={MODAL} />
-            </Stack>
-          </CoverWindows>
-        </View>
-        <LockScreen />
+            <CoverWindows covered={covered}>
+              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+                <Stack.Screen name="welcome" options={{ animation: 'none' }} />
+                <Stack.Screen name="sessions" options={{ animation: 'none' }} />
+                <Stack.Screen name="model" options={MODAL} />
+                <Stack.Screen name="project" options={MODAL} />
+                <Stack.Screen name="changes" options={MODAL} />
+                <Stack.Screen name="file" options={MODAL} />
+              </Stack>
+            </CoverWindows>
+          </View>
+          <LockScreen />
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

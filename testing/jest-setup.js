@@ -19,3 +19,4 @@ jest.mock('expo-localization', () => require('./native').localization);
 jest.mock('expo-constants', () => require('./native').constants);
 jest.mock('expo-crypto', () => require('./native').crypto);
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => require('./native').share);
+jest.mock('react-native-keyboard-controller', () => require('./native').keyboardController);

@@ -64,3 +64,6 @@ export const device: Record<string, unknown>;
 export const localization: { getLocales(): Locale[]; useLocales(): Locale[] };
 export const constants: Record<string, unknown>;
 export const crypto: Record<string, unknown>;
+
+/** The keyboard controller's stand-in: `setKeyboard(px)` puts the keyboard up (0 puts it down). */
+export const keyboardController: { setKeyboard(height: number): void };

@@ -26,7 +26,14 @@ const state = {
   lastNotificationResponse: null,
 };
 
+// The keyboard's animated height and progress, made on first use (reanimated is set up by then).
+const keyboardHeight = { height: null, progress: null };
+
 function reset() {
+  if (keyboardHeight.height) {
+    keyboardHeight.height.value = 0;
+    keyboardHeight.progress.value = 0;
+  }
   state.secure.clear();
   state.secureFailures.clear();
   state.clipboard = '';
@@ -311,6 +318,31 @@ const crypto = {
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
 };
 
+// Keyboard controller: the library's own jest stand-in, with the keyboard's height as a real
+// shared value that tests move (negative while the keyboard is up, as the library reports it),
+// and its provider and gesture area drawn as plain containers.
+function keyboardValues() {
+  if (!keyboardHeight.height) {
+    const { makeMutable } = require('react-native-reanimated');
+    keyboardHeight.height = makeMutable(0);
+    keyboardHeight.progress = makeMutable(0);
+  }
+  return keyboardHeight;
+}
+const passThrough = ({ children }) => children ?? null;
+const keyboardController = {
+  ...require('react-native-keyboard-controller/jest'),
+  useReanimatedKeyboardAnimation: () => keyboardValues(),
+  KeyboardProvider: passThrough,
+  KeyboardGestureArea: (props) => React.createElement(require('react-native').View, props),
+  /** Puts the keyboard up at `height` px, or down with 0. */
+  setKeyboard(height) {
+    const values = keyboardValues();
+    values.height.value = -height;
+    values.progress.value = height > 0 ? 1 : 0;
+  },
+};
+
 module.exports = {
   state,
   reset,
@@ -327,4 +359,5 @@ module.exports = {
   localization,
   constants,
   crypto,
+  keyboardController,
 };
