@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { t } from '../services';
+import { Working } from './working';
+import { elapsedSeconds, startOf, workingText } from './working-time';
+
+const NOW = Date.UTC(2026, 4, 2, 10, 0, 0);
+const english = (key: string, params?: Record<string, string | number>) => t(key, params);
+
+describe('workingText', () => {
+  it.each([
+    [undefined, 'Working'],
+    [0, 'Working'],
+    [1, 'Working'],
+    [2, 'Working · 2 s'],
+    [59, 'Working · 59 s'],
+    [60, 'Working · 1 min 0 s'],
+    [61, 'Working · 1 min 1 s'],
+    [3725, 'Working · 62 min 5 s'],
+  ])('after %s s reads %s', (seconds, text) => {
+    expect(workingText('Working', seconds, english)).toBe(text);
+  });
+});
+
+describe('the start of the work', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a time in milliseconds', NOW - 59_000, 59],
+    ['a date text', new Date(NOW - 61_000).toISOString(), 61],
+    ['none: counted from when the indicator first showed', undefined, 5],
+    ['a text that is no date', 'soon', undefined],
+    ['not a number', Number.NaN, undefined],
+    ['an empty text', '', undefined],
+    ['in the future', NOW + 30_000, 0],
+  ])('%s', (_, since, seconds) => {
+    expect(elapsedSeconds(startOf(since, NOW - 5_000), NOW)).toBe(seconds);
+  });
+});
+
+describe('Working', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the label alone for the first 2 s, then counts once a second', () => {
+    render(<Working label="Working" level={2} levels={3} since={NOW - 500} />);
+    expect(screen.getByText('Working')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Working · 2 s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText('Working · 1 min 0 s')).toBeTruthy();
+  });
+
+  it('counts from when it first showed when there is no start, and never shows NaN for a bad one', () => {
+    render(<Working label="Working in the terminal" />);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Working in the terminal · 3 s')).toBeTruthy();
+    screen.rerender(<Working label="Working" since={Number.NaN} />);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Working')).toBeTruthy();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+});
