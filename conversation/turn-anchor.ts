@@ -1,0 +1,110 @@
+// `useTurnAnchor` binds the anchor's logic to the conversation list: the list's events feed it
+// metrics, and its reserve and far-from-end flag come back as state for the footer and the
+// go-to-end button.
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { createTurnAnchor, latestUser, type AnchorList, type AnchorRow, type TurnAnchor } from './turn-anchor-core';
+
+/** What the anchor uses of a FlashList's handle. */
+export type AnchorListRef = {
+  getLayout(index: number): { y: number; height: number } | undefined;
+  getFirstItemOffset(): number;
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+  scrollToEnd(params?: { animated?: boolean }): void;
+};
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+export type AnchorListProps = {
+  initialScrollIndex: number | undefined;
+  /** Where the initial row stands from the top of the viewport: right under the bar. */
+  initialScrollOffset: number;
+  onContentSizeChange(width: number, height: number): void;
+  onLayout(event: LayoutChangeEvent): void;
+  onScrollBeginDrag(event: ScrollEvent): void;
+  onScrollEndDrag(event: ScrollEvent): void;
+  onMomentumScrollEnd(event: ScrollEvent): void;
+  onScroll(event: ScrollEvent): void;
+};
+
+export type TurnAnchorHandle = {
+  reserve: number;
+  farFromEnd: boolean;
+  pinLatest(): void;
+  toEnd(): void;
+  listProps: AnchorListProps;
+};
+
+export function adaptList(ref: RefObject<AnchorListRef | null>): () => AnchorList | null {
+  return () => {
+    const list = ref.current;
+    if (!list) return null;
+    return {
+      layoutOf: (index) => list.getLayout(index),
+      firstRowOffset: () => list.getFirstItemOffset(),
+      scrollToOffset: (offset, animated) => list.scrollToOffset({ offset, animated }),
+      scrollToEnd: (animated) => list.scrollToEnd({ animated }),
+    };
+  };
+}
+
+export function useTurnAnchor({
+  list,
+  rows,
+  padTop,
+  onNearTop,
+}: {
+  list: RefObject<AnchorListRef | null>;
+  rows: readonly AnchorRow[];
+  padTop: number;
+  onNearTop: () => void;
+}): TurnAnchorHandle {
+  const { height: windowHeight } = useWindowDimensions();
+  const [view, setView] = useState({ reserve: windowHeight, farFromEnd: false });
+  const anchorRef = useRef<TurnAnchor | null>(null);
+  if (!anchorRef.current) {
+    anchorRef.current = createTurnAnchor({
+      list: adaptList(list),
+      rows,
+      padTop,
+      windowHeight,
+      onNearTop,
+      onChange: setView,
+    });
+  }
+  const anchor = anchorRef.current;
+  // Handlers read the newest rows, so a settling run by a timer works on what is drawn now.
+  anchor.update({ rows, padTop, onNearTop });
+  useEffect(() => () => anchor.dispose(), [anchor]);
+
+  const initialIndex = useRef(latestUser(rows).index).current;
+  const listProps = useMemo<AnchorListProps>(
+    () => ({
+      initialScrollIndex: initialIndex >= 0 ? initialIndex : undefined,
+      initialScrollOffset: -padTop,
+      onContentSizeChange: (_, height) => anchor.contentSize(height),
+      onLayout: (event) => anchor.layout(event.nativeEvent.layout.height),
+      onScrollBeginDrag: () => anchor.dragStart(),
+      onScrollEndDrag: (event) => anchor.dragEnd(event.nativeEvent.contentOffset.y),
+      onMomentumScrollEnd: (event) => anchor.momentumEnd(event.nativeEvent.contentOffset.y),
+      onScroll: (event) => {
+        const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+        anchor.scroll({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
+      },
+    }),
+    [anchor, initialIndex, padTop],
+  );
+  return {
+    reserve: view.reserve,
+    farFromEnd: view.farFromEnd,
+    pinLatest: anchor.pinLatest,
+    toEnd: anchor.toEnd,
+    listProps,
+  };
+}
