@@ -72,7 +72,7 @@ export function createTurnAnchor(options: AnchorOptions) {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     });
-  const now = options.now ?? Date.now;
+  const now = options.now ?? (() => Date.now());
   let rows = options.rows;
   let padTop = options.padTop;
   let onNearTop = options.onNearTop;

@@ -1,7 +1,7 @@
 // `useTurnAnchor` binds the anchor's logic to the conversation list: the list's events feed it
 // metrics, and its reserve and far-from-end flag come back as state for the footer and the
 // go-to-end button.
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import {
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { createTurnAnchor, latestUser, type AnchorList, type AnchorRow, type TurnAnchor } from './turn-anchor-core';
+import { createTurnAnchor, latestUser, type AnchorList, type AnchorRow } from './turn-anchor-core';
 
 /** What the anchor uses of a FlashList's handle. */
 export type AnchorListRef = {
@@ -67,23 +67,14 @@ export function useTurnAnchor({
 }): TurnAnchorHandle {
   const { height: windowHeight } = useWindowDimensions();
   const [view, setView] = useState({ reserve: windowHeight, farFromEnd: false });
-  const anchorRef = useRef<TurnAnchor | null>(null);
-  if (!anchorRef.current) {
-    anchorRef.current = createTurnAnchor({
-      list: adaptList(list),
-      rows,
-      padTop,
-      windowHeight,
-      onNearTop,
-      onChange: setView,
-    });
-  }
-  const anchor = anchorRef.current;
+  const [anchor] = useState(() =>
+    createTurnAnchor({ list: adaptList(list), rows, padTop, windowHeight, onNearTop, onChange: setView }),
+  );
   // Handlers read the newest rows, so a settling run by a timer works on what is drawn now.
-  anchor.update({ rows, padTop, onNearTop });
+  useLayoutEffect(() => anchor.update({ rows, padTop, onNearTop }));
   useEffect(() => () => anchor.dispose(), [anchor]);
 
-  const initialIndex = useRef(latestUser(rows).index).current;
+  const [initialIndex] = useState(() => latestUser(rows).index);
   const listProps = useMemo<AnchorListProps>(
     () => ({
       initialScrollIndex: initialIndex >= 0 ? initialIndex : undefined,

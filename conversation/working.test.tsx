@@ -5,7 +5,6 @@ import { Working } from './working';
 import { elapsedSeconds, startOf, workingText } from './working-time';
 
 const NOW = Date.UTC(2026, 4, 2, 10, 0, 0);
-const english = (key: string, params?: Record<string, string | number>) => t(key, params);
 
 describe('workingText', () => {
   it.each([
@@ -18,7 +17,7 @@ describe('workingText', () => {
     [61, 'Working · 1 min 1 s'],
     [3725, 'Working · 62 min 5 s'],
   ])('after %s s reads %s', (seconds, text) => {
-    expect(workingText('Working', seconds, english)).toBe(text);
+    expect(workingText('Working', seconds, t)).toBe(text);
   });
 });
 

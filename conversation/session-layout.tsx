@@ -1,0 +1,267 @@
+// Where the session screen's parts stand: the conversation list under a floating top bar, the
+// floating controls and the bottom area riding on the keyboard. The session view hands in its
+// rows, banners, composer and menus; this file places them and runs the turn anchor.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { KeyboardGestureArea } from 'react-native-keyboard-controller';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { ChatSkeleton, Icon, Spinner, alpha, hairline } from '../kit';
+import { Pressable } from '../kit/pressable';
+import { useTheme } from '../kit/theme';
+import { useT } from '../services';
+import { ConnBanner } from './conn-banner';
+import { KeyboardLift } from './keyboard-lift';
+import { ProjectFolder } from './project-folder';
+import { TopBar, useTopBarHeight, type TopBarProps } from './top-bar';
+import { useTurnAnchor, type AnchorListRef, type TurnAnchorHandle } from './turn-anchor';
+import type { AnchorRow } from './turn-anchor-core';
+
+export const COLUMN_PX = 720;
+export const BOTTOM_PX = 752;
+const FADE_PX = 24;
+/** Android draws the keyboard's drag-to-dismiss from version 11; before it a drag just closes it. */
+const INTERACTIVE_DISMISS = Platform.OS !== 'android' || Number(Platform.Version) >= 30;
+
+/** What the session view can call on the anchor of the list it shows. */
+export type AnchorHolder = { current: Pick<TurnAnchorHandle, 'pinLatest' | 'toEnd'> | null };
+
+export type SessionLayoutProps<Row extends AnchorRow> = {
+  /** The session's project folder, or "" (rows read it to name files). */
+  folder: string;
+  /** The conversation's rows; none while the skeleton shows. */
+  rows: readonly Row[];
+  rowType(row: Row): string;
+  /** Draws one row; the list draws it again only when its `row` changed. */
+  RowView: ComponentType<{ row: Row }>;
+  /** The conversation skeleton in place of rows. */
+  skeleton?: boolean;
+  /** A small spinner at the top while earlier items load. */
+  loadingEarlier?: boolean;
+  /** Banners of the list's header under the connection banner (terminal, missing agent). */
+  banners?: ReactNode;
+  /** The footer item and the error banner. */
+  footer?: ReactNode;
+  onNearTop(): void;
+  /** The changes pill among the floating controls. */
+  pill?: ReactNode;
+  /** The approval card, shown in place of the composer and what stands with it. */
+  approval?: ReactNode;
+  /** From top to bottom: new-session controls, images, fork banner, mentions, the composer. */
+  bottom?: ReactNode;
+  topBar: Omit<TopBarProps, 'scrollY'>;
+  /** Menus and sheets, which open as modal layers. */
+  layers?: ReactNode;
+  /** False in the draft layer, whose veil gives the background. */
+  background?: boolean;
+  /** Filled with the list's anchor, to pin the latest message when a message is sent. */
+  anchorRef?: AnchorHolder;
+};
+
+export function SessionLayout<Row extends AnchorRow>(props: SessionLayoutProps<Row>) {
+  const theme = useTheme();
+  const scrollY = useSharedValue(0);
+  const background = props.background ?? true;
+  return (
+    <ProjectFolder.Provider value={props.folder}>
+      <KeyboardLift style={[styles.fill, background ? { backgroundColor: theme.bg } : null]}>
+        <ConversationList
+          // A list made anew when rows first come, so its initial position applies to them.
+          key={props.rows.length > 0 ? 'rows' : 'empty'}
+          {...props}
+          scrollY={scrollY}
+        />
+        <TopBar {...props.topBar} scrollY={scrollY} />
+        {props.layers}
+      </KeyboardLift>
+    </ProjectFolder.Provider>
+  );
+}
+
+type ListProps<Row extends AnchorRow> = SessionLayoutProps<Row> & { scrollY: SharedValue<number> };
+
+function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
+  const { rows, rowType, RowView, anchorRef, scrollY, pill } = props;
+  const t = useT();
+  const list = useRef<FlashListRef<Row>>(null);
+  const padTop = useTopBarHeight() + 12;
+  const anchor = useTurnAnchor({
+    list: list as unknown as { current: AnchorListRef | null },
+    rows,
+    padTop,
+    onNearTop: props.onNearTop,
+  });
+  const { pinLatest, toEnd } = anchor;
+  useEffect(() => {
+    if (!anchorRef) return;
+    anchorRef.current = { pinLatest, toEnd };
+    return () => {
+      anchorRef.current = null;
+    };
+  }, [anchorRef, pinLatest, toEnd]);
+
+  const { listProps } = anchor;
+  const onScroll = listProps.onScroll;
+  const handlers = useMemo(
+    () => ({
+      ...listProps,
+      // The top bar's fade follows every scroll event; the anchor takes them throttled.
+      onScroll: (event: Parameters<typeof onScroll>[0]) => {
+        scrollY.set(event.nativeEvent.contentOffset.y);
+        onScroll(event);
+      },
+    }),
+    [listProps, onScroll, scrollY],
+  );
+  const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, [RowView]);
+  const keyOf = useCallback((row: Row) => row.key, []);
+  const typeOf = useCallback((row: Row) => rowType(row), [rowType]);
+
+  const toEndShown = anchor.farFromEnd;
+  const floating =
+    toEndShown || pill ? (
+      <View pointerEvents="box-none" style={styles.floating}>
+        {toEndShown ? <ToEndButton label={t('chat.toEnd')} onPress={toEnd} /> : null}
+        {pill}
+      </View>
+    ) : null;
+
+  const scroller = (
+    <FlashList
+      ref={list}
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemType={typeOf}
+      initialScrollIndex={handlers.initialScrollIndex}
+      onContentSizeChange={handlers.onContentSizeChange}
+      onLayout={handlers.onLayout}
+      onScrollBeginDrag={handlers.onScrollBeginDrag}
+      onScrollEndDrag={handlers.onScrollEndDrag}
+      onMomentumScrollEnd={handlers.onMomentumScrollEnd}
+      onScroll={handlers.onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={INTERACTIVE_DISMISS ? 'interactive' : 'on-drag'}
+      contentContainerStyle={{ paddingTop: padTop, paddingHorizontal: 16, paddingBottom: pill ? 64 : 18 }}
+      ListHeaderComponent={
+        <ListHeader loadingEarlier={props.loadingEarlier} skeleton={props.skeleton}>
+          {props.banners}
+        </ListHeader>
+      }
+      ListFooterComponent={
+        <View style={styles.column}>
+          {props.footer}
+          <View style={{ height: anchor.reserve }} testID="turn-reserve" />
+        </View>
+      }
+    />
+  );
+
+  return (
+    <>
+      {INTERACTIVE_DISMISS && Platform.OS === 'android' ? (
+        <KeyboardGestureArea interpolator="ios" style={styles.fill}>
+          {scroller}
+        </KeyboardGestureArea>
+      ) : (
+        <View style={styles.fill}>{scroller}</View>
+      )}
+      <BottomArea floating={floating} approval={props.approval}>
+        {props.bottom}
+      </BottomArea>
+    </>
+  );
+}
+
+const ListHeader = memo(function ListHeader({
+  loadingEarlier,
+  skeleton,
+  children,
+}: {
+  loadingEarlier?: boolean;
+  skeleton?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.column}>
+      <ConnBanner />
+      {loadingEarlier ? (
+        <View style={styles.spinner} testID="earlier-spinner">
+          <Spinner size={14} />
+        </View>
+      ) : null}
+      {children}
+      {skeleton ? <ChatSkeleton /> : null}
+    </View>
+  );
+});
+
+function BottomArea({
+  floating,
+  approval,
+  children,
+}: {
+  floating: ReactNode;
+  approval?: ReactNode;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View pointerEvents="box-none" style={styles.bottom}>
+      {floating}
+      {approval ?? (
+        <>
+          <LinearGradient
+            key={theme.dark ? 'dark' : 'light'}
+            pointerEvents="none"
+            colors={[alpha(theme.bg, 0), theme.bg]}
+            style={styles.fade}
+          />
+          <View style={{ backgroundColor: theme.bg }}>{children}</View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function ToEndButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      log="chat.toEnd"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [
+        styles.toEnd,
+        { backgroundColor: theme.bg, boxShadow: hairline(theme.line), opacity: pressed ? 0.7 : 1 },
+      ]}
+    >
+      <Icon name="down" size={18} color={theme.fg} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: COLUMN_PX, alignSelf: 'center' },
+  spinner: { alignItems: 'center', paddingVertical: 10 },
+  bottom: { width: '100%', maxWidth: BOTTOM_PX, alignSelf: 'center' },
+  floating: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 0,
+    right: 0,
+    marginBottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 10,
+  },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: FADE_PX },
+  toEnd: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+});
