@@ -14,6 +14,8 @@ export const MAX_MESSAGE = 64 * 1024 * 1024;
 export const FRAME_HANDSHAKE_ONE = 1;
 export const FRAME_HANDSHAKE_TWO = 2;
 export const FRAME_SEALED = 3;
+/** The host's refusal in place of handshake message two, sealed so that only the host can make it. */
+export const FRAME_REFUSAL = 4;
 
 const KIND_LENGTH = 1;
 const COUNTER_LENGTH = 8;
@@ -22,6 +24,14 @@ const HEADER_LENGTH = KIND_LENGTH + COUNTER_LENGTH;
 const CHUNK = MAX_FRAME - HEADER_LENGTH - TAG_LENGTH - 1;
 const LAST = 1;
 const MORE = 0;
+/**
+ * The most chunks one message may take. The sender fills every chunk but the last, so a peer that
+ * sends more (or sends empty ones) is not a sender of ours: without this bound a stream of tiny
+ * "more follows" chunks would be kept forever without the size cap ever tripping.
+ */
+export const MAX_CHUNKS = Math.ceil(MAX_MESSAGE / CHUNK);
+/** Sealing work done in one go before the sender gives the event loop a turn. */
+const SEAL_BUDGET_MS = 8;
 
 export type FrameFault = 'size' | 'counter' | 'auth' | 'message-size' | 'format';
 
@@ -57,7 +67,12 @@ export class FrameSealer {
 
   seal(message: Uint8Array): Uint8Array[] {
     if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
-    const frames: Uint8Array[] = [];
+    return [...this.chunks(message)];
+  }
+
+  /** The frames of one message, each sealed only when asked for. */
+  *chunks(message: Uint8Array): Generator<Uint8Array> {
+    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
     let offset = 0;
     do {
       const end = Math.min(message.length, offset + CHUNK);
@@ -70,10 +85,70 @@ export class FrameSealer {
       frame[0] = FRAME_SEALED;
       frame.set(header, KIND_LENGTH);
       frame.set(sealed, HEADER_LENGTH);
-      frames.push(frame);
       offset = end;
+      yield frame;
     } while (offset < message.length);
-    return frames;
+  }
+}
+
+function nextTurn(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
+  return new Promise((resolve) => (immediate ? immediate(resolve) : setTimeout(resolve, 0)));
+}
+
+/**
+ * Sends the sealed messages of one direction in order. A large message is sealed chunk by chunk,
+ * with a turn of the event loop whenever the sealing has run for a while, so that sending ten
+ * megabytes never blocks the app's thread for long; anything sent meanwhile waits its turn, since
+ * the receiver joins chunks in the order they come.
+ */
+export class SealedSender {
+  private tail: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly sealer: FrameSealer,
+    private readonly output: (frame: Uint8Array) => void,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Whether a message is still being sealed and handed to the socket. */
+  get busy(): boolean {
+    return this.waiting > 0;
+  }
+
+  /** Throws a FrameError at once for a message that is too large; resolves once it is all handed over. */
+  send(message: Uint8Array): Promise<void> {
+    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
+    if (this.stopped) return Promise.resolve();
+    if (this.waiting === 0 && message.length <= CHUNK) {
+      for (const frame of this.sealer.chunks(message)) this.output(frame);
+      return Promise.resolve();
+    }
+    this.waiting++;
+    const done = this.tail.then(() => this.pump(message));
+    this.tail = done.finally(() => {
+      this.waiting--;
+    });
+    return done;
+  }
+
+  /** Sends nothing more: the session it belongs to is over. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async pump(message: Uint8Array): Promise<void> {
+    let started = this.now();
+    for (const frame of this.sealer.chunks(message)) {
+      if (this.stopped) return;
+      this.output(frame);
+      if (this.now() - started >= SEAL_BUDGET_MS) {
+        await nextTurn();
+        started = this.now();
+      }
+    }
   }
 }
 
@@ -104,6 +179,8 @@ export class FrameOpener {
     const plain = this.cipher.decrypt(frame.subarray(KIND_LENGTH, HEADER_LENGTH), frame.subarray(HEADER_LENGTH));
     const flag = plain[0];
     if (flag !== LAST && flag !== MORE) throw new FrameError('format');
+    if (flag === MORE && plain.length === 1) throw new FrameError('format');
+    if (this.parts.length >= MAX_CHUNKS) throw new FrameError('message-size');
     this.size += plain.length - 1;
     if (this.size > MAX_MESSAGE) throw new FrameError('message-size');
     this.parts.push(plain.subarray(1));
