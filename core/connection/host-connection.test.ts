@@ -16,7 +16,8 @@ import {
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
 import { MAX_FRAME } from './frames';
 import { HostConnection } from './host-connection';
-import { devicePsk, generateKeyPair, pairingTag } from './keys';
+import { legacyDevicePsk, generateKeyPair, pairingTag } from './keys';
+import { dh } from './noise';
 import { decodePairing, encodePairing } from './pairing';
 import { randomBytes } from './random';
 
@@ -67,8 +68,8 @@ function device(options: Parameters<typeof connectDevice>[0]): TestDevice {
   const data = decodePairing(options.link);
   keep(made.key.secretKey);
   keep(made.key.publicKey);
-  // The key of the device's later connections, as both sides derive it.
-  keep(devicePsk(made.key.secretKey, options.hostKey ?? data.hostKey, data.hostId));
+  // The key of the device's later connections in the older form, as both sides derive it.
+  keep(legacyDevicePsk(dh(made.key.secretKey, options.hostKey ?? data.hostKey), data.hostId));
   // Every failure the connection gives, also those a test does not look at.
   const { connection } = made;
   const ready = connection.ready.bind(connection);
@@ -127,15 +128,23 @@ afterAll(async () => {
 });
 
 describe('pairing', () => {
-  it('pairs with a link, then reconnects with the key derived for the device', async () => {
+  it('pairs with a link, then reconnects with the secret the host handed the device', async () => {
     const host = await newHost();
     const link = linkOf(host);
     const first = device({ link });
     expect(await first.connection.ready()).toMatchObject({ name: 'studio' });
     expect(host.devices()).toEqual([expect.objectContaining({ name: 'Pixel Test', kind: 'android', online: true })]);
+    const secret = first.connection.deviceSecret!;
+    keep(secret);
+    expect(secret).toHaveLength(32);
+    expect(toBase64Url(secret)).toBe(host.devices()[0]!.secret);
     first.connection.close();
 
-    const again = device({ link, key: first.key, pairing: false });
+    // Without the secret the device is not the pairing the host knows.
+    const bare = device({ link, key: first.key, pairing: false });
+    expect((await failure(bare.connection.ready())).message).toBe('unpaired');
+
+    const again = device({ link, key: first.key, pairing: false, deviceSecret: secret });
     await again.connection.ready();
     await again.connection.request('status', {});
     expect(host.requests.at(-1)!.device).toBe(host.devices()[0]!.id);
@@ -234,21 +243,43 @@ describe('pairing', () => {
     expect(host.devices()).toHaveLength(_name === 'used' ? 1 : 0);
   });
 
-  it('fails with "handshake" against a host under another key, and sends it nothing more', async () => {
+  it('hands each device a secret of its own, and still connects a pairing of the older form', async () => {
     const host = await newHost();
+    const one = device({ link: linkOf(host) });
+    const two = device({ link: linkOf(host), info: { ...TEST_DEVICE, name: 'Second' } });
+    await Promise.all([one.connection.ready(), two.connection.ready()]);
+    const [first, second] = [one.connection.deviceSecret!, two.connection.deviceSecret!];
+    keep(first);
+    keep(second);
+    expect(toBase64Url(first)).not.toBe(toBase64Url(second));
+  });
+
+  it('still connects a pairing of the older form, made before hosts handed out secrets', async () => {
+    const keyPair = generateKeyPair();
+    const host = await newHost({ keyPair });
     const link = linkOf(host);
-    const impostor = generateKeyPair();
-    keep(impostor.secretKey);
-    keep(impostor.publicKey);
-    await host.presentWrongKey(true, impostor);
-    const sent: RelayFrame[] = [];
-    relay.tamper((frame) => {
-      if (frame.from === 'device') sent.push(frame);
-      return [frame.data];
-    });
-    const made = device({ link });
-    expect((await failure(made.connection.ready())).message).toBe('handshake');
-    expect(sent).toHaveLength(1);
+    const paired = device({ link });
+    await paired.connection.ready();
+    paired.connection.close();
+    // What such a host kept of the device, and what such a phone kept of the host: no secret.
+    const { online: _online, secret: _secret, ...record } = host.devices()[0]!;
+    host.close();
+    const restarted = await newHost({ hostId: host.hostId, keyPair, devices: [record] });
+    const older = device({ link, key: paired.key, pairing: false });
+    await older.connection.ready();
+    expect(older.connection.deviceSecret).toBeNull();
+    await older.connection.request('status', {});
+    expect(restarted.requests.at(-1)!.device).toBe(record.id);
+  });
+
+  it('fails with "handshake" when the host key of the link is not the host\'s, without a word from the host', async () => {
+    // The host cannot read a first message sealed to another key, and nothing it could say would
+    // prove anything: the device waits as for an absent host, and gives up with the ready() bound.
+    const host = await newHost();
+    const made = device({ link: linkOf(host), hostKey: generateKeyPair().publicKey, timing: { readyTimeoutMs: 600 } });
+    expect((await failure(made.connection.ready())).code).toBe('timeout');
+    expect(made.connection.state.status).toBe('host-offline');
+    expect(hostLogs.map((line) => line.event)).toContain('host.handshake_failed');
   });
 
   it('fails with "handshake" when the answer cannot prove the host key, and sends nothing more', async () => {
@@ -294,7 +325,8 @@ describe('frames', () => {
         return [data, held.frame];
       },
     ],
-    ['oversized', 'size', () => [new Uint8Array(MAX_FRAME + 1)]],
+    // Refused by the device's socket itself, which is capped at one frame, before it is buffered.
+    ['oversized', 'socket', () => [new Uint8Array(MAX_FRAME + 1)]],
   ];
 
   it.each(cases)('a %s frame from the host ends the connection, which starts afresh', async (_name, fault, change) => {
@@ -316,7 +348,8 @@ describe('frames', () => {
     host.push('devices.changed', { n: 2 });
     await waitForState(made.connection, 'connecting');
     await waitForState(made.connection, 'online');
-    expect(deviceLogs.slice(logged)).toContainEqual({ event: 'conn.frame_refused', fields: { fault } });
+    if (fault === 'socket') expect(deviceLogs.slice(logged).map((line) => line.event)).toContain('conn.lost');
+    else expect(deviceLogs.slice(logged)).toContainEqual({ event: 'conn.frame_refused', fields: { fault } });
     // A refused frame never reaches the app.
     expect(pushes.length).toBeLessThan(2);
     expect(await made.connection.request('status', {})).toHaveProperty('agents');
@@ -409,7 +442,7 @@ describe('lifecycle', () => {
       // The first message of the earlier attempt arrives late, just before the new one.
       return [held, frame.data];
     });
-    const made = device({ link, key: paired.key, pairing: false });
+    const made = device({ link, key: paired.key, pairing: false, deviceSecret: paired.connection.deviceSecret });
     while (!held) await sleep(5);
     await newHost({ hostId: first.hostId, keyPair, devices: first.devices(), name: 'studio-b' });
     expect(await waitForState(made.connection, 'online')).toEqual({ status: 'online', host: { name: 'studio-b' } });
