@@ -77,6 +77,23 @@ const OPEN = 1;
  */
 const ASSUMED_UPLINK_BYTES_PER_MS = 32;
 
+// The static-static result of each pairing, kept across its connections (the app makes a new one
+// each time it returns to the foreground): it never changes, and each scalar multiplication costs
+// the phone's thread dearly. A phone has a handful of hosts.
+const keptStaticShared = new Map<string, Uint8Array>();
+const KEPT_PAIRINGS = 16;
+
+function staticSharedOf(device: KeyPair, hostKey: Uint8Array): Uint8Array {
+  const key = `${toBase64Url(device.publicKey)}.${toBase64Url(hostKey)}`;
+  let shared = keptStaticShared.get(key);
+  if (!shared) {
+    shared = dh(device.secretKey, hostKey);
+    if (keptStaticShared.size >= KEPT_PAIRINGS) keptStaticShared.delete(keptStaticShared.keys().next().value!);
+    keptStaticShared.set(key, shared);
+  }
+  return shared;
+}
+
 function jitter(): number {
   const bytes = randomBytes(2);
   return (bytes[0]! * 256 + bytes[1]!) / 65536;
@@ -293,7 +310,7 @@ export class HostConnection {
 
   private startHandshake(): void {
     const pairing = this.pairingSecret;
-    this.staticShared ??= dh(this.options.device.secretKey, this.options.hostKey);
+    this.staticShared ??= staticSharedOf(this.options.device, this.options.hostKey);
     const psk = pairing ?? this.secret ?? legacyDevicePsk(this.staticShared, this.options.hostId);
     this.handshake = new IkHandshake({
       initiator: true,

@@ -587,6 +587,8 @@ export class HostSide {
       };
       this.known.set(device.id, device);
       channel.device = device;
+      const shared = channel.handshake?.staticShared;
+      if (shared) this.staticShared.set(publicText, shared);
       this.log('host.device_paired', {});
     } else if (channel.device) {
       const device = channel.device;
