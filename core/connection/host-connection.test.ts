@@ -14,6 +14,7 @@ import {
   type LogLine,
   type TestDevice,
 } from '../../testing/devices';
+import type { SocketConstructor, SocketLike } from './types';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
 import { WebSocket } from 'ws';
 
@@ -520,6 +521,107 @@ describe('lifecycle', () => {
     await sleep(50);
     expect(process.getActiveResourcesInfo().length).toBeLessThanOrEqual(before);
     expect(made.connection.state.status).toBe('host-offline');
+  });
+
+  it('does not take a long upload for a dead link: time the socket is still sending is no silence', async () => {
+    // A socket on a slow uplink: what is sent leaves at 400 KB/s, and the socket says how much waits.
+    class SlowSocket implements SocketLike {
+      private readonly inner: SocketLike;
+      private waiting: (string | ArrayBuffer)[] = [];
+      private queued = 0;
+      private credit = 0;
+      private pump: ReturnType<typeof setInterval> | null = null;
+
+      constructor(url: string) {
+        this.inner = new NodeWebSocket(url);
+      }
+
+      get binaryType() {
+        return this.inner.binaryType;
+      }
+      set binaryType(value: string) {
+        this.inner.binaryType = value;
+      }
+      get readyState() {
+        return this.inner.readyState;
+      }
+      get bufferedAmount() {
+        return this.queued + (this.inner.bufferedAmount ?? 0);
+      }
+      set onopen(handler: SocketLike['onopen']) {
+        this.inner.onopen = handler;
+      }
+      set onmessage(handler: SocketLike['onmessage']) {
+        this.inner.onmessage = handler;
+      }
+      set onclose(handler: SocketLike['onclose']) {
+        this.inner.onclose = handler;
+      }
+      set onerror(handler: SocketLike['onerror']) {
+        this.inner.onerror = handler;
+      }
+      get onopen() {
+        return this.inner.onopen;
+      }
+      get onmessage() {
+        return this.inner.onmessage;
+      }
+      get onclose() {
+        return this.inner.onclose;
+      }
+      get onerror() {
+        return this.inner.onerror;
+      }
+
+      close(): void {
+        if (this.pump) clearInterval(this.pump);
+        this.inner.close();
+      }
+
+      send(data: string | ArrayBuffer): void {
+        this.waiting.push(data);
+        this.queued += typeof data === 'string' ? data.length : data.byteLength;
+        this.pump ??= setInterval(() => {
+          this.credit += 8000;
+          while (this.waiting.length > 0) {
+            const next = this.waiting[0]!;
+            const size = typeof next === 'string' ? next.length : next.byteLength;
+            if (size > this.credit) break;
+            this.waiting.shift();
+            this.credit -= size;
+            this.queued -= size;
+            if (this.inner.readyState === 1) this.inner.send(next);
+          }
+          if (this.waiting.length === 0 && this.pump) {
+            clearInterval(this.pump);
+            this.pump = null;
+          }
+        }, 20);
+      }
+    }
+    const host = await newHost();
+    const data = decodePairing(linkOf(host));
+    const key = generateKeyPair();
+    keep(key.secretKey);
+    const connection = new HostConnection({
+      relay: data.relay,
+      hostId: data.hostId,
+      hostKey: data.hostKey,
+      device: key,
+      pairingSecret: data.secret,
+      info: TEST_DEVICE,
+      log: (event, fields) => deviceLogs.push({ event, fields }),
+      WebSocket: SlowSocket as unknown as SocketConstructor,
+      timing: { keepaliveMs: 250, requestTimeoutMs: 20000, backoffMinMs: 30, backoffMaxMs: 300 },
+    });
+    devices.push({ connection, key, states: [] });
+    await connection.ready();
+    const logged = deviceLogs.length;
+    const text = Buffer.from(randomBytes(750 * 1024)).toString('base64');
+    await connection.request('session.send', { id: 's1', text, images: [] }).catch(() => undefined);
+    expect(host.requests.at(-1)!.args.text).toBe(text);
+    expect(deviceLogs.slice(logged).map((line) => line.event)).not.toContain('conn.dead_link');
+    expect(connection.state.status).toBe('online');
   });
 
   it('finds a dead link by its keepalive and connects again', async () => {
