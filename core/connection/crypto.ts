@@ -7,10 +7,22 @@
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 
+import { fromBase64Url, toBase64Url } from '../base64url';
+
 export interface CryptoProvider {
   readonly name: string;
-  /** ChaCha20-Poly1305 (RFC 8439): ciphertext with the 16-byte tag after it. */
-  seal(key: Uint8Array, nonce: Uint8Array, ad: Uint8Array, plaintext: Uint8Array): Uint8Array;
+  /**
+   * ChaCha20-Poly1305 (RFC 8439): ciphertext with the 16-byte tag after it. The plaintext may come in
+   * parts (sealed as if joined), and `headroom` bytes may be left free in front of the result for the
+   * caller's header: both spare the frames a copy of every chunk.
+   */
+  seal(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    ad: Uint8Array,
+    plaintext: Uint8Array | readonly Uint8Array[],
+    headroom?: number,
+  ): Uint8Array;
   /** Throws when the ciphertext fails authentication. */
   open(key: Uint8Array, nonce: Uint8Array, ad: Uint8Array, ciphertext: Uint8Array): Uint8Array;
   /** X25519 (RFC 7748) of a secret key and a public key. */
@@ -23,10 +35,8 @@ export interface CryptoProvider {
 export interface NodeCryptoLike {
   createCipheriv(algorithm: string, key: Uint8Array, iv: Uint8Array, options: { authTagLength: number }): NodeAead;
   createDecipheriv(algorithm: string, key: Uint8Array, iv: Uint8Array, options: { authTagLength: number }): NodeAead;
-  createPrivateKey(options: { key: Uint8Array; format: 'der'; type: 'pkcs8' }): unknown;
-  createPublicKey(
-    options: unknown,
-  ): { export(options: { format: 'der'; type: 'spki' }): Uint8Array } & Record<string, unknown>;
+  createPrivateKey(options: unknown): unknown;
+  createPublicKey(options: unknown): { export(options: { format: 'jwk' }): { x?: unknown } };
   diffieHellman(options: { privateKey: unknown; publicKey: unknown }): Uint8Array;
 }
 
@@ -42,9 +52,8 @@ export type CryptoLog = (event: string, fields: Record<string, string>) => void;
 
 const TAG_LENGTH = 16;
 const AEAD = 'chacha20-poly1305';
-// DER wrappers of a raw X25519 key (RFC 8410): the form Node's key objects take.
+// The DER wrapper of a raw X25519 secret key (RFC 8410), where a module takes no JWK.
 const PKCS8_PREFIX = hexBytes('302e020100300506032b656e04220420');
-const SPKI_PREFIX = hexBytes('302a300506032b656e032100');
 
 function hexBytes(text: string): Uint8Array {
   const out = new Uint8Array(text.length / 2);
@@ -69,9 +78,20 @@ function plainBytes(bytes: Uint8Array): Uint8Array {
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
+function withHeadroom(sealed: Uint8Array, headroom: number): Uint8Array {
+  if (headroom === 0) return sealed;
+  const out = new Uint8Array(headroom + sealed.length);
+  out.set(sealed, headroom);
+  return out;
+}
+
 export const nobleProvider: CryptoProvider = {
   name: 'noble',
-  seal: (key, nonce, ad, plaintext) => chacha20poly1305(key, nonce, ad).encrypt(plaintext),
+  seal: (key, nonce, ad, plaintext, headroom = 0) =>
+    withHeadroom(
+      chacha20poly1305(key, nonce, ad).encrypt(plaintext instanceof Uint8Array ? plaintext : joined(...plaintext)),
+      headroom,
+    ),
   open: (key, nonce, ad, ciphertext) => chacha20poly1305(key, nonce, ad).decrypt(ciphertext),
   x25519: (secretKey, publicKey) => x25519.getSharedSecret(secretKey, publicKey),
   x25519Base: (secretKey) => x25519.getPublicKey(secretKey),
@@ -79,16 +99,39 @@ export const nobleProvider: CryptoProvider = {
 
 /** A provider over a module with Node's `crypto` API. */
 export function nodeCryptoProvider(module: NodeCryptoLike, name: string): CryptoProvider {
-  const privateKey = (secretKey: Uint8Array) =>
-    module.createPrivateKey({ key: joined(PKCS8_PREFIX, secretKey), format: 'der', type: 'pkcs8' });
+  // A JWK is read many times faster than DER (which goes through the general key decoders); the
+  // public half it names is not used for X25519, and is derived again where it is needed.
+  const privateKey = (secretKey: Uint8Array) => {
+    try {
+      return module.createPrivateKey({
+        key: { kty: 'OKP', crv: 'X25519', d: toBase64Url(secretKey), x: '' },
+        format: 'jwk',
+      });
+    } catch {
+      return module.createPrivateKey({ key: joined(PKCS8_PREFIX, secretKey), format: 'der', type: 'pkcs8' });
+    }
+  };
+  const publicKey = (bytes: Uint8Array) =>
+    module.createPublicKey({ key: { kty: 'OKP', crv: 'X25519', x: toBase64Url(bytes) }, format: 'jwk' });
   return {
     name,
-    seal(key, nonce, ad, plaintext) {
+    seal(key, nonce, ad, plaintext, headroom = 0) {
+      const parts = plaintext instanceof Uint8Array ? [plaintext] : plaintext;
+      let length = 0;
+      for (const part of parts) length += part.length;
       const cipher = module.createCipheriv(AEAD, key, nonce, { authTagLength: TAG_LENGTH });
-      cipher.setAAD(ad, { plaintextLength: plaintext.length });
-      const body = cipher.update(plaintext);
+      cipher.setAAD(ad, { plaintextLength: length });
+      const out = new Uint8Array(headroom + length + TAG_LENGTH);
+      let offset = headroom;
+      for (const part of parts) {
+        const body = cipher.update(part);
+        out.set(body, offset);
+        offset += body.length;
+      }
       const rest = cipher.final();
-      return joined(body, rest, cipher.getAuthTag!());
+      out.set(rest, offset);
+      out.set(cipher.getAuthTag!(), offset + rest.length);
+      return out;
     },
     open(key, nonce, ad, ciphertext) {
       if (ciphertext.length < TAG_LENGTH) throw new Error('ciphertext too short');
@@ -101,17 +144,13 @@ export function nodeCryptoProvider(module: NodeCryptoLike, name: string): Crypto
       const rest = decipher.final();
       return rest.length === 0 ? plainBytes(body) : joined(body, rest);
     },
-    x25519(secretKey, publicKey) {
-      return plainBytes(
-        module.diffieHellman({
-          privateKey: privateKey(secretKey),
-          publicKey: module.createPublicKey({ key: joined(SPKI_PREFIX, publicKey), format: 'der', type: 'spki' }),
-        }),
-      );
+    x25519(secretKey, other) {
+      return plainBytes(module.diffieHellman({ privateKey: privateKey(secretKey), publicKey: publicKey(other) }));
     },
     x25519Base(secretKey) {
-      const der = module.createPublicKey(privateKey(secretKey)).export({ format: 'der', type: 'spki' });
-      return Uint8Array.from(der.subarray(der.length - 32));
+      const x = module.createPublicKey(privateKey(secretKey)).export({ format: 'jwk' }).x;
+      if (typeof x !== 'string') throw new Error('no public key');
+      return fromBase64Url(x);
     },
   };
 }

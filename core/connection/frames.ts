@@ -61,33 +61,50 @@ function counterOf(frame: Uint8Array): number {
   return value;
 }
 
+const LAST_FLAG = Uint8Array.of(LAST);
+const MORE_FLAG = Uint8Array.of(MORE);
+/** Characters of a long text turned into UTF-8 in one go. */
+const ENCODE_SLICE = 256 * 1024;
+
 /** Seals messages into frames for one direction. */
 export class FrameSealer {
   constructor(private readonly cipher: CipherState) {}
 
   seal(message: Uint8Array): Uint8Array[] {
-    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
     return [...this.chunks(message)];
   }
 
-  /** The frames of one message, each sealed only when asked for. */
-  *chunks(message: Uint8Array): Generator<Uint8Array> {
-    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
-    let offset = 0;
+  /** The frames of one message (given whole or in pieces), each sealed only when asked for. */
+  *chunks(message: Uint8Array | readonly Uint8Array[]): Generator<Uint8Array> {
+    const pieces = message instanceof Uint8Array ? [message] : message;
+    let total = 0;
+    for (const piece of pieces) total += piece.length;
+    if (total > MAX_MESSAGE) throw new FrameError('message-size');
+    let piece = 0;
+    let within = 0;
+    let sent = 0;
     do {
-      const end = Math.min(message.length, offset + CHUNK);
-      const plain = new Uint8Array(1 + end - offset);
-      plain[0] = end === message.length ? LAST : MORE;
-      plain.set(message.subarray(offset, end), 1);
+      const take = Math.min(CHUNK, total - sent);
+      const parts: Uint8Array[] = [sent + take === total ? LAST_FLAG : MORE_FLAG];
+      for (let wanted = take; wanted > 0;) {
+        const from = pieces[piece]!;
+        const part = from.subarray(within, within + wanted);
+        parts.push(part);
+        wanted -= part.length;
+        within += part.length;
+        if (within === from.length) {
+          piece++;
+          within = 0;
+        }
+      }
       const header = counterBytes(this.cipher.nonce);
-      const sealed = this.cipher.encrypt(header, plain);
-      const frame = new Uint8Array(HEADER_LENGTH + sealed.length);
+      // Sealed straight into the frame, behind room for the header.
+      const frame = this.cipher.encryptParts(header, parts, HEADER_LENGTH);
       frame[0] = FRAME_SEALED;
       frame.set(header, KIND_LENGTH);
-      frame.set(sealed, HEADER_LENGTH);
-      offset = end;
+      sent += take;
       yield frame;
-    } while (offset < message.length);
+    } while (sent < total);
   }
 }
 
@@ -97,10 +114,10 @@ function nextTurn(): Promise<void> {
 }
 
 /**
- * Sends the sealed messages of one direction in order. A large message is sealed chunk by chunk,
- * with a turn of the event loop whenever the sealing has run for a while, so that sending ten
- * megabytes never blocks the app's thread for long; anything sent meanwhile waits its turn, since
- * the receiver joins chunks in the order they come.
+ * Sends the sealed messages of one direction in order. A large message is turned into UTF-8 and
+ * sealed piece by piece, with a turn of the event loop whenever the work has run for a while, so
+ * that sending ten megabytes never blocks the app's thread for long; anything sent meanwhile waits
+ * its turn, since the receiver joins chunks in the order they come.
  */
 export class SealedSender {
   private tail: Promise<void> = Promise.resolve();
@@ -118,19 +135,29 @@ export class SealedSender {
     return this.waiting > 0;
   }
 
-  /** Throws a FrameError at once for a message that is too large; resolves once it is all handed over. */
-  send(message: Uint8Array): Promise<void> {
+  /**
+   * Throws a FrameError at once for a message plainly too large; a text whose UTF-8 form turns out
+   * too large rejects with one. Resolves once the message is all handed over.
+   */
+  send(message: Uint8Array | string): Promise<void> {
     if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
     if (this.stopped) return Promise.resolve();
-    if (this.waiting === 0 && message.length <= CHUNK) {
-      for (const frame of this.sealer.chunks(message)) this.output(frame);
+    // A short message goes at once: at most three bytes a character, it fits one chunk.
+    if (this.waiting === 0 && message.length * (typeof message === 'string' ? 3 : 1) <= CHUNK) {
+      const bytes = typeof message === 'string' ? encodeUtf8(message) : message;
+      for (const frame of this.sealer.chunks(bytes)) this.output(frame);
       return Promise.resolve();
     }
     this.waiting++;
     const done = this.tail.then(() => this.pump(message));
-    this.tail = done.finally(() => {
-      this.waiting--;
-    });
+    this.tail = done.then(
+      () => {
+        this.waiting--;
+      },
+      () => {
+        this.waiting--;
+      },
+    );
     return done;
   }
 
@@ -139,15 +166,36 @@ export class SealedSender {
     this.stopped = true;
   }
 
-  private async pump(message: Uint8Array): Promise<void> {
+  private async pump(message: Uint8Array | string): Promise<void> {
     let started = this.now();
-    for (const frame of this.sealer.chunks(message)) {
+    const giveWay = async () => {
+      if (this.now() - started < SEAL_BUDGET_MS) return;
+      await nextTurn();
+      started = this.now();
+    };
+    let pieces: Uint8Array[];
+    if (typeof message === 'string') {
+      pieces = [];
+      let size = 0;
+      for (let start = 0; start < message.length;) {
+        let end = Math.min(message.length, start + ENCODE_SLICE);
+        // Never between the two halves of a surrogate pair, which would encode as two faults.
+        const last = message.charCodeAt(end - 1);
+        if (end < message.length && last >= 0xd800 && last < 0xdc00) end--;
+        const piece = encodeUtf8(message.slice(start, end));
+        size += piece.length;
+        if (size > MAX_MESSAGE) throw new FrameError('message-size');
+        pieces.push(piece);
+        start = end;
+        await giveWay();
+      }
+    } else {
+      pieces = [message];
+    }
+    for (const frame of this.sealer.chunks(pieces)) {
       if (this.stopped) return;
       this.output(frame);
-      if (this.now() - started >= SEAL_BUDGET_MS) {
-        await nextTurn();
-        started = this.now();
-      }
+      await giveWay();
     }
   }
 }
@@ -185,6 +233,12 @@ export class FrameOpener {
     if (this.size > MAX_MESSAGE) throw new FrameError('message-size');
     this.parts.push(plain.subarray(1));
     if (flag === MORE) return null;
+    if (this.parts.length === 1) {
+      const only = this.parts[0]!;
+      this.parts = [];
+      this.size = 0;
+      return only;
+    }
     const message = new Uint8Array(this.size);
     let offset = 0;
     for (const part of this.parts) {

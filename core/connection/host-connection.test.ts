@@ -18,7 +18,7 @@ import type { SocketConstructor, SocketLike } from './types';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
 import { WebSocket } from 'ws';
 
-import { chooseProvider, cryptoProvider, setCryptoProvider, type CryptoProvider } from './crypto';
+import { cryptoProvider, setCryptoProvider, type CryptoProvider } from './crypto';
 import { FRAME_SEALED, MAX_FRAME } from './frames';
 import { HostSide } from './host-side';
 import { HostConnection } from './host-connection';

@@ -206,12 +206,18 @@ export class HostConnection {
         reject(new RequestError('timeout', 'the host did not answer in time'));
       }, this.timing.requestTimeoutMs);
       this.pending.set(id, { resolve, reject, timer });
-      try {
-        this.sendSealed({ type: 'request', id, name, args });
-      } catch {
+      const tooLarge = () => {
+        if (this.pending.get(id)?.timer !== timer) return;
         clearTimeout(timer);
         this.pending.delete(id);
         reject(new RequestError('too-large', 'the request is too large to send'));
+      };
+      try {
+        this.sendSealed({ type: 'request', id, name, args }).catch((error: unknown) => {
+          if (error instanceof FrameError) tooLarge();
+        });
+      } catch {
+        tooLarge();
       }
     });
   }
@@ -527,9 +533,11 @@ export class HostConnection {
     return Date.now() < this.sendingUntil;
   }
 
-  /** Throws a FrameError at once for a message too large to send. */
-  private sendSealed(message: object): void {
-    this.sender!.send(encodeMessage(message)).catch(() => undefined);
+  /** Throws a FrameError at once for a message plainly too large to send. */
+  private sendSealed(message: object): Promise<void> {
+    const sending = this.sender!.send(JSON.stringify(message));
+    sending.catch(() => undefined);
+    return sending;
   }
 
   private sendRaw(bytes: Uint8Array): void {

@@ -684,19 +684,24 @@ export class HostSide {
   }
 
   private sendSealed(channel: Channel, message: object): void {
-    try {
-      channel.sender!.send(encodeMessage(message)).catch(() => undefined);
-    } catch (error) {
-      // Too large to send: the device hears an error in its place, when it was waiting for an answer.
-      if (!(error instanceof FrameError)) throw error;
+    // Too large to send: the device hears an error in its place, when it was waiting for an answer.
+    const tooLarge = () => {
       this.log('host.message_too_large', {});
-      const id = (message as { id?: unknown }).id;
-      if ((message as { type?: unknown }).type === 'answer' && typeof id === 'string')
+      const { type, id } = message as { type?: unknown; id?: unknown };
+      if (type === 'answer' && typeof id === 'string')
         this.sendSealed(channel, {
           type: 'answer',
           id,
           error: { code: 'too-large', message: 'the answer is too large to send' },
         });
+    };
+    try {
+      channel.sender!.send(JSON.stringify(message)).catch((error: unknown) => {
+        if (error instanceof FrameError) tooLarge();
+      });
+    } catch (error) {
+      if (!(error instanceof FrameError)) throw error;
+      tooLarge();
     }
   }
 

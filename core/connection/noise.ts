@@ -61,6 +61,15 @@ export class CipherState {
     return out;
   }
 
+  /** Seals the parts as one plaintext into a buffer with `headroom` bytes free in front. */
+  encryptParts(ad: Uint8Array, parts: readonly Uint8Array[], headroom: number): Uint8Array {
+    if (!this.key) throw new Error('no key');
+    if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
+    const out = cryptoProvider().seal(this.key, nonceBytes(this.nonce), ad, parts, headroom);
+    this.nonce++;
+    return out;
+  }
+
   /** Throws when the ciphertext fails authentication; the counter then stays where it was. */
   decrypt(ad: Uint8Array, ciphertext: Uint8Array): Uint8Array {
     if (!this.key) return ciphertext;
