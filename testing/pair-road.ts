@@ -8,7 +8,6 @@ import { ExpoRoot } from 'expo-router';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';
 import { getMockContext } from 'expo-router/testing-library';
 import { createElement } from 'react';
-import { WebSocket } from 'ws';
 
 import { toBase64Url } from '../core/base64url';
 import { HostSide, encodePairing, generateKeyPair } from '../core/connection';

@@ -30,8 +30,8 @@ const MORE = 0;
  * "more follows" chunks would be kept forever without the size cap ever tripping.
  */
 export const MAX_CHUNKS = Math.ceil(MAX_MESSAGE / CHUNK);
-/** Sealing work done in one go before the sender gives the event loop a turn. */
-const SEAL_BUDGET_MS = 8;
+/** Sealing (or opening) work done in one go before the event loop is given a turn. */
+export const SEAL_BUDGET_MS = 8;
 
 export type FrameFault = 'size' | 'counter' | 'auth' | 'message-size' | 'format';
 
@@ -108,7 +108,8 @@ export class FrameSealer {
   }
 }
 
-function nextTurn(): Promise<void> {
+/** Resolves at the next turn of the event loop. */
+export function nextTurn(): Promise<void> {
   const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
   return new Promise((resolve) => (immediate ? immediate(resolve) : setTimeout(resolve, 0)));
 }

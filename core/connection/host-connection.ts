@@ -10,12 +10,14 @@ import {
   MAX_FRAME,
   FrameOpener,
   FrameSealer,
+  SEAL_BUDGET_MS,
   SealedSender,
   bytesOf,
   decodeMessage,
   encodeMessage,
   exactBuffer,
   handshakeFrame,
+  nextTurn,
 } from './frames';
 import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag } from './keys';
 import { IkHandshake, dh, type KeyPair } from './noise';
@@ -125,6 +127,9 @@ export class HostConnection {
   private staticShared: Uint8Array | null = null;
   /** Until when the socket is taken to be still sending, where it cannot tell. */
   private sendingUntil = 0;
+  /** What arrived and waits to be opened, with the socket it came on. */
+  private inbox: { socket: SocketLike; data: unknown }[] = [];
+  private draining = false;
   private attempt = 0;
   private handshakes = 0;
   private nextId = 1;
@@ -248,11 +253,8 @@ export class HostConnection {
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       this.lastHeard = Date.now();
-      if (typeof event.data === 'string') this.onControl(event.data);
-      else {
-        const bytes = bytesOf(event.data);
-        if (bytes) this.onFrame(bytes);
-      }
+      this.inbox.push({ socket, data: event.data });
+      if (!this.draining) this.drain();
     };
     socket.onclose = () => {
       if (this.socket === socket) this.lost('closed');
@@ -262,6 +264,36 @@ export class HostConnection {
     };
     this.startKeepalive();
     this.log('conn.connecting', { attempt: this.attempt, crypto: cryptoProvider().name });
+  }
+
+  /**
+   * Opens what arrived in order. A socket may hand over many frames of a large message at once;
+   * past a few milliseconds of opening the rest waits for the next turn of the event loop, so that
+   * the app's thread is not blocked for long.
+   */
+  private drain(): void {
+    this.draining = true;
+    const started = Date.now();
+    try {
+      while (this.inbox.length > 0) {
+        const { socket, data } = this.inbox.shift()!;
+        // Whatever came on a socket since let go of belongs to a session that is over.
+        if (this.socket !== socket) continue;
+        if (typeof data === 'string') this.onControl(data);
+        else {
+          const bytes = bytesOf(data);
+          if (bytes) this.onFrame(bytes);
+        }
+        if (this.inbox.length > 0 && Date.now() - started >= SEAL_BUDGET_MS) {
+          void nextTurn().then(() => this.drain());
+          return;
+        }
+      }
+      this.draining = false;
+    } catch (error) {
+      this.draining = false;
+      throw error;
+    }
   }
 
   private onControl(text: string): void {
@@ -561,6 +593,7 @@ export class HostConnection {
 
   private dropSocket(): void {
     this.resetSession();
+    this.inbox = [];
     const socket = this.socket;
     this.socket = null;
     this.phase = 'relay';
