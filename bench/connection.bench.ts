@@ -25,8 +25,9 @@ const TEN_MB = 10 * 1024 * 1024;
 type Peer = { relay: string; link: string; echoHostId: string; stop: () => void };
 
 function startPeer(): Promise<Peer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'connection-peer.ts')], {
-    cwd: path.dirname(__dirname),
+  // Run from its source: the benches run from a bundle elsewhere, always from the repository's root.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(process.cwd(), 'bench', 'connection-peer.ts')], {
+    cwd: process.cwd(),
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
