@@ -16,3 +16,5 @@ export { SessionsScreen } from './sessions-screen';
 export { SessionRow, ROW_ROLE } from './session-row';
 export { describe, rowState, shortModel } from './session-list';
 export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
+export { Mentions, mentionOf } from './mentions';
+export { SessionInfoSheet } from './session-info';

@@ -5,14 +5,8 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { RequestError, type ListedSession } from '../core';
 import { Menu, type MenuItem } from '../kit/menu';
-import { deviceLang, useHost, usePrefs, useT, type Language, type Translate } from '../services';
+import { useHost, useT, type Translate } from '../services';
 import { filterSessions, projectsOf } from './session-list';
-
-/** The language dates are written in: the preference, else the device's. */
-export function useLang(): Language {
-  const preference = usePrefs((state) => state.language);
-  return preference === 'en' || preference === 'zh' ? preference : deviceLang();
-}
 
 /**
  * The text a failed request shows. A host without a connection fails with the store's "not paired

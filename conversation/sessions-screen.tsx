@@ -27,7 +27,8 @@ import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useT } from
 import { ConnBanner } from './conn-banner';
 import { useDraft } from './draft-state';
 import { timeLabel, type Project } from './session-list';
-import { failureText, useLang, useRefreshOnFocus, useSessionList, useSessionMenu } from './session-list-hooks';
+import { useLang } from './lang';
+import { failureText, useRefreshOnFocus, useSessionList, useSessionMenu } from './session-list-hooks';
 import { SessionRow } from './session-row';
 
 const QUICK_BAR_HEIGHT = 52;
