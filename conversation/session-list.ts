@@ -58,28 +58,50 @@ export function searchWords(query: string): string[] {
   return trimmed === '' ? [] : trimmed.split(/\s+/);
 }
 
+type Prepared = { haystacks: string[]; timed: boolean[] };
+
+// Worked out once per list the store publishes, so each keystroke of a search only compares texts.
+const preparedLists = new WeakMap<readonly ListedSession[], Prepared>();
+
+function preparedOf(sessions: readonly ListedSession[]): Prepared {
+  let prepared = preparedLists.get(sessions);
+  if (!prepared) {
+    prepared = {
+      haystacks: sessions.map(haystackOf),
+      timed: sessions.map((session) => !Number.isNaN(activeAt(session))),
+    };
+    preparedLists.set(sessions, prepared);
+  }
+  return prepared;
+}
+
 /**
  * The rows that pass the filters: pinned first, each group in the store's order (newest first). A
  * session whose time cannot be read goes to the end of its group, whatever its text sorted as.
  */
 export function filterSessions(sessions: readonly ListedSession[], filter: ListFilter): ListedSession[] {
   const words = searchWords(filter.query);
+  const { haystacks, timed } = preparedOf(sessions);
+  const { project, archived } = filter;
+  // Most rows are unpinned and dated: they go straight into the result, the rest wait beside it.
+  const rows: ListedSession[] = [];
   const pinned: ListedSession[] = [];
   const pinnedUntimed: ListedSession[] = [];
-  const others: ListedSession[] = [];
-  const othersUntimed: ListedSession[] = [];
-  for (const session of sessions) {
-    if (Boolean(session.archived) !== filter.archived) continue;
-    if (filter.project !== null && session.cwd !== filter.project) continue;
+  const untimed: ListedSession[] = [];
+  next: for (let index = 0; index < sessions.length; index++) {
+    const session = sessions[index]!;
+    if ((session.archived === true) !== archived) continue;
+    if (project !== null && session.cwd !== project) continue;
     if (words.length > 0) {
-      const haystack = haystackOf(session);
-      if (!words.every((word) => haystack.includes(word))) continue;
+      const haystack = haystacks[index]!;
+      for (const word of words) if (!haystack.includes(word)) continue next;
     }
-    const timed = !Number.isNaN(activeAt(session));
-    if (session.pinned) (timed ? pinned : pinnedUntimed).push(session);
-    else (timed ? others : othersUntimed).push(session);
+    if (session.pinned === true) (timed[index] ? pinned : pinnedUntimed).push(session);
+    else if (timed[index]) rows.push(session);
+    else untimed.push(session);
   }
-  return pinned.concat(pinnedUntimed, others, othersUntimed);
+  if (pinned.length === 0 && pinnedUntimed.length === 0 && untimed.length === 0) return rows;
+  return pinned.concat(pinnedUntimed, rows, untimed);
 }
 
 /** One entry per distinct non-empty folder, in the order each first occurs in the store's list. */
