@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { RequestError, type ListedSession } from '../core';
 import { Menu, type MenuItem } from '../kit/menu';
 import { useHost, useT, type Translate } from '../services';
-import { filterSessions, projectsOf } from './session-list';
+import { filterSessions, projectsOf, type ListFilter } from './session-list';
 
 /**
  * The text a failed request shows. A host without a connection fails with the store's "not paired
@@ -19,11 +19,12 @@ export function failureText(error: unknown, t: Translate): string {
   return String(error);
 }
 
-export function useSessionList() {
+/** The search and filters, held for the calling screen; `initial` sets where they start. */
+export function useSessionList(initial: Partial<ListFilter> = {}) {
   const sessions = useHost((host) => host.sessions);
-  const [query, setQuery] = useState('');
-  const [project, setProject] = useState<string | null>(null);
-  const [archived, setArchived] = useState(false);
+  const [query, setQuery] = useState(initial.query ?? '');
+  const [project, setProject] = useState<string | null>(initial.project ?? null);
+  const [archived, setArchived] = useState(initial.archived ?? false);
 
   const projects = useMemo(() => projectsOf(sessions), [sessions]);
   const anyArchived = useMemo(() => sessions.some((session) => session.archived), [sessions]);

@@ -26,7 +26,7 @@ import { useTheme } from '../kit/theme';
 import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useT } from '../services';
 import { ConnBanner } from './conn-banner';
 import { useDraft } from './draft-state';
-import { timeLabel, type Project } from './session-list';
+import { timeLabel, type ListFilter, type Project } from './session-list';
 import { useLang } from './lang';
 import { failureText, useRefreshOnFocus, useSessionList, useSessionMenu } from './session-list-hooks';
 import { SessionRow } from './session-row';
@@ -34,7 +34,8 @@ import { SessionRow } from './session-row';
 const QUICK_BAR_HEIGHT = 52;
 const VIEW_LOG_MS = 800;
 
-export function SessionsScreen() {
+/** `initial` sets where the search and filters start (the gallery's pictures); the app passes none. */
+export function SessionsScreen({ initial }: { initial?: Partial<ListFilter> } = {}) {
   const t = useT();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -68,7 +69,7 @@ export function SessionsScreen() {
       ) : empty ? (
         <EmptyState title={t('sessions.empty.title')} text={t('sessions.empty.text')} eye="idle" />
       ) : (
-        <SessionList bottom={bottom} />
+        <SessionList bottom={bottom} initial={initial} />
       )}
       {unpaired ? null : <NewSessionBar bottom={bottom} onPress={show} />}
     </Screen>
@@ -126,14 +127,14 @@ function NewSessionBar({ bottom, onPress }: { bottom: number; onPress: () => voi
   );
 }
 
-function SessionList({ bottom }: { bottom: number }) {
+function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<ListFilter> }) {
   const t = useT();
   const lang = useLang();
   const router = useRouter();
   const agents = useHost((host) => host.agents);
   const total = useHost((host) => host.sessions.length);
   const sessionsLoaded = useHost((host) => host.sessionsLoaded);
-  const list = useSessionList();
+  const list = useSessionList(initial);
   const [notice, setNotice] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { menu, open } = useSessionMenu(setNotice);
@@ -331,7 +332,7 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   emptyAction: { marginTop: 10 },
-  header: { paddingBottom: 6 },
+  header: { paddingBottom: 14 },
   search: { marginHorizontal: 16 },
   chipsRow: { marginTop: 10, flexGrow: 0 },
   chips: { paddingHorizontal: 16, gap: 8 },
