@@ -118,19 +118,22 @@ describe('pushes', () => {
     },
   );
 
-  it("drops another host's events and summaries for a session that is not its own", async () => {
+  it("drops another host's events for a session that is not its own, and keeps its summary in its own list", async () => {
     const { store, adapters, linkA, linkB, a, b } = await twoHosts();
     expect(store.getState().hostOf('mine')).toBe(a.hostId);
+    linkA.push(event('mine', delta('own')));
     linkB.push(event('mine', delta('intruder')));
-    linkB.push({ event: 'session.changed', data: { session: summary('mine', { title: 'taken over' }) } });
-    expect(store.getState().open.mine).toBeUndefined();
+    linkB.push({ event: 'session.changed', data: { session: summary('mine', { title: 'on b too' }) } });
+    expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'own' }]);
+    expect(store.getState().open.mine!.session).toBeNull();
     expect(store.getState().sessions).toMatchObject([{ id: 'mine', host: a.hostId, title: 'Session mine' }]);
     expect(adapters.events('push.refused')).toEqual([
       { host: b.hostId.slice(0, 8), session: 'mine', event: 'session.event', owner: a.hostId.slice(0, 8) },
-      { host: b.hostId.slice(0, 8), session: 'mine', event: 'session.changed', owner: a.hostId.slice(0, 8) },
     ]);
-    linkA.push(event('mine', delta('own')));
-    expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'own' }]);
+    // With A gone, B's own copy is the one to show, not a stale one.
+    linkA.setState({ status: 'host-offline' });
+    expect(store.getState().sessions).toMatchObject([{ id: 'mine', host: b.hostId, title: 'on b too' }]);
+    expect(store.getState().hostOf('mine')).toBe(b.hostId);
   });
 
   it('lets one host write into a session no host lists, and keeps the others out of it', async () => {
