@@ -211,11 +211,31 @@ const collator = new Intl.Collator();
 const isDated = (summary: SessionSummary): boolean =>
   typeof summary.lastActiveAt === 'string' && summary.lastActiveAt !== '';
 
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+/**
+ * Locale collation of two times, without asking the collator when the texts first differ at a
+ * digit (as two times of one format do): there the digits decide, in the collator's order too.
+ * Sorting thousands of summaries spends most of its time in the collator otherwise.
+ */
+function compareTimes(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  let index = 0;
+  while (index < length && a.charCodeAt(index) === b.charCodeAt(index)) index++;
+  if (index === a.length && index === b.length) return 0;
+  if (index < length) {
+    const codeA = a.charCodeAt(index);
+    const codeB = b.charCodeAt(index);
+    if (isDigit(codeA) && isDigit(codeB)) return codeA - codeB;
+  }
+  return collator.compare(a, b);
+}
+
 /** Newest first by the host's activity time, compared by locale collation; undated sessions last. */
 export function newestFirst(a: SessionSummary, b: SessionSummary): number {
   const datedA = isDated(a);
   const datedB = isDated(b);
-  if (datedA && datedB) return collator.compare(b.lastActiveAt, a.lastActiveAt);
+  if (datedA && datedB) return compareTimes(b.lastActiveAt, a.lastActiveAt);
   return Number(datedB) - Number(datedA);
 }
 

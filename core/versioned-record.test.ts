@@ -48,8 +48,8 @@ describe('versioned records', () => {
 
   it('gives the same record back when nothing changes, and refuses to be changed in place', () => {
     const value = { text: 'x' };
-    const record = recordWith(versionedRecord<object>(), 'a', value);
-    expect(recordWith(record, 'a', value)).toBe(record);
+    const record = recordWith<object>(versionedRecord<object>(), 'a', value);
+    expect(recordWith<object>(record, 'a', value)).toBe(record);
     expect(recordWithout(record, ['b'])).toBe(record);
     expect(Reflect.set(record, 'a', {})).toBe(false);
     expect(Reflect.deleteProperty(record, 'a')).toBe(false);

@@ -354,7 +354,7 @@ function cacheTimerFired(ctx: StoreContext, runtime: HostRuntime): void {
     for (const [id, entry] of Object.entries(all)) if (ctx.sessionHost.get(id) === hostId) open[id] = entry;
     const record = toCache(
       hostId,
-      { status: runtime.status, agents: runtime.agents, sessions: runtime.sessions, open },
+      { status: runtime.status, agents: runtime.agents, sessions: [...runtime.listed.values()], open },
       ctx.recent,
     );
     writeCache(ctx.adapters.cache, record);

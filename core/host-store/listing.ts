@@ -15,7 +15,6 @@ function takeList(runtime: HostRuntime, list: readonly ListedSession[]): Set<str
   const touched = new Set(runtime.listed.keys());
   for (const id of listed.keys()) touched.add(id);
   runtime.listed = listed;
-  runtime.sessions = [...listed.values()].sort(newestFirst);
   return touched;
 }
 
@@ -68,7 +67,9 @@ function settle(ctx: StoreContext, ids: Iterable<string>): boolean {
 export function rebuildMerged(ctx: StoreContext): void {
   const runtimes = [...ctx.runtimes.values()];
   for (const runtime of runtimes) runtime.listedOnline = runtime.conn.status === 'online';
-  ctx.merged = mergeSessions(runtimes.map((runtime) => ({ online: runtime.listedOnline, sessions: runtime.sessions })));
+  ctx.merged = mergeSessions(
+    runtimes.map((runtime) => ({ online: runtime.listedOnline, sessions: [...runtime.listed.values()] })),
+  );
   ctx.shown.clear();
   for (const session of ctx.merged) {
     ctx.shown.set(session.id, session);
@@ -89,8 +90,6 @@ export function setHostSessions(ctx: StoreContext, runtime: HostRuntime, list: r
 
 /** One new or changed summary of a host; true when the merged list changed. */
 export function putHostSession(ctx: StoreContext, runtime: HostRuntime, session: ListedSession): boolean {
-  const prev = runtime.listed.get(session.id);
-  moveInPlace(runtime.sessions, prev, session);
   runtime.listed.set(session.id, session);
   return ctx.runtimes.get(runtime.pairing.hostId) === runtime && settle(ctx, [session.id]);
 }

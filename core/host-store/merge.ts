@@ -35,7 +35,16 @@ export function mergeSessions(hosts: Iterable<HostSessions>): ListedSession[] {
 
 /** Where `summary` goes in a sorted list: ahead of every entry of the same time. */
 export function placeOf(list: readonly ListedSession[], summary: ListedSession): number {
-  return firstFrom(0, list.length, (index) => newestFirst(list[index]!, summary) >= 0);
+  // A changed session mostly carries the newest time of all.
+  if (list.length === 0 || newestFirst(list[0]!, summary) >= 0) return 0;
+  let low = 1;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (newestFirst(list[middle]!, summary) >= 0) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 /** The position of this very summary in a sorted list, or -1. */
@@ -51,7 +60,8 @@ export function positionOf(list: readonly ListedSession[], summary: ListedSessio
 
 /**
  * Moves one entry of a sorted list in place: `old` (when given) leaves, `next` (when given) enters
- * at its place. Only the entries between the two positions shift.
+ * at its place, ahead of the entries of its time. (Splicing shifts by memory moves; a loop or
+ * `copyWithin` over the elements costs many times more.)
  */
 export function moveInPlace(
   list: ListedSession[],
@@ -59,37 +69,16 @@ export function moveInPlace(
   next: ListedSession | undefined,
 ): void {
   const from = old ? positionOf(list, old) : -1;
-  if (from < 0) {
-    if (next) list.splice(placeOf(list, next), 0, next);
-    return;
+  if (from >= 0 && next) {
+    const ahead = from === 0 || newestFirst(list[from - 1]!, next) < 0;
+    const behind = from === list.length - 1 || newestFirst(list[from + 1]!, next) >= 0;
+    if (ahead && behind) {
+      list[from] = next;
+      return;
+    }
   }
-  if (!next) {
-    list.splice(from, 1);
-    return;
-  }
-  list[from] = next;
-  const notAhead = (index: number) => newestFirst(list[index]!, next) >= 0;
-  if (from > 0 && notAhead(from - 1)) {
-    // Newer than it was: it goes ahead of every entry of its time above it.
-    const to = firstFrom(0, from, notAhead);
-    list.copyWithin(to + 1, to, from);
-    list[to] = next;
-  } else if (from < list.length - 1 && !notAhead(from + 1)) {
-    // Older than it was: the entries newer than it move up by one.
-    const past = firstFrom(from + 1, list.length, notAhead);
-    list.copyWithin(from, from + 1, past);
-    list[past - 1] = next;
-  }
-}
-
-/** The first index in [low, high) where `holds` turns true, for a condition that stays true once it does. */
-function firstFrom(low: number, high: number, holds: (index: number) => boolean): number {
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (holds(middle)) high = middle;
-    else low = middle + 1;
-  }
-  return low;
+  if (from >= 0) list.splice(from, 1);
+  if (next) list.splice(placeOf(list, next), 0, next);
 }
 
 /** Two sorted lists as one; among equal times the entries of `first` go ahead. */

@@ -119,7 +119,6 @@ export function newRuntime(pairing: Pairing): HostRuntime {
     agents: [],
     quotas: [],
     quotasAt: 0,
-    sessions: [],
     listed: new Map(),
     listedOnline: false,
     sessionsLoaded: false,

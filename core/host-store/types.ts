@@ -86,9 +86,10 @@ export interface HostRuntime {
   agents: AgentInfo[];
   quotas: Quota[];
   quotasAt: number;
-  /** Sorted newest first, each id once. */
-  sessions: ListedSession[];
-  /** The same sessions by id. */
+  /**
+   * The host's sessions by id, each once, in the order the host listed them (a changed one keeps
+   * its place). Only the merged list is kept sorted: nothing reads a host's own list in order.
+   */
   listed: Map<string, ListedSession>;
   /** Whether the merged list was last settled with this host online. */
   listedOnline: boolean;
