@@ -237,6 +237,28 @@ describe('pushes', () => {
     expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'still read' }]);
   });
 
+  it('publishes once per push, keeping unchanged records and lists as they were', async () => {
+    const { store, linkA } = await twoHosts();
+    linkA.push(event('mine', delta('x')));
+    linkA.push(event('other', delta('y')));
+    const before = store.getState();
+    let changes = 0;
+    store.subscribe(() => void changes++);
+    linkA.push({
+      event: 'session.changed',
+      data: { session: summary('mine', { lastActiveAt: '2027-01-02T00:00:00Z' }) },
+    });
+    expect(changes).toBe(1);
+    expect(store.getState().open.other).toBe(before.open.other);
+    expect(store.getState().open.mine).not.toBe(before.open.mine);
+    const afterChange = store.getState();
+    linkA.push(event('mine', delta('z')));
+    expect(changes).toBe(2);
+    expect(store.getState().sessions).toBe(afterChange.sessions);
+    expect(store.getState().open.other).toBe(before.open.other);
+    expect(before.open.mine!.partial[0]!.text).toBe('x');
+  });
+
   it('counts "devices.changed" for the current host', async () => {
     const { store, linkA, linkB } = await twoHosts();
     linkA.push({ event: 'devices.changed', data: {} });

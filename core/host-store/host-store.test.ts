@@ -335,6 +335,8 @@ describe('sessions', () => {
           .map((request) => request.args.id),
       ),
     ).toEqual(new Set(['s-parser', fork, copy]));
+    // The re-opens end here, not in the next test.
+    await until(() => state().open[fork] && state().open[copy], 'the re-opened copies');
   });
 
   it('starts a session on the current host and stops a running turn', async () => {
