@@ -1,6 +1,5 @@
 // Stand-ins for the settings and host management pages, so every route of the table exists while
 // those pages are being built.
-import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
 import { Screen, Txt } from '../kit';
@@ -17,24 +16,8 @@ function Placeholder({ name }: { name: string }) {
   );
 }
 
-export function SettingsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
-
 export function SettingsScreen() {
   return <Placeholder name="Settings" />;
-}
-
-export function HostsPage() {
-  return <Placeholder name="Hosts" />;
-}
-
-export function HostPage() {
-  return <Placeholder name="Host" />;
-}
-
-export function DevicesPage() {
-  return <Placeholder name="Devices" />;
 }
 
 export function QuotasPage() {

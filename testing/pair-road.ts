@@ -14,23 +14,7 @@ import { toBase64Url } from '../core/base64url';
 import { encodePairing, generateKeyPair } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 
-type SocketGlobal = { WebSocket?: unknown };
-
-/**
- * Gives the app Node's WebSocket for the test file. The app's connections take the platform's
- * global one, whose native side the test environment replaces with a stand-in that never connects.
- */
-export function withNodeSockets(): void {
-  const global = globalThis as SocketGlobal;
-  let before: unknown;
-  beforeAll(() => {
-    before = global.WebSocket;
-    global.WebSocket = WebSocket;
-  });
-  afterAll(() => {
-    global.WebSocket = before;
-  });
-}
+export { withNodeSockets } from './node-sockets';
 
 /**
  * Draws the app's real route table at a route, as `renderRouter` does but on real timers:

@@ -239,6 +239,19 @@ describe('unpair and rename', () => {
     expect(adapters.storage.values.has(HOSTS)).toBe(false);
   });
 
+  it('keeps a host paired, connected and listed when its pairing cannot be removed from storage', async () => {
+    const [a, b] = [testPairing('A'), testPairing('B')];
+    const { store, adapters, links } = await scriptedStore([a, b]);
+    adapters.storage.failures.fail('set', 1);
+    await expect(store.getState().unpair(a.hostId)).rejects.toThrow('set of orvelo.hosts failed');
+    expect(store.getState()).toMatchObject({ current: a.hostId, phase: 'paired' });
+    expect(store.getState().hosts.map((host) => host.id)).toEqual([a.hostId, b.hostId]);
+    expect(links[0]!.closed).toBe(false);
+    await store.getState().unpair(a.hostId);
+    expect(store.getState()).toMatchObject({ current: b.hostId, hosts: [{ id: b.hostId }] });
+    expect(stored(adapters)).toMatchObject({ current: b.hostId, hosts: [{ hostName: 'B' }] });
+  });
+
   it.each([
     ['  ', undefined, 'Studio'],
     ['Studio', undefined, 'Studio'],

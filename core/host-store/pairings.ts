@@ -245,6 +245,10 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   const id = hostId ?? state.current;
   const runtime = ctx.runtimes.get(id);
   if (!runtime) return;
+  // Stored first: a pairing that cannot be removed from the phone's store would come back at the
+  // next start, so until it is gone the host stays paired, connected and listed.
+  await persist(ctx, id);
+  if (ctx.runtimes.get(id) !== runtime) return;
   const connection = runtime.connection;
   runtime.connection = null;
   connection?.close();
@@ -276,7 +280,6 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
     current: state.current === id ? (remaining[0] ?? '') : state.current,
     phase: remaining.length > 0 ? 'paired' : 'unpaired',
   });
-  await persist(ctx);
 }
 
 export async function leave(ctx: StoreContext, hostId?: string): Promise<void> {

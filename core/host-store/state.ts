@@ -188,8 +188,11 @@ export function publish(ctx: StoreContext, withSessions = false, changes: Partia
   ctx.store.setState(fields);
 }
 
-/** Writes the pairings, or removes the key when no host is left. */
-export async function persist(ctx: StoreContext): Promise<void> {
+/**
+ * Writes the pairings, or removes the key when no host is left; `without` writes them as they are
+ * once that host is gone, before it goes from memory.
+ */
+export async function persist(ctx: StoreContext, without?: string): Promise<void> {
   const { storage } = ctx.adapters;
   if (ctx.storedUnread) {
     // Read again before replacing anything; this throws (and so writes nothing) while the store
@@ -198,10 +201,13 @@ export async function persist(ctx: StoreContext): Promise<void> {
     ctx.kept = text === null ? [] : (parseStoredPairings(text)?.pairings ?? []);
     ctx.storedUnread = false;
   }
-  const kept = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId));
-  const hosts = [...kept, ...[...ctx.runtimes.values()].map((runtime) => runtime.pairing)];
+  const kept = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId) && pairing.hostId !== without);
+  const paired = [...ctx.runtimes.values()].map((runtime) => runtime.pairing).filter((one) => one.hostId !== without);
+  const hosts = [...kept, ...paired];
   if (hosts.length === 0) return storage.remove(HOSTS_KEY);
-  return storage.set(HOSTS_KEY, JSON.stringify({ current: ctx.store.getState().current, hosts }));
+  const current = ctx.store.getState().current;
+  const stays = paired.some((one) => one.hostId === current);
+  return storage.set(HOSTS_KEY, JSON.stringify({ current: stays ? current : (paired[0]?.hostId ?? ''), hosts }));
 }
 
 /** For writes nobody waits for (a new current host, an adopted name): a failure is logged, never thrown. */

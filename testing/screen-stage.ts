@@ -1,0 +1,23 @@
+// A small route table of a test's own, drawn on real timers, for screens and parts that navigate
+// while the app's host store talks to fake hosts over real sockets (`renderRouter` would switch to
+// fake timers, which must not meet those sockets).
+import { render } from '@testing-library/react-native';
+import { ExpoRoot } from 'expo-router';
+import { store as routerStore } from 'expo-router/build/global-state/router-store';
+// Not through 'expo-router/testing-library': loading it swaps Reanimated for a mock that lacks what
+// the kit's menu uses.
+import { inMemoryContext } from 'expo-router/build/testing-library/context-stubs';
+import { createElement, type ComponentType } from 'react';
+
+/** The route modules by file name ("index", "connect", "settings/hosts"), each a screen. */
+export type Stage = Record<string, ComponentType>;
+
+export function openStage(routes: Stage, url = '/') {
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  const context = inMemoryContext(routes);
+  const view = render(createElement(ExpoRoot, { context, location: url }));
+  return Object.assign(view, {
+    pathname: (): string => routerStore.getRouteInfo().pathname,
+    params: (): Record<string, string | string[]> => routerStore.getRouteInfo().params,
+  });
+}
