@@ -1,5 +1,4 @@
 // The settings and host management pages' one entry point.
-export { SettingsScreen, QuotasPage, UsagePage } from './placeholders';
 export { SettingsLayout, Page, Note, Box, Problem, GroupFooter, useRefresh } from './frame';
 export { useConfirm, usePrompt, PROMPT_MAX } from './dialogs';
 export type { ConfirmQuestion, PromptQuestion } from './dialogs';
@@ -10,3 +9,12 @@ export { HostsPage, HostPage, hostState, hostDetail, useHostActions } from './ho
 export { DevicesPage, useDevices, sortDevices, deviceDetail } from './devices';
 export { HostCard, hostCardState, agentsLine } from './host-card';
 export { PairSheet, PairCode } from './pair-code';
+export { SettingsScreen } from './settings-list';
+export { QuotasPage, QuotaCards } from './quotas-page';
+export { UsagePage } from './usage-page';
+export { useQuotas } from './use-quotas';
+export { tightest, quotaSummary } from './quota-math';
+export { useUsage } from './use-usage';
+export type { UsagePeriod } from './use-usage';
+export { DayBars } from './day-bars';
+export { money } from '../core';

@@ -42,6 +42,7 @@ async function readStoredPairings(ctx: StoreContext): Promise<StoredPairings | n
     log(ctx, 'hosts.unread', { error: errorText(error) });
     return null;
   }
+  ctx.storedUnread = false;
   if (text === null || text === undefined) return null;
   const stored = parseStoredPairings(text);
   if (!stored) log(ctx, 'hosts.bad_record', {});
@@ -80,12 +81,22 @@ async function readHostCache(ctx: StoreContext, hostId: string): Promise<CacheRe
   }
 }
 
+/**
+ * Reads the stored pairings and connects their hosts. Once they have been read this does nothing
+ * more; after a start that could not read them, each call tries again and adds what it finds to
+ * the pairings made meanwhile.
+ */
 export async function boot(ctx: StoreContext): Promise<void> {
-  if (ctx.booted) return;
+  const missed = ctx.storedUnread || ctx.kept.length > 0;
+  if (ctx.booted && !missed) return;
   ctx.booted = true;
   const stored = await readStoredPairings(ctx);
+  // A first start goes on without what it could not read; a later try that fails changes nothing.
+  if (missed && ctx.storedUnread) return;
+  // Until each stored pairing is live, a write in between keeps the rest as they are stored.
+  ctx.kept = stored?.pairings ?? [];
   // Read at once: one after another, each host's read added its wait to the start-up.
-  const fresh = (stored?.pairings ?? []).filter((pairing) => !ctx.runtimes.has(pairing.hostId));
+  const fresh = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId));
   const readings = await Promise.all(fresh.map((pairing) => readHostCache(ctx, pairing.hostId)));
   const restoredOpen = new Map<string, OpenSession>();
   const restored: string[] = [];
@@ -98,11 +109,12 @@ export async function boot(ctx: StoreContext): Promise<void> {
     runtime.cacheUnread = reading.unread;
     if (reading.record) restore(ctx, runtime, reading.record, restoredOpen, restored);
   });
+  ctx.kept = [];
   if (ctx.runtimes.size === 0) {
     ctx.store.setState({ phase: 'unpaired' });
     return;
   }
-  ctx.recent = restored.slice(-40);
+  ctx.recent = [...ctx.recent, ...restored].slice(-40);
   const state = ctx.store.getState();
   const open = keyed(state.open);
   for (const [id, entry] of restoredOpen) open[id] = entry;
@@ -232,10 +244,17 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
   publish(ctx, true, { phase: 'paired', current: hostId });
   try {
     await persist(ctx);
+  } catch (error) {
+    // A new pairing the phone could not store would be gone at the next start; kept in memory,
+    // the app would call it paired until then. The stored list never held it, so it goes at once.
+    if (!old && ctx.runtimes.get(hostId) === runtime) forget(ctx, hostId, runtime);
+    throw error;
   } finally {
-    // The host is paired in memory either way; it should fill in now, not at its next reconnect.
-    void refreshHost(ctx, hostId);
-    callBack(ctx, 'online', () => ctx.events.online?.(hostId));
+    // A host kept in memory should fill in now, not at its next reconnect.
+    if (ctx.runtimes.get(hostId) === runtime) {
+      void refreshHost(ctx, hostId);
+      callBack(ctx, 'online', () => ctx.events.online?.(hostId));
+    }
   }
   return info;
 }
@@ -249,6 +268,12 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   // next start, so until it is gone the host stays paired, connected and listed.
   await persist(ctx, id);
   if (ctx.runtimes.get(id) !== runtime) return;
+  forget(ctx, id, runtime);
+}
+
+/** Drops a host from memory: its connection, its sessions and its cache. */
+function forget(ctx: StoreContext, id: string, runtime: HostRuntime): void {
+  const state = ctx.store.getState();
   const connection = runtime.connection;
   runtime.connection = null;
   connection?.close();

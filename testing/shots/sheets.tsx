@@ -5,6 +5,8 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
+import { TEXT_SHEETS } from './text';
+import { SETTINGS_SHEETS } from './settings-main';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
 // Add a sheet with its import and one line below.
@@ -25,4 +27,6 @@ export const SHEETS: Record<string, ComponentType> = {
   'kit-menu': kitTwo.MenuSheet,
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
+  ...TEXT_SHEETS,
+  ...SETTINGS_SHEETS,
 };
