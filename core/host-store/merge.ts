@@ -16,17 +16,20 @@ export interface HostSessions {
  * hosts is shown once: the first host's copy, unless only a later host that is online offers it.
  */
 export function mergeSessions(hosts: Iterable<HostSessions>): ListedSession[] {
-  const taken = new Map<string, { session: ListedSession; online: boolean; index: number }>();
+  // Session id to its index in `merged`; `online` says whether the copy there is of an online host.
+  const taken = new Map<string, number>();
   const merged: ListedSession[] = [];
+  const online: boolean[] = [];
   for (const host of hosts) {
     for (const session of host.sessions) {
       const seen = taken.get(session.id);
-      if (!seen) {
-        taken.set(session.id, { session, online: host.online, index: merged.length });
+      if (seen === undefined) {
+        taken.set(session.id, merged.length);
         merged.push(session);
-      } else if (!seen.online && host.online) {
-        taken.set(session.id, { session, online: true, index: seen.index });
-        merged[seen.index] = session;
+        online.push(host.online);
+      } else if (!online[seen] && host.online) {
+        merged[seen] = session;
+        online[seen] = true;
       }
     }
   }
