@@ -8,6 +8,16 @@ export {
   ChangesScreen,
   FileScreen,
 } from './placeholders';
+export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
+export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
+export type { LinkTarget } from './markdown-text';
+export { highlight, highlightOnce, tokenColor, inkRuns, grammarName, HIGHLIGHT_LIMIT } from './highlight';
+export type { CodeToken, InkRun } from './highlight';
+export { filePath, shownPath, tilde, folderName } from './file-refs';
+export type { FileRef } from './file-refs';
+export { ProjectFolder, openFile, useShownPath } from './project-folder';
+export { Counts, Panel, CopyBtn, Code, ShellDetail, OutputDetail, DiffCard, TodoDetail, todoOrder } from './details';
+export type { TodoEntry } from './details';
 export { ConnBanner } from './conn-banner';
 export { HostMenu } from './host-menu';
 export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';

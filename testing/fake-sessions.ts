@@ -11,6 +11,7 @@ import type {
   Quota,
   SessionItem,
   SessionSummary,
+  ToolItem,
   UsageReport,
 } from '../core/protocol';
 
@@ -45,26 +46,125 @@ export function emptyLive(): LiveState {
   return { running: false, approvals: [], partial: [] };
 }
 
+const BUILD_OUTPUT = Array.from({ length: 40 }, (_, index) => `[build] step ${index + 1} of 40: ok`).join('\n');
+
+/**
+ * The tool calls of the parser session's later turns, one of each kind a detail card draws (by
+ * turn number; the other turns read the parser or run the tests).
+ */
+export const FAKE_TOOL_CALLS: Record<number, Omit<ToolItem, 'id'>> = {
+  43: {
+    kind: 'tool',
+    name: 'Patch',
+    input: {
+      changes: [
+        { path: 'src/lexer.ts', diff: '@@ -1,2 +1,2 @@\n-const a = 1;\n+const a = 2;\n const b = 3;' },
+        { path: 'src/index.ts', diff: '@@ -1 +1 @@\n+export * from "./lexer";' },
+      ],
+    },
+    output: 'Applied 2 changes',
+    status: 'done',
+    denied: false,
+  },
+  45: {
+    kind: 'tool',
+    name: 'Bash',
+    input: { command: "bash -lc 'npm run build'" },
+    output: `${BUILD_OUTPUT}\n\n`,
+    status: 'done',
+    denied: false,
+    exitCode: 0,
+    ms: 8200,
+  },
+  47: {
+    kind: 'tool',
+    name: 'Bash',
+    input: { command: 'npm run lint' },
+    output: 'src/parser.ts:3:7  error  "tokens" is never used\n\n1 problem (1 error, 0 warnings)',
+    status: 'failed',
+    denied: false,
+    exitCode: 1,
+    ms: 2100,
+  },
+  49: {
+    kind: 'tool',
+    name: 'Bash',
+    input: { command: 'rg "TODO" src' },
+    output: '',
+    status: 'failed',
+    denied: false,
+    exitCode: 1,
+    actions: ['search'],
+  },
+  51: {
+    kind: 'tool',
+    name: 'TodoWrite',
+    input: {
+      todos: [
+        { content: 'Split the lexer out of the parser', status: 'completed', activeForm: 'Splitting the lexer' },
+        { content: 'Write tests for empty input', status: 'pending', activeForm: 'Writing tests' },
+        { content: 'Tidy the error messages', status: 'in_progress', activeForm: 'Tidying the error messages' },
+      ],
+    },
+    output: 'Todos have been modified successfully.',
+    status: 'done',
+    denied: false,
+  },
+  53: {
+    kind: 'tool',
+    name: 'WebSearch',
+    input: { query: 'recursive descent parser error recovery' },
+    output: Array.from(
+      { length: 20 },
+      (_, index) => `${index + 1}. Error recovery, part ${index + 1} — example.org/p${index + 1}`,
+    ).join('\n'),
+    status: 'done',
+    denied: false,
+  },
+  55: {
+    kind: 'tool',
+    name: 'mcp__docs__lookup',
+    input: { topic: 'parser combinators' },
+    output: 'Parser combinators build a parser out of smaller ones.',
+    status: 'done',
+    denied: false,
+  },
+  57: {
+    kind: 'tool',
+    name: 'Edit',
+    input: {
+      file_path: `${FAKE_PROJECT}/src/parser.ts`,
+      old_string: 'export function parse() {}\n',
+      new_string: 'export function parse(text: string) {\n  return text.trim();\n}\n',
+    },
+    status: 'done',
+    denied: false,
+  },
+};
+
 /** Three sessions: a finished one with a long history, one waiting on a permission, one in a terminal. */
 export function sampleSessions(): FakeSession[] {
   const at = Date.UTC(2026, 11, 31, 10);
   const history: SessionItem[] = [];
   for (let turn = 0; turn < 60; turn++) {
     const base = turn * 5;
+    const sample = FAKE_TOOL_CALLS[turn];
     history.push(
       { id: `u${turn}`, kind: 'user', text: `Step ${turn + 1}: tidy the parser`, at: at + base * 1000 },
       { id: `k${turn}`, kind: 'thinking', text: 'Looking at the parser first.', ms: 800 },
-      {
-        id: `t${turn}`,
-        kind: 'tool',
-        name: turn % 2 === 0 ? 'Read' : 'Bash',
-        input: turn % 2 === 0 ? { file_path: `${FAKE_PROJECT}/src/parser.ts` } : { command: 'npm test' },
-        output: turn % 2 === 0 ? 'export function parse() {}' : 'Tests: 12 passed',
-        status: 'done',
-        denied: false,
-        ms: 420,
-        ...(turn % 2 === 0 ? {} : { exitCode: 0, actions: ['other' as const] }),
-      },
+      sample
+        ? { id: `t${turn}`, ...sample }
+        : {
+            id: `t${turn}`,
+            kind: 'tool',
+            name: turn % 2 === 0 ? 'Read' : 'Bash',
+            input: turn % 2 === 0 ? { file_path: `${FAKE_PROJECT}/src/parser.ts` } : { command: 'npm test' },
+            output: turn % 2 === 0 ? 'export function parse() {}' : 'Tests: 12 passed',
+            status: 'done',
+            denied: false,
+            ms: 420,
+            ...(turn % 2 === 0 ? {} : { exitCode: 0, actions: ['other' as const] }),
+          },
       { id: `a${turn}`, kind: 'assistant', text: `Done with step **${turn + 1}**.` },
       { id: `e${turn}`, kind: 'turn', durationMs: 5200, ok: true, at: at + (base + 4) * 1000 },
     );

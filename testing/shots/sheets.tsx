@@ -6,6 +6,9 @@ import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
 import { SESSIONS_SHEETS } from './sessions';
+import { TEXT_SHEETS } from './text';
+import { SETTINGS_SHEETS } from './settings-main';
+import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
 // Add a sheet with its import and one line below.
@@ -27,4 +30,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
   ...SESSIONS_SHEETS,
+  ...TEXT_SHEETS,
+  ...SETTINGS_SHEETS,
+  ...SETTINGS_HOSTS_SHEETS,
 };

@@ -1,0 +1,186 @@
+import { lexer, type Tokens } from 'marked';
+
+import {
+  blocksOf,
+  capText,
+  growBlocks,
+  decodeEntities,
+  lexBlock,
+  lexMarkdown,
+  lexStats,
+  linkTarget,
+  pageWidth,
+  tableWidths,
+  textWidth,
+  withCursor,
+  type GrowingBlocks,
+} from './markdown-text';
+
+describe('blocksOf', () => {
+  it.each([
+    ['a line, a blank line and a second line', 'one\n\ntwo', ['one', 'two']],
+    ['several blank lines between', 'one\n\n\n\ntwo', ['one', 'two']],
+    ['a list item, a blank line and an indented line', '- item\n\n  more of it', ['- item\n\n  more of it']],
+    ['indented code after a paragraph', 'text\n\n    code', ['text\n\n    code']],
+    ['a fence left open with blank lines', '```\na\n\nb\n\nc', ['```\na\n\nb\n\nc']],
+    ['a closed fence then text', '```\na\n\nb\n```\n\nafter', ['```\na\n\nb\n```', 'after']],
+    ['backticks closed by a longer run', '```\na\n\nb\n````\n\nafter', ['```\na\n\nb\n````', 'after']],
+    ['backticks not closed by tildes', '```\na\n~~~\n\nb', ['```\na\n~~~\n\nb']],
+    ['backticks not closed by a run with text after it', '```\na\n``` x\n\nb', ['```\na\n``` x\n\nb']],
+    ['a closing run with blanks after it', '```\na\n```  \n\nb', ['```\na\n```  ', 'b']],
+    ['a fence indented by four spaces is no fence', 'x\n\n    ```\n\ny', ['x\n\n    ```', 'y']],
+    ['tildes', '~~~~\na\n\n~~~\n\nb\n~~~~\n\nc', ['~~~~\na\n\n~~~\n\nb\n~~~~', 'c']],
+    ['blank lines at the start stay in the first block', '\n\nfirst\n\nsecond', ['\n\nfirst', 'second']],
+    ['blank lines at the end stay in the last block', 'first\n\n\n', ['first\n\n\n']],
+    ['a blank line of spaces', 'one\n   \ntwo', ['one', 'two']],
+    ['the empty text', '', ['']],
+    ['only blank lines', '\n\n', ['\n\n']],
+  ])('%s', (_, text, blocks) => {
+    expect(blocksOf(text)).toEqual(blocks);
+    // Cutting never loses text other than the blank lines between blocks.
+    expect(blocks.join('').replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+  });
+});
+
+describe('growBlocks', () => {
+  const answer =
+    '\n# Title\n\nText with `code`.\n\n- one\n\n  more of one\n- two\n\n```ts\nconst a = 1;\n\nconst b = 2;\n```\n\n' +
+    '~~~\nfence\n~~~\n\n    indented\n\nThe end.\n\n';
+
+  it('cuts every prefix of a growing text as blocksOf cuts it whole', () => {
+    let grown: GrowingBlocks | undefined;
+    for (let end = 0; end <= answer.length; end++) {
+      grown = growBlocks(grown, answer.slice(0, end));
+      expect(grown.blocks).toEqual(blocksOf(answer.slice(0, end)));
+    }
+  });
+
+  it('keeps the finished blocks as they were and cuts a text that changed anew', () => {
+    const first = growBlocks(undefined, 'one\n\ntwo');
+    const next = growBlocks(first, 'one\n\ntwo three');
+    expect(next.blocks[0]).toBe(first.blocks[0]);
+    expect(growBlocks(next, 'uno\n\ntwo').blocks).toEqual(['uno', 'two']);
+  });
+});
+
+describe('withCursor', () => {
+  it.each([
+    ['text', 'text ▍'],
+    ['', ' ▍'],
+    ['```ts\nconst a', '```ts\nconst a ▍'],
+    ['```ts\nconst a\n```', '```ts\nconst a\n```\n\n▍'],
+  ])('%j becomes %j', (block, shown) => {
+    expect(withCursor(block)).toBe(shown);
+  });
+});
+
+describe('decodeEntities', () => {
+  it.each([
+    ['a &amp; b', 'a & b'],
+    ['&lt;div&gt;', '<div>'],
+    ['&quot;x&quot; &#39;y&#39;', `"x" 'y'`],
+    ['&nbsp; &copy; &#60;', '&nbsp; &copy; &#60;'],
+    ['&amp;lt;', '&lt;'],
+  ])('%j gives %j', (text, decoded) => {
+    expect(decodeEntities(text)).toBe(decoded);
+  });
+});
+
+describe('linkTarget', () => {
+  const site = 'orvelo.app';
+  it.each([
+    ['main.c', { kind: 'file', file: { path: 'main.c' } }],
+    ['src/a.ts:12', { kind: 'file', file: { path: 'src/a.ts', line: 12 } }],
+    ['file:///work/a.c', { kind: 'file', file: { path: '/work/a.c' } }],
+    ['file:///etc/hosts', { kind: 'file', open: false }],
+    ['https://example.org/a', { kind: 'https', open: true }],
+    ['HTTP://example.org', { kind: 'HTTP', open: true }],
+    ['mailto:ann@example.org', { kind: 'mailto', open: true }],
+    ['orvelo://pair?x=1', { kind: 'orvelo', open: false }],
+    ['intent://scan/#Intent;scheme=zxing;end', { kind: 'intent', open: false }],
+    ['javascript:alert(1)', { kind: 'javascript', open: false }],
+    ['tel:123', { kind: 'tel', open: false }],
+    ['content://media/1', { kind: 'content', open: false }],
+    ['https://orvelo.app/pair#secret', { kind: 'https', open: false }],
+    ['https://ORVELO.APP./pair#secret', { kind: 'https', open: false }],
+    ['https://x@orvelo.app:443/pair', { kind: 'https', open: false }],
+    ['http://orvelo.app/anything', { kind: 'http', open: false }],
+    ['https:\\\\orvelo.app\\pair', { kind: 'https', open: false }],
+    ['https://orvelo.app.example.org/pair', { kind: 'https', open: true }],
+    ['#section', { kind: 'other', open: false }],
+    ['not a file', { kind: 'other', open: false }],
+  ])('%s', (href, target) => {
+    expect(linkTarget(href, site)).toEqual(target);
+  });
+});
+
+describe('tables', () => {
+  const table = (text: string) => lexer(text)[0] as Tokens.Table;
+
+  it('estimates 14 per wide character and 8.4 per other one', () => {
+    expect(textWidth('abc')).toBeCloseTo(25.2);
+    expect(textWidth('中文')).toBe(28);
+    expect(textWidth('😀')).toBe(14);
+    expect(textWidth('ｱ')).toBe(14);
+  });
+
+  it('shares the spare width of a table that fits evenly', () => {
+    expect(tableWidths(table('| a | b |\n|---|---|\n| c | d |'), 300)).toEqual([64 + 85, 64 + 85]);
+  });
+
+  it('holds a column between 64 and 260 and counts a missing cell as empty', () => {
+    const chinese = (n: number) => '中'.repeat(n);
+    const wide = table(`| ${chinese(10)} | ${chinese(20)} | x |\n|---|---|---|\n| a |`);
+    expect(tableWidths(wide, 10000 + 2)!.map((w) => w - (10000 - 164 - 260 - 64) / 3)).toEqual([164, 260, 64]);
+  });
+
+  it('falls back to cards when the columns add up to more than the page', () => {
+    const long = table(`| ${'x'.repeat(30)} | ${'y'.repeat(30)} |\n|---|---|\n| 1 | 2 |`);
+    expect(tableWidths(long, 500)).toBeUndefined();
+    expect(tableWidths(long, 520)).toEqual([260, 260]);
+  });
+
+  it('is as wide as the smaller of the window less 32 and 720', () => {
+    expect([pageWidth(400), pageWidth(1200)]).toEqual([368, 720]);
+  });
+});
+
+describe('capText', () => {
+  it('leaves a text within the cap alone', () => {
+    expect(capText('a\nb', 10)).toEqual({ shown: 'a\nb', omittedLines: 0 });
+  });
+
+  it('cuts at a line end near the cap and counts the lines left out', () => {
+    expect(capText('aaaa\nbbbb\ncc\ndd', 11)).toEqual({ shown: 'aaaa\nbbbb', omittedLines: 2 });
+  });
+
+  it('cuts one long line at the cap, never inside a character', () => {
+    expect(capText('x'.repeat(20), 8)).toEqual({ shown: 'x'.repeat(8), omittedLines: 1 });
+    expect(capText(`${'x'.repeat(7)}😀yy`, 8)).toEqual({ shown: 'x'.repeat(7), omittedLines: 1 });
+  });
+
+  it('lexes a block longer than one text may hold only up to the cap', () => {
+    const huge = 'word '.repeat(60_000);
+    const { tokens, omittedLines } = lexBlock(huge);
+    expect(omittedLines).toBe(1);
+    expect((tokens[0] as Tokens.Paragraph).text.length).toBeLessThanOrEqual(100_000);
+  });
+});
+
+describe('lexing', () => {
+  it('lexes a block once and a finished answer reuses the blocks its stream lexed', () => {
+    const answer = `# Plan ${Math.random()}\n\nFirst paragraph.\n\n- a\n- b\n\n\`\`\`ts\nconst a = 1;\n\`\`\`\n\nLast words.`;
+    const before = lexStats.lexes;
+    for (let end = 1; end <= answer.length; end++) {
+      const blocks = blocksOf(answer.slice(0, end));
+      blocks.forEach((block, index) => lexBlock(index === blocks.length - 1 ? withCursor(block) : block));
+    }
+    const streamed = lexStats.lexes - before;
+    expect(streamed).toBeLessThan(answer.length + 10);
+    const again = lexStats.lexes;
+    const blocks = lexMarkdown(answer);
+    expect(blocks.map((block) => block.tokens[0]!.type)).toEqual(['heading', 'paragraph', 'list', 'code', 'paragraph']);
+    // Only the last block, lexed with the cursor while streaming, is lexed anew.
+    expect(lexStats.lexes - again).toBe(1);
+  });
+});

@@ -1,0 +1,227 @@
+// The Markdown view's plain work: cutting a text into top-level blocks, lexing each block once,
+// decoding entities, judging links and sizing tables. No React Native import, so the benchmarks
+// run exactly this code.
+import { lexer, type Token, type Tokens } from 'marked';
+
+import { filePath, type FileRef } from './file-refs';
+
+/** What one `Text` may hold: Android draws a single huge text run blank. */
+export const TEXT_CAP = 100_000;
+
+type Fence = { char: string; length: number };
+
+const FENCE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
+const BLANK = /^\s*$/;
+
+/** The fence a line opens or closes, or undefined when it is no fence line. */
+function fenceOf(line: string): (Fence & { rest: string }) | undefined {
+  const match = FENCE.exec(line);
+  if (!match) return undefined;
+  const run = match[1]!;
+  return { char: run[0]!, length: run.length, rest: match[2]! };
+}
+
+/** Whether a fence line closes the open fence. */
+function closes(open: Fence, line: Fence & { rest: string }): boolean {
+  return line.char === open.char && line.length >= open.length && BLANK.test(line.rest);
+}
+
+/** The top-level blocks of a growing Markdown text; never splits inside an open fence. */
+export function blocksOf(text: string): string[] {
+  const lines = text.split('\n');
+  const blocks: string[] = [];
+  let fence: Fence | undefined;
+  let current: string[] = [];
+  // Leading blank lines belong to the first block, so "non-empty" means holding a non-blank line.
+  let filled = false;
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index]!;
+    const fenceLine = fenceOf(line);
+    if (fenceLine) {
+      if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
+      else if (closes(fence, fenceLine)) fence = undefined;
+    } else if (!fence && filled && BLANK.test(line)) {
+      let next = index + 1;
+      while (next < lines.length && BLANK.test(lines[next]!)) next++;
+      if (next < lines.length && !/^\s/.test(lines[next]!)) {
+        blocks.push(current.join('\n'));
+        current = [];
+        filled = false;
+        index = next - 1;
+        continue;
+      }
+    }
+    current.push(line);
+    if (!BLANK.test(line)) filled = true;
+  }
+  blocks.push(current.join('\n'));
+  return blocks;
+}
+
+/** The blocks of a growing text, with what the next delta needs to cut only its end again. */
+export type GrowingBlocks = { text: string; blocks: string[] };
+
+/**
+ * `blocksOf` for a text that grows at its end. Every block but the last is final once a later
+ * block has begun (it ended outside a fence, before a line that starts a block), and the last
+ * block is the text's end, so only that end is cut again: a delta costs its last block, not the
+ * whole answer. Any other change cuts the whole text.
+ */
+export function growBlocks(previous: GrowingBlocks | undefined, text: string): GrowingBlocks {
+  // Comparing a slice is a plain memory compare; `startsWith` walks the text a character at a time.
+  const grew = previous !== undefined && text.slice(0, previous.text.length) === previous.text;
+  if (!grew || previous.blocks.length < 2) {
+    return { text, blocks: blocksOf(text) };
+  }
+  const last = previous.blocks[previous.blocks.length - 1]!;
+  const start = previous.text.length - last.length;
+  return { text, blocks: [...previous.blocks.slice(0, -1), ...blocksOf(text.slice(start))] };
+}
+
+/** Whether the last fence the block opens is still open: a streamed code block not yet complete. */
+export function fenceOpen(block: string): boolean {
+  let fence: Fence | undefined;
+  for (const line of block.split('\n')) {
+    const fenceLine = fenceOf(line);
+    if (!fenceLine) continue;
+    if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
+    else if (closes(fence, fenceLine)) fence = undefined;
+  }
+  return fence !== undefined;
+}
+
+/** The streaming cursor appended to the last block. */
+export const CURSOR = ' ▍';
+
+/**
+ * The last block with the cursor. After a closed fence the cursor goes on a line of its own:
+ * appended to the closing line it would make that line text of the code and reopen the block.
+ */
+export function withCursor(block: string): string {
+  const last = block.slice(block.lastIndexOf('\n') + 1);
+  if (fenceOf(last) && !fenceOpen(block)) return `${block}\n\n${CURSOR.trimStart()}`;
+  return block + CURSOR;
+}
+
+/** A text cut to what one `Text` may hold: at a line end when one is near, never inside a character. */
+export function capText(text: string, cap = TEXT_CAP): { shown: string; omittedLines: number } {
+  if (text.length <= cap) return { shown: text, omittedLines: 0 };
+  let cut = text.lastIndexOf('\n', cap);
+  if (cut < cap / 2) {
+    cut = cap;
+    const code = text.charCodeAt(cut - 1);
+    if (code >= 0xd800 && code <= 0xdbff) cut--;
+  }
+  const rest = text.slice(cut).replace(/^\n/, '');
+  return { shown: text.slice(0, cut), omittedLines: rest.split('\n').length };
+}
+
+/** A block's tokens with the count of lines left out when the block was longer than a text may hold. */
+export type LexedBlock = { tokens: Token[]; omittedLines: number };
+
+const LEXED_KEEP = 2000;
+const lexed = new Map<string, LexedBlock>();
+
+/** How many blocks were lexed since the process started (the benchmarks read it). */
+export const lexStats = { lexes: 0 };
+
+/**
+ * One block's tokens, lexed once per block text: a finished answer finds the blocks its stream
+ * already lexed, and a growing answer lexes only its last block.
+ */
+export function lexBlock(block: string): LexedBlock {
+  const known = lexed.get(block);
+  if (known) {
+    // Refresh its place so the blocks in use are the last to be dropped.
+    lexed.delete(block);
+    lexed.set(block, known);
+    return known;
+  }
+  lexStats.lexes++;
+  const { shown, omittedLines } = capText(block);
+  const result: LexedBlock = { tokens: lexer(shown), omittedLines };
+  lexed.set(block, result);
+  if (lexed.size > LEXED_KEEP) lexed.delete(lexed.keys().next().value!);
+  return result;
+}
+
+/** Forgets every lexed block (the benchmarks start each run cold). */
+export function forgetLexed(): void {
+  lexed.clear();
+}
+
+/** The lexed blocks of a finished text. */
+export function lexMarkdown(text: string): LexedBlock[] {
+  return blocksOf(text).map(lexBlock);
+}
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+/** The five entities the lexer writes, decoded; any other entity stays as written. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(?:amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity]!);
+}
+
+/** What a tap on a link does: open a file, hand the link to the system, or nothing. */
+export type LinkTarget = { kind: 'file'; file: FileRef } | { kind: string; open: boolean };
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// Links in agent text are outside input: only these go to the system's URL opener.
+const OPENED = new Set(['http', 'https', 'mailto']);
+
+/** The host a web link points to, lower-cased, without user, port or a trailing dot. */
+function webHost(href: string): string {
+  const rest = href.replace(/^[a-z]+:[/\\]*/i, '');
+  const authority = rest.split(/[/\\?#]/, 1)[0]!;
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  return host.toLowerCase().replace(/\.$/, '');
+}
+
+/**
+ * How a link of agent text is followed. `pairingSite` is the host of the app's pairing links: the
+ * system would hand such a link back to the app and pair with whatever it carries.
+ */
+export function linkTarget(href: string, pairingSite: string): LinkTarget {
+  const scheme = SCHEME.exec(href)?.[1];
+  if (scheme === undefined || /^file:\/\//i.test(href)) {
+    const file = filePath(scheme === undefined ? href : href.slice('file://'.length), true);
+    if (file) return { kind: 'file', file };
+  }
+  if (scheme === undefined) return { kind: 'other', open: false };
+  const lower = scheme.toLowerCase();
+  let open = OPENED.has(lower);
+  if (open && lower !== 'mailto' && webHost(href) === pairingSite.toLowerCase()) open = false;
+  return { kind: scheme, open };
+}
+
+/** The estimated drawn width of a text: wide (CJK, full-width) characters take 14, others 8.4. */
+export function textWidth(text: string): number {
+  let width = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    width += (code >= 0x2e80 && code <= 0xffef) || code > 0xffff ? 14 : 8.4;
+  }
+  return width;
+}
+
+const CELL_PADDING = 24;
+const MIN_COLUMN = 64;
+const MAX_COLUMN = 260;
+
+/** The column widths of a table on a page, or undefined when it does not fit and shows as cards. */
+export function tableWidths(table: Tokens.Table, pageWidth: number): number[] | undefined {
+  const widths = table.header.map((cell, column) => {
+    let widest = textWidth(cell.text);
+    for (const row of table.rows) widest = Math.max(widest, textWidth(row[column]?.text ?? ''));
+    return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, widest + CELL_PADDING));
+  });
+  const sum = widths.reduce((total, width) => total + width, 0);
+  if (sum > pageWidth) return undefined;
+  const share = widths.length > 0 ? Math.max(0, pageWidth - 2 - sum) / widths.length : 0;
+  return widths.map((width) => width + share);
+}
+
+/** The page width of Markdown: the window less its margins, at most 720. */
+export function pageWidth(windowWidth: number): number {
+  return Math.min(windowWidth - 32, 720);
+}
