@@ -1,9 +1,9 @@
 // The page sheet with the facts of one session, opened from the session menu.
 import { Fragment } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { agentLabel, compact, money, type AgentInfo, type SessionSummary } from '../core';
-import { monoFont, Sheet, Txt } from '../kit';
+import { ModalWindow, monoFont, Sheet, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
 import { useHost, useT, type Language, type Translate } from '../services';
 import { useLang } from './lang';
@@ -66,7 +66,7 @@ export function SessionInfoSheet({ open, session, onClose }: SessionInfoSheetPro
   const agents = useHost((host) => host.agents);
   const rows = infoRows(session, agents, lang, t);
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <ModalWindow visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <Sheet title={t('chat.menu.info')} onClose={onClose}>
         <ScrollView contentContainerStyle={styles.list}>
           {rows.map((row, at) => (
@@ -84,7 +84,7 @@ export function SessionInfoSheet({ open, session, onClose }: SessionInfoSheetPro
           ))}
         </ScrollView>
       </Sheet>
-    </Modal>
+    </ModalWindow>
   );
 }
 
