@@ -1,7 +1,6 @@
 // The sessions and conversation screens' one entry point.
 export {
   SessionsLayout,
-  SessionsRoute,
   NewSessionScreen,
   SessionScreen,
   ModelScreen,
@@ -23,3 +22,9 @@ export { ConnBanner } from './conn-banner';
 export { HostMenu } from './host-menu';
 export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
 export type { DraftState } from './draft-state';
+export { SessionsScreen } from './sessions-screen';
+export { SessionRow, ROW_ROLE } from './session-row';
+export { describe, rowState, shortModel } from './session-list';
+export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
+export { Mentions, mentionOf } from './mentions';
+export { SessionInfoSheet } from './session-info';
