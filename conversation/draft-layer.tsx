@@ -7,7 +7,8 @@ import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated'
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useTheme } from '../kit/theme';
-import { AWAY, draftVeil, draftX, useDraft } from './draft-state';
+import { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
+import { DraftView } from './draft-view';
 import { draftOffset, leavesOnRelease, SETTLE_MS, SWIPE_ACTIVE_PX, SWIPE_FAIL_PX, veilFor } from './draft-swipe';
 
 /** The draft is mounted this long after the layer first shows, off screen, unless opened sooner. */
@@ -92,4 +93,13 @@ export function DraftFrame({ focus, children }: { focus: () => void; children: R
       ) : null}
     </View>
   );
+}
+
+const focusDraft = () => draftFocus.current?.();
+
+/** The draft layer over the sessions stack. */
+export function DraftLayer() {
+  // Made once: the draft keeps its text and images across openings of the layer.
+  const [draft] = useState(() => <DraftView />);
+  return <DraftFrame focus={focusDraft}>{draft}</DraftFrame>;
 }

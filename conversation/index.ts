@@ -1,13 +1,5 @@
 // The sessions and conversation screens' one entry point.
-export {
-  SessionsLayout,
-  NewSessionScreen,
-  SessionScreen,
-  ModelScreen,
-  ProjectScreen,
-  ChangesScreen,
-  FileScreen,
-} from './placeholders';
+export { NewSessionScreen, SessionScreen, ModelScreen, ProjectScreen, ChangesScreen, FileScreen } from './placeholders';
 export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
 export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
 export type { LinkTarget } from './markdown-text';
@@ -28,3 +20,13 @@ export { describe, rowState, shortModel } from './session-list';
 export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
 export { Mentions, mentionOf } from './mentions';
 export { SessionInfoSheet } from './session-info';
+export { SessionsLayout } from './sessions-layout';
+export { DraftLayer } from './draft-layer';
+export { SessionLayout } from './session-layout';
+export type { AnchorHolder, SessionLayoutProps } from './session-layout';
+export { TopBar, useTopBarHeight } from './top-bar';
+export { KeyboardLift } from './keyboard-lift';
+export { Working } from './working';
+export { useOpenTurns } from './session-layout-turns';
+export type { OpenTurns } from './session-layout-turns';
+export { useTurnAnchor } from './turn-anchor';

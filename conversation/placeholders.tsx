@@ -1,6 +1,6 @@
 // Stand-ins for the sessions and conversation screens, so every route of the table exists and
 // every redirect lands while those screens are being built.
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { Screen, Txt } from '../kit';
@@ -16,10 +16,6 @@ function Placeholder({ name, detail }: { name: string; detail?: string }) {
       </View>
     </Screen>
   );
-}
-
-export function SessionsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
 }
 
 export function NewSessionScreen() {
