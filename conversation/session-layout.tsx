@@ -163,11 +163,13 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
   return (
     <>
       {INTERACTIVE_DISMISS && Platform.OS === 'android' ? (
-        <KeyboardGestureArea interpolator="ios" style={styles.fill}>
+        <KeyboardGestureArea interpolator="ios" style={styles.fill} testID="conversation-list">
           {scroller}
         </KeyboardGestureArea>
       ) : (
-        <View style={styles.fill}>{scroller}</View>
+        <View style={styles.fill} testID="conversation-list">
+          {scroller}
+        </View>
       )}
       <BottomArea floating={floating} approval={props.approval}>
         {props.bottom}
@@ -220,7 +222,7 @@ function BottomArea({
             colors={[alpha(theme.bg, 0), theme.bg]}
             style={styles.fade}
           />
-          <View style={{ backgroundColor: theme.bg }}>{children}</View>
+          <View style={[styles.area, { backgroundColor: theme.bg }]}>{children}</View>
         </>
       )}
     </View>
@@ -262,6 +264,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
+  area: { paddingHorizontal: 12 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: FADE_PX },
   toEnd: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
 });

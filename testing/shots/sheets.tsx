@@ -5,6 +5,7 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
+import { LAYOUT_SHEETS } from './layout';
 import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
@@ -30,6 +31,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
   ...SESSIONS_SHEETS,
+  ...LAYOUT_SHEETS,
   ...TEXT_SHEETS,
   ...SETTINGS_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
