@@ -108,15 +108,18 @@ describe('SessionLayout', () => {
     expect(holder.current).toBeNull();
   });
 
-  it('settles through the list itself: once it is laid out, the footer holds the reserve the latest message needs', async () => {
+  it('settles through the list itself: once it is laid out, the footer holds the reserve the latest message needs and the list shows', async () => {
     const { scroller } = await show();
     const reserve = () => StyleSheet.flatten(screen.getByTestId('turn-reserve').props.style).height;
     const window = Dimensions.get('window').height;
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('conversation-list').props.style).opacity;
     expect(reserve()).toBe(window); // before anything is measured
+    expect(opacity()).toBe(0); // and not shown, so the first placing never shows as a jump
     fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
     fireEvent(scroller(), 'contentSizeChange', 412, window + 300);
     await act(async () => undefined);
     expect(reserve()).toBeLessThan(window);
+    expect(opacity()).toBeUndefined();
   });
 
   it('fades the top bar in as the list scrolls under it', async () => {

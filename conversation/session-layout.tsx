@@ -128,6 +128,9 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
       </View>
     ) : null;
 
+  // The pinned list cannot start with its row below the bar (no initial view offset), so it is
+  // shown only once the first settling has scrolled it there.
+  const hidden = rows.length > 0 && !anchor.settled;
   const scroller = (
     <FlashList
       ref={list}
@@ -163,11 +166,15 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
   return (
     <>
       {INTERACTIVE_DISMISS && Platform.OS === 'android' ? (
-        <KeyboardGestureArea interpolator="ios" style={styles.fill} testID="conversation-list">
+        <KeyboardGestureArea
+          interpolator="ios"
+          style={[styles.fill, hidden && styles.hidden]}
+          testID="conversation-list"
+        >
           {scroller}
         </KeyboardGestureArea>
       ) : (
-        <View style={styles.fill} testID="conversation-list">
+        <View style={[styles.fill, hidden && styles.hidden]} testID="conversation-list">
           {scroller}
         </View>
       )}
@@ -250,6 +257,7 @@ function ToEndButton({ label, onPress }: { label: string; onPress: () => void })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { opacity: 0 },
   column: { width: '100%', maxWidth: COLUMN_PX, alignSelf: 'center' },
   spinner: { alignItems: 'center', paddingVertical: 10 },
   bottom: { width: '100%', maxWidth: BOTTOM_PX, alignSelf: 'center' },

@@ -98,7 +98,7 @@ describe('turn anchor settling', () => {
     expect(anchor.reserve).toBe(50 + VIEWPORT - 200);
     expect(list.scrolls).toEqual(['50']);
     expect(anchor.farFromEnd).toBe(false);
-    expect(views.at(-1)).toEqual({ reserve: 650, farFromEnd: false });
+    expect(views.at(-1)).toEqual({ reserve: 650, farFromEnd: false, settled: true });
 
     list.heights.push(60, 40); // the next message is sent and the answer starts
     anchor.update({

@@ -19,8 +19,8 @@ export type AnchorList = {
 
 export type AnchorMode = 'pin' | 'end' | 'free';
 
-/** What the screen draws from the anchor. */
-export type AnchorView = { reserve: number; farFromEnd: boolean };
+/** What the screen draws from the anchor; `settled` once the first settling has placed the list. */
+export type AnchorView = { reserve: number; farFromEnd: boolean; settled: boolean };
 
 export type ScrollMetrics = { offset: number; viewport: number; content: number };
 
@@ -83,6 +83,7 @@ export function createTurnAnchor(options: AnchorOptions) {
   let resettleScheduled = false;
   let cancelResettle: (() => void) | undefined;
   let farFromEnd = false;
+  let settled = false;
   let lastScrollAt = -Infinity;
   // One call per approach of the top: a failed or empty load is not asked again on every scroll
   // event, only once the user leaves the top and comes back, starts a new drag, or earlier rows came.
@@ -92,10 +93,12 @@ export function createTurnAnchor(options: AnchorOptions) {
   function publish(next: Partial<AnchorView>) {
     const changed =
       (next.reserve !== undefined && next.reserve !== reserve) ||
-      (next.farFromEnd !== undefined && next.farFromEnd !== farFromEnd);
+      (next.farFromEnd !== undefined && next.farFromEnd !== farFromEnd) ||
+      (next.settled !== undefined && next.settled !== settled);
     if (next.reserve !== undefined) reserve = next.reserve;
     if (next.farFromEnd !== undefined) farFromEnd = next.farFromEnd;
-    if (changed) options.onChange({ reserve, farFromEnd });
+    if (next.settled !== undefined) settled = next.settled;
+    if (changed) options.onChange({ reserve, farFromEnd, settled });
   }
 
   function checkNearTop(offset: number) {
@@ -133,7 +136,7 @@ export function createTurnAnchor(options: AnchorOptions) {
       offset = Math.max(0, total - metrics.viewport);
     }
     metrics.offset = offset;
-    publish({ farFromEnd: total - offset - metrics.viewport > FAR_FROM_END_PX });
+    publish({ farFromEnd: total - offset - metrics.viewport > FAR_FROM_END_PX, settled: true });
     checkNearTop(offset);
   }
 
@@ -152,6 +155,9 @@ export function createTurnAnchor(options: AnchorOptions) {
     },
     get farFromEnd() {
       return farFromEnd;
+    },
+    get settled() {
+      return settled;
     },
     /** The rows and inputs of the latest drawing; settling always works on the newest. */
     update(next: { rows: readonly AnchorRow[]; padTop: number; onNearTop: () => void }) {

@@ -36,6 +36,8 @@ export type AnchorListProps = {
 export type TurnAnchorHandle = {
   reserve: number;
   farFromEnd: boolean;
+  /** The first settling has placed the list: until then it is not shown, so it never jumps. */
+  settled: boolean;
   pinLatest(): void;
   toEnd(): void;
   listProps: AnchorListProps;
@@ -66,7 +68,7 @@ export function useTurnAnchor({
   onNearTop: () => void;
 }): TurnAnchorHandle {
   const { height: windowHeight } = useWindowDimensions();
-  const [view, setView] = useState({ reserve: windowHeight, farFromEnd: false });
+  const [view, setView] = useState({ reserve: windowHeight, farFromEnd: false, settled: false });
   const [anchor] = useState(() =>
     createTurnAnchor({ list: adaptList(list), rows, padTop, windowHeight, onNearTop, onChange: setView }),
   );
@@ -94,6 +96,7 @@ export function useTurnAnchor({
   return {
     reserve: view.reserve,
     farFromEnd: view.farFromEnd,
+    settled: view.settled,
     pinLatest: anchor.pinLatest,
     toEnd: anchor.toEnd,
     listProps,
