@@ -179,9 +179,7 @@ export function chatRows(session: RowSource, isOpen: (turn: Turn) => boolean): C
     buildCache.set(items, build);
   }
   if (partial.length === 0) return { rows: build.body, turns: build.turns };
-  const rows = build.body.slice();
-  for (const entry of partial) rows.push(partialRow(entry));
-  return { rows, turns: build.turns };
+  return { rows: build.body.concat(partial.map(partialRow)), turns: build.turns };
 }
 
 /** The list's item type: a drawn view is reused only for a row of the same kind. */
