@@ -5,6 +5,7 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
+import { ROWS_SHEETS } from './rows';
 import { TEXT_SHEETS } from './text';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
@@ -27,4 +28,5 @@ export const SHEETS: Record<string, ComponentType> = {
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
   ...TEXT_SHEETS,
+  ...ROWS_SHEETS,
 };
