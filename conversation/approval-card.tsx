@@ -310,10 +310,13 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
   };
   return (
     <View style={frame}>
-      <PlatformText numberOfLines={1} style={{ fontSize: 14.5, color: theme.fg }}>
-        <Icon name="info" size={14} color={theme.warn} /> {t('chat.approve.question', { agent })}
-        {cwd ? <PlatformText style={{ color: theme.fg3 }}>{`  ·  ${fileName(cwd)}`}</PlatformText> : null}
-      </PlatformText>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+        <Icon name="info" size={14} color={theme.warn} />
+        <PlatformText numberOfLines={1} style={{ flexShrink: 1, fontSize: 14.5, color: theme.fg }}>
+          {t('chat.approve.question', { agent })}
+          {cwd ? <PlatformText style={{ color: theme.fg3 }}>{`  ·  ${fileName(cwd)}`}</PlatformText> : null}
+        </PlatformText>
+      </View>
       {questions.length > 1 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
           {questions.map((question, at) => {
