@@ -15,6 +15,7 @@ export { Backdrop, Glass } from './glass';
 export { Banner } from './banner';
 export { Card, Group, Row } from './group';
 export { Footer, NavBar, Screen, Sheet } from './screen';
+export { CoverWindows, ModalWindow } from './modal-window';
 export { Eye } from './eye';
 export { depthOf, ringsOf } from './eye-math';
 export { Logo } from './logo';

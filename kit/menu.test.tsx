@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tapLog } from '../testing/taps';
 import { Menu, type MenuItem } from './menu';
+import { CoverWindows } from './modal-window';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 24 } };
 
@@ -62,6 +63,22 @@ describe('Menu', () => {
     expect(taps()).toEqual(['tap name=Close']);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays away while the windows are covered, also when opened then, and comes back after', () => {
+    const items = [{ title: 'Rename', onPress: jest.fn() }];
+    const at = (covered: boolean, open: boolean) => (
+      <CoverWindows covered={covered}>
+        <Menu open={open} items={items} onClose={jest.fn()} />
+      </CoverWindows>
+    );
+    const view = render(inApp(at(true, false)));
+    view.rerender(inApp(at(true, true)));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.queryByText('Rename', { includeHiddenElements: true })).toBeNull();
+    view.rerender(inApp(at(false, true)));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByText('Rename')).toBeTruthy();
   });
 
   it('rises into place when opened', () => {

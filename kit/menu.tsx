@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -17,6 +17,7 @@ import { TintedIcon } from './glyph-icon';
 import type { GlyphName } from './glyphs';
 import { Icon, type IconName } from './icon';
 import { cardShift, closesOnRelease, dragOffset } from './menu-math';
+import { ModalWindow } from './modal-window';
 import { Pressable } from './pressable';
 import { Bone, Skeleton } from './skeleton';
 import { Glass } from './glass';
@@ -109,7 +110,7 @@ export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
 
   if (!shown) return null;
   return (
-    <Modal
+    <ModalWindow
       transparent
       visible
       statusBarTranslucent
@@ -161,7 +162,7 @@ export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
           </GestureDetector>
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </ModalWindow>
   );
 }
 

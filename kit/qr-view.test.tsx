@@ -2,9 +2,10 @@ import { Resvg } from '@resvg/resvg-js';
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { StyleSheet } from 'react-native';
-import { Path, Svg } from 'react-native-svg';
+import { Path, Rect, Svg } from 'react-native-svg';
 
 import { qrMatrix } from './qr';
+import { dark, light } from './theme';
 import { Qr } from './qr-view';
 
 const LINK =
@@ -13,14 +14,19 @@ const SIZE = 198;
 const MARGIN = 24;
 
 /**
- * The drawn view as an SVG page: the module path as the view draws it, at the view's scale, and
- * the logo's plate where the view puts it with the app's mark on it. A white margin stands for
- * the page around the code.
+ * The drawn view as an SVG page of the given colour: the code's drawing as the view draws it, every
+ * shape with its own fill, and the logo's plate where the view puts it with the app's mark on it.
  */
-function photograph(): string {
+function photograph(page: string): string {
   // The first drawing is the code's; the logo on the plate is a drawing of its own.
   const svg = screen.UNSAFE_getAllByType(Svg)[0]!;
-  const path = screen.UNSAFE_getAllByType(Path)[0]!.props.d as string;
+  const shapes = [
+    ...svg.findAllByType(Rect).map(({ props }) => {
+      const { x, y, width, height, fill } = props as Record<string, unknown>;
+      return `<rect x="${x}" y="${y}" width="${width}" height="${height}" fill="${fill}"/>`;
+    }),
+    ...svg.findAllByType(Path).map(({ props }) => `<path d="${props.d}" fill="${props.fill}"/>`),
+  ].join('');
   const plate = screen.queryByTestId('qr-plate');
   let mark = '';
   if (plate) {
@@ -44,12 +50,10 @@ function photograph(): string {
       </g>
     </g>`;
   }
-  const page = SIZE + 2 * MARGIN;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${page}" height="${page}">
-    <rect width="100%" height="100%" fill="#ffffff"/>
-    <svg x="${MARGIN}" y="${MARGIN}" width="${SIZE}" height="${SIZE}" viewBox="${svg.props.viewBox}">
-      <path d="${path}" fill="#15171c"/>
-    </svg>
+  const size = SIZE + 2 * MARGIN;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <rect width="100%" height="100%" fill="${page}"/>
+    <svg x="${MARGIN}" y="${MARGIN}" width="${SIZE}" height="${SIZE}" viewBox="${svg.props.viewBox}">${shapes}</svg>
     ${mark}
   </svg>`;
 }
@@ -60,10 +64,21 @@ function decode(svg: string): string | null {
 }
 
 describe('Qr', () => {
-  it.each([false, true])('draws a code that decodes back to the same text (logo: %s)', (logo) => {
-    render(<Qr value={LINK} size={SIZE} logo={logo} />);
-    expect(decode(photograph())).toBe(LINK);
-  });
+  // The page colours of the two appearances, and a dark card between them.
+  it.each([
+    [false, undefined, light.bg],
+    [true, undefined, light.bg],
+    [false, undefined, dark.bg],
+    [true, undefined, dark.bg],
+    [true, 'transparent', dark.bg2],
+    [false, 'transparent', dark.bg],
+  ])(
+    'draws a code that decodes back to the same text (logo: %s, background: %s, page: %s)',
+    (logo, background, page) => {
+      render(<Qr value={LINK} size={SIZE} logo={logo} background={background} />);
+      expect(decode(photograph(page))).toBe(LINK);
+    },
+  );
 
   it('places the plate so the logo sits in the middle', () => {
     render(<Qr value={LINK} size={SIZE} logo />);
@@ -76,11 +91,22 @@ describe('Qr', () => {
     });
   });
 
-  it('shows exactly the module matrix, with no quiet zone', () => {
-    render(<Qr value={LINK} size={SIZE} />);
-    const side = qrMatrix(LINK, false)!.size;
-    expect(screen.UNSAFE_getAllByType(Svg)[0]!.props.viewBox).toBe(`0 0 ${side} ${side}`);
-  });
+  it.each([undefined, 'transparent'])(
+    'draws the module matrix on a light plate with a quiet zone of four modules (background: %s)',
+    (background) => {
+      render(<Qr value={LINK} size={SIZE} background={background} />);
+      const side = qrMatrix(LINK, false)!.size;
+      const svg = screen.UNSAFE_getAllByType(Svg)[0]!;
+      expect(svg.props.viewBox).toBe(`-4 -4 ${side + 8} ${side + 8}`);
+      expect(svg.findByType(Rect).props).toMatchObject({
+        x: -4,
+        y: -4,
+        width: side + 8,
+        height: side + 8,
+        fill: '#ffffff',
+      });
+    },
+  );
 
   it('draws nothing for a text too long for any symbol', () => {
     render(<Qr value={'x'.repeat(8000)} size={SIZE} logo />);

@@ -2,9 +2,9 @@
 // a page reads `if (await confirm(...))`; every question is answered exactly once, also when it
 // is pushed aside by another or its page goes away, so no caller is left waiting.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { Txt } from '../kit';
+import { ModalWindow, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
 import { useT } from '../services';
@@ -87,7 +87,7 @@ function DialogFrame({ title, message, action, actionColour, onCancel, onAction,
   const theme = useTheme();
   const t = useT();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <ModalWindow transparent visible animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <Pressable
           accessibilityLabel={t('common.cancel')}
@@ -133,7 +133,7 @@ function DialogFrame({ title, message, action, actionColour, onCancel, onAction,
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

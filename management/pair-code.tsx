@@ -3,10 +3,10 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { PairingOffer } from '../core';
-import { Btn, Icon, monoFont, Qr, Sheet, Spinner, Txt } from '../kit';
+import { Btn, Icon, ModalWindow, monoFont, Qr, Sheet, Spinner, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
 import { appLog, describe, shown, useHost, useT } from '../services';
@@ -268,10 +268,10 @@ export function PairCode() {
 export function PairSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const t = useT();
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <ModalWindow visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <Sheet title={t('settings.pair.title')} onClose={onClose}>
         <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>{open ? <PairCode /> : null}</ScrollView>
       </Sheet>
-    </Modal>
+    </ModalWindow>
   );
 }

@@ -52,12 +52,22 @@ export function CommandBox({ command, copied, onCopy }: { command: string; copie
         boxShadow: '0 0 0 0.5px rgba(255, 255, 255, 0.12)',
       }}
     >
-      <Txt selectable color="#e8ecf1" style={{ flex: 1, fontFamily: monoFont, fontSize: 15, lineHeight: 22 }}>
-        <Txt color="#7ab2f0" style={{ fontFamily: monoFont, fontSize: 15 }}>
+      {/* The prompt is drawn beside the command, not inside it: a selection or copy of the command
+          must be the command alone, ready to paste into a terminal. */}
+      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'flex-start' }}>
+        <Txt
+          selectable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          color="#7ab2f0"
+          style={{ fontFamily: monoFont, fontSize: 15, lineHeight: 22 }}
+        >
           {'$ '}
         </Txt>
-        {command}
-      </Txt>
+        <Txt selectable color="#e8ecf1" style={{ flex: 1, fontFamily: monoFont, fontSize: 15, lineHeight: 22 }}>
+          {command}
+        </Txt>
+      </View>
       <RoundBtn
         icon={copied ? 'check' : 'copy'}
         label={copied ? t('common.copied') : t('common.copy')}

@@ -1,9 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { Btn, hairline, Icon, Logo, monoFont, RoundBtn, Screen, Sheet, Txt, type IconName } from '../kit';
+import { Btn, hairline, Icon, Logo, ModalWindow, monoFont, RoundBtn, Screen, Sheet, Txt, type IconName } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
 import { appLog, describe, settings, useHost, useT } from '../services';
@@ -187,9 +187,9 @@ export function PhoneConnect({ sheetAtStart }: { sheetAtStart?: boolean }) {
       <View style={{ paddingVertical: 14, backgroundColor: theme.bg }}>
         <Btn kind="plain" title={t('onboarding.connect.notInstalled')} onPress={() => router.push('/install')} />
       </View>
-      <Modal visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
+      <ModalWindow visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
         <PasteSheet text={field} onChange={setField} onGo={() => goOn(field)} onClose={() => setSheetOpen(false)} />
-      </Modal>
+      </ModalWindow>
     </Screen>
   );
 }

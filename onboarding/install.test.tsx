@@ -25,6 +25,21 @@ async function send() {
 beforeEach(() => haptic.mockClear());
 
 describe('copying the command', () => {
+  it('offers the command alone to selection: the prompt is drawn beside it', async () => {
+    await openInstall();
+    const command = screen.getByText('npx orvelo');
+    expect(command.props.selectable).toBe(true);
+    expect(command.props.children).toBe('npx orvelo');
+    const prompt = screen.getByText('$', { exact: false, includeHiddenElements: true });
+    expect(prompt.props.selectable).toBe(false);
+    // Nothing selectable holds the prompt.
+    expect(
+      screen.UNSAFE_root.findAll(
+        (node) => node.props.selectable === true && JSON.stringify(node.props.children ?? '').includes('$'),
+      ),
+    ).toEqual([]);
+  });
+
   it('keeps "Copied" until 1600 ms after the last of two presses', async () => {
     await openInstall();
     fireEvent.press(screen.getByLabelText('Copy'));

@@ -1,6 +1,6 @@
 // The privacy policy and the support page. Each language has its own whole text, written for it
 // rather than translated key by key, so the documents do not go through the string tables.
-import { settings, type Language } from '../services';
+import { logEndpoint, settings, type Language } from '../services';
 
 /** The support e-mail address, a setting of the build. */
 export const CONTACT: string = settings.contact;
@@ -24,17 +24,26 @@ export type LegalDoc = {
 
 export type DocName = 'privacy' | 'support';
 
-const privacyEn: LegalDoc = {
+/**
+ * The privacy policy says what this build does with its log: `uploadsTo` names where the log
+ * goes, and null means the build uploads nothing.
+ */
+const privacyEn = (uploadsTo: string | null): LegalDoc => ({
   title: 'Privacy policy',
   updated: 'Last updated: 1 January 2027',
-  intro:
-    'Orvelo lets you work with the coding agents on your own computer or server from your phone. It has no accounts, and it collects no data about you.',
+  intro: uploadsTo
+    ? `Orvelo lets you work with the coding agents on your own computer or server from your phone. It has no accounts. The only thing it sends about its own use is the fault log described below, to ${uploadsTo}.`
+    : 'Orvelo lets you work with the coding agents on your own computer or server from your phone. It has no accounts, and it collects no data about you.',
   sections: [
     {
       title: 'What the app collects',
-      body: [
-        'There is no sign-up, no analytics, no advertising and no tracking. To find and fix faults, the app keeps a log of what it does (the screens opened, the buttons pressed, errors) and sends it to the log service of the app’s maker, together with a random install number, the device model, the Android version and the app version. The log never holds what you and the agents write, the files of your projects, pairing links or keys.',
-      ],
+      body: uploadsTo
+        ? [
+            `There is no sign-up, no analytics, no advertising and no tracking. To find and fix faults, the app keeps a log of what it does (the screens opened, the buttons pressed, connections, errors) and sends it over an encrypted connection to the log service at ${uploadsTo}, together with a random install number made on this device, the device model, the Android version and the app version. The log never holds what you and the agents write, the files or folders of your projects, pairing links or keys; a host appears in it only as the first characters of its random id.`,
+          ]
+        : [
+            'There is no sign-up, no analytics, no crash reports, no advertising and no tracking. To help find faults, the app keeps a log of what it does (the screens opened, the buttons pressed, connections, errors) on this device only: this version of the app sends no log anywhere, and nothing about you leaves the phone except what you send to your own host.',
+          ],
     },
     {
       title: 'What stays on your device',
@@ -70,7 +79,7 @@ const privacyEn: LegalDoc = {
     {
       title: 'Notifications and updates',
       body: [
-        '- When notifications are on, your host receives a push token for this device and sends a fixed short sentence through Google’s push service (Firebase Cloud Messaging), without any session text. Turning notifications off deletes the token.',
+        '- This version of the app asks for no push token and hands none to your host or to anyone else.',
         '- When you ask the app to check for an update, it reads the newest version from the app’s update feed; it sends nothing about you.',
       ],
     },
@@ -85,18 +94,24 @@ const privacyEn: LegalDoc = {
       ],
     },
   ],
-};
+});
 
-const privacyZh: LegalDoc = {
+const privacyZh = (uploadsTo: string | null): LegalDoc => ({
   title: '隐私政策',
   updated: '最后更新：2027 年 1 月 1 日',
-  intro: 'Orvelo 让你在手机上使用自己电脑或服务器上的编程 Agent。它没有账号，也不收集关于你的数据。',
+  intro: uploadsTo
+    ? `Orvelo 让你在手机上使用自己电脑或服务器上的编程 Agent。它没有账号。关于自身使用情况，它只会把下文所述的故障日志发送到 ${uploadsTo}。`
+    : 'Orvelo 让你在手机上使用自己电脑或服务器上的编程 Agent。它没有账号，也不收集关于你的数据。',
   sections: [
     {
       title: '应用收集什么',
-      body: [
-        '不用注册，没有统计分析、广告或跟踪。为了发现和修复故障，应用会记录自己的运行日志（打开的页面、按下的按钮、出现的错误），连同一个随机的安装编号、设备型号、Android 版本和应用版本，发送到应用开发者的日志服务。日志里从不包含你和 Agent 写的内容、项目里的文件、配对链接或密钥。',
-      ],
+      body: uploadsTo
+        ? [
+            `不用注册，没有统计分析、广告或跟踪。为了发现和修复故障，应用会记录自己的运行日志（打开的页面、按下的按钮、连接情况、出现的错误），连同一个在本设备上随机生成的安装编号、设备型号、Android 版本和应用版本，通过加密连接发送到位于 ${uploadsTo} 的日志服务。日志里从不包含你和 Agent 写的内容、项目里的文件或文件夹、配对链接或密钥；主机在日志里只以其随机编号的前几个字符出现。`,
+          ]
+        : [
+            '不用注册，没有统计分析、崩溃报告、广告或跟踪。为了帮助发现故障，应用会把自己的运行日志（打开的页面、按下的按钮、连接情况、出现的错误）只保存在这台设备上：这个版本的应用不会把日志发送到任何地方，除了你发给自己主机的内容，没有任何关于你的信息离开手机。',
+          ],
     },
     {
       title: '留在设备上的内容',
@@ -132,7 +147,7 @@ const privacyZh: LegalDoc = {
     {
       title: '通知和更新',
       body: [
-        '- 开启通知后，你的主机会收到这台设备的推送令牌，并通过 Google 的推送服务（Firebase Cloud Messaging）发送一句固定的简短提示，不含任何会话内容。关闭通知会删除该令牌。',
+        '- 这个版本的应用不申请推送令牌，也不会把令牌交给你的主机或任何其他人。',
         '- 你让应用检查更新时，它会从应用的更新源读取最新版本，不会发送任何关于你的信息。',
       ],
     },
@@ -145,7 +160,7 @@ const privacyZh: LegalDoc = {
       body: [`本政策的变更会发布在此页面，并注明新的日期。如有疑问，欢迎发邮件到 ${CONTACT}。`],
     },
   ],
-};
+});
 
 const supportEn: LegalDoc = {
   title: 'Support',
@@ -161,11 +176,24 @@ const supportZh: LegalDoc = {
   sections: [],
 };
 
-/** The documents by name and language. */
-export const DOCS: Readonly<Record<DocName, Readonly<Record<Language, LegalDoc>>>> = {
-  privacy: { en: privacyEn, zh: privacyZh },
-  support: { en: supportEn, zh: supportZh },
-};
+export type Docs = Readonly<Record<DocName, Readonly<Record<Language, LegalDoc>>>>;
+
+/** Where a build that uploads its log sends it, as the reader knows it: the log service's host name. */
+export function logDestination(logHost: string): string | null {
+  // An endpoint is "scheme://authority/…"; the authority is what names the service.
+  return logEndpoint(logHost)?.split('/')[2] ?? null;
+}
+
+/** The documents for a build whose log goes to `uploadsTo`, or nowhere when it is null. */
+export function docsFor(uploadsTo: string | null): Docs {
+  return {
+    privacy: { en: privacyEn(uploadsTo), zh: privacyZh(uploadsTo) },
+    support: { en: supportEn, zh: supportZh },
+  };
+}
+
+/** The documents by name and language, as this build behaves. */
+export const DOCS: Docs = docsFor(logDestination(settings.logHost));
 
 /** How one body text is shown: a bullet item without its "- ", or a paragraph as it stands. */
 export function bodyPart(text: string): { bullet: boolean; text: string } {

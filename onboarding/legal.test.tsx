@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { en, usePrefs, zh } from '../services';
 import * as native from '../testing/native';
-import { bodyPart, CONTACT, DOCS, SOURCE } from './legal-docs';
+import { bodyPart, CONTACT, DOCS, docsFor, logDestination, SOURCE } from './legal-docs';
 
 async function open(url: string) {
   renderRouter('./routes', { initialUrl: url });
@@ -30,6 +30,45 @@ describe('the documents', () => {
       expect(doc.sections[7]!.body.join(' ')).toContain(CONTACT);
     },
   );
+});
+
+describe('what the privacy policy says of the log', () => {
+  const allOf = (lang: 'en' | 'zh', uploadsTo: string | null) => {
+    const doc = docsFor(uploadsTo).privacy[lang];
+    return [doc.intro, ...doc.sections.flatMap((section) => section.body)].join('\n');
+  };
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['http://logs.example.com', null],
+    ['ftp://logs.example.com', null],
+    ['https://logs.example.com', 'logs.example.com'],
+    ['https://eu.logs.example.com:8443/project/', 'eu.logs.example.com:8443'],
+  ])('names the log host %j as %j', (logHost, named) => {
+    expect(logDestination(logHost)).toBe(named);
+  });
+
+  it.each(['en', 'zh'] as const)('in %s, for a build without a log host: no log leaves the phone', (lang) => {
+    const text = allOf(lang, null);
+    expect(text).toMatch(lang === 'en' ? /sends no log anywhere/ : /不会把日志发送到任何地方/);
+    expect(text).not.toMatch(lang === 'en' ? /install number|device model/ : /安装编号|设备型号/);
+  });
+
+  it.each(['en', 'zh'] as const)('in %s, for a build with one: what is sent, and where', (lang) => {
+    const text = allOf(lang, 'logs.example.com');
+    expect(text).toContain('logs.example.com');
+    expect(text).toMatch(
+      lang === 'en'
+        ? /install number.*device model.*Android version.*app version/
+        : /安装编号.*设备型号.*Android 版本.*应用版本/,
+    );
+    expect(text).not.toMatch(lang === 'en' ? /collects no data|sends no log/ : /不收集|不会把日志/);
+  });
+
+  it('of this build, which sets no log host, say that no log leaves the phone', () => {
+    expect(DOCS.privacy.en).toEqual(docsFor(null).privacy.en);
+  });
 });
 
 describe('bodyPart', () => {

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -65,21 +66,43 @@ describe('the lock cover', () => {
     expect(screen.getByText('This phone can run commands on studio.')).toBeTruthy();
   });
 
-  it('lies in a window of its own above the route stack and its sheets, and swallows the back action', async () => {
+  it('lies in a window of its own, holds back the sheets beneath and swallows the back action', async () => {
     await openApp('/connect?paste=1');
+    const sheet = () => screen.UNSAFE_getAllByType(Modal)[0]!;
+    expect(sheet().props.visible).toBe(true);
     native.state.auth = { success: false };
     await lock();
-    const windows = screen.UNSAFE_getAllByType(Modal);
-    expect(windows).toHaveLength(2);
-    const [sheet, cover] = windows as [ReactTestInstance, ReactTestInstance];
-    // The window shown last lies above the others: the cover's, holding the cover itself.
-    expect(within(sheet).getByText(/Copy the whole link/, { includeHiddenElements: true })).toBeTruthy();
+    const [held, cover] = screen.UNSAFE_getAllByType(Modal) as [ReactTestInstance, ReactTestInstance];
+    expect(held.props.visible).toBe(false);
     expect(cover.props.visible).toBe(true);
     expect(within(cover).getByText('Orvelo is locked')).toBeTruthy();
     act(() => cover.props.onRequestClose());
     expect(screen).toHavePathname('/connect');
     expect(within(cover).getByText('Orvelo is locked')).toBeTruthy();
-    expect(within(sheet).getByText(/Copy the whole link/, { includeHiddenElements: true })).toBeTruthy();
+
+    native.state.auth = { success: true };
+    await act(async () => fireEvent.press(screen.getByText('Unlock')));
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(sheet().props.visible).toBe(true);
+    expect(screen.getByText(/Copy the whole link/)).toBeTruthy();
+  });
+
+  it('stays above a window opened while locked: the paste sheet of an incoming link', async () => {
+    await openApp('/connect');
+    native.state.auth = { success: false };
+    await lock();
+    // An incoming orvelo://connect?paste=1 opens the route with its sheet.
+    act(() => router.push('/connect?paste=1'));
+    const shown = () =>
+      screen.UNSAFE_getAllByType(Modal).filter((window) => window.props.visible && window.type === Modal);
+    expect(shown()).toHaveLength(1);
+    expect(within(shown()[0]!).getByText('Orvelo is locked')).toBeTruthy();
+    expect(screen.queryByText(/Copy the whole link/, { includeHiddenElements: true })).toBeNull();
+
+    native.state.auth = { success: true };
+    await act(async () => fireEvent.press(screen.getByText('Unlock')));
+    expect(shown()).toHaveLength(1);
+    expect(within(shown()[0]!).getByText(/Copy the whole link/)).toBeTruthy();
   });
 
   it('hides the routes beneath from accessibility services while locked', async () => {

@@ -63,9 +63,10 @@ export function LockScreen() {
   const plate = <View style={[cover, { backgroundColor: theme.bg }]} />;
   if (!decided) return plate;
   if (!locked) return null;
-  // Menus and sheets are windows of their own above the route stack: a plate in the stack's window
-  // hides that window at once, and the cover's own window, shown after them, lies above them all.
-  // The hardware back action reaches the cover's window and does nothing there.
+  // A plate in the stack's window hides the routes at once; the cover's own window lies above the
+  // stack, and the routes' own windows (sheets, menus) stay away while it shows, also those opened
+  // after it (the root layout covers them). The hardware back action reaches the cover's window
+  // and does nothing there.
   return (
     <>
       {plate}

@@ -98,6 +98,6 @@ describe('the command box', () => {
         <PairFailed why={why} relay="relay.example.com" paired={false} actions={noActions} />
       </SafeAreaProvider>,
     );
-    expect(screen.getByText(`$ ${command}`)).toBeTruthy();
+    expect(screen.getByText(command).props.selectable).toBe(true);
   });
 });

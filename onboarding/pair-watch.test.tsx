@@ -9,8 +9,10 @@ import { startRelay } from '../testing/relay';
 
 withNodeSockets();
 
-const WATCH_AND_SLACK = { timeout: 25000 };
-const TEST_MS = 40000;
+// The watch runs on the real clock beside real sockets; the slack is wide because a machine busy
+// with several suites can hold the timers back by seconds.
+const WATCH_AND_SLACK = { timeout: 40000 };
+const TEST_MS = 60000;
 
 beforeAll(() => useHost.getState().boot());
 
@@ -30,7 +32,7 @@ describe('the watch', () => {
             `${hostPart} did not answer within 20 seconds. Check this device’s network, then try again.`,
           ),
         ).toBeTruthy();
-        expect(screen.queryByText(/^\$ /)).toBeNull();
+        expect(screen.queryByText(/^npx orvelo/)).toBeNull();
         expect(useHost.getState().pairingState()).toBeNull();
         expect(useHost.getState().hosts).toEqual([]);
 
@@ -54,7 +56,7 @@ describe('the watch', () => {
         openRoutes(`/pair?link=${encodeURIComponent(link.slice(link.indexOf('#') + 1))}`);
         expect(await screen.findByText('Waiting for the host to answer', {}, { timeout: 5000 })).toBeTruthy();
         expect(await screen.findByText('The host did not answer', {}, WATCH_AND_SLACK)).toBeTruthy();
-        expect(screen.getByText('$ npx orvelo status')).toBeTruthy();
+        expect(screen.getByText('npx orvelo status')).toBeTruthy();
         expect(screen.getByText('Back')).toBeTruthy();
         expect(useHost.getState().pairingState()).toBeNull();
 

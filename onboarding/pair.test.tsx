@@ -104,8 +104,8 @@ describe('a failed pairing, for each reason', () => {
   ])('%s: says why, offers the way on, and pairs nothing', async (_case, makeLink, title, command) => {
     openPair(await makeLink());
     expect(await screen.findByText(title, {}, PATIENCE)).toBeTruthy();
-    if (command) expect(screen.getByText(`$ ${command}`)).toBeTruthy();
-    else expect(screen.queryByText(/^\$ /)).toBeNull();
+    if (command) expect(screen.getByText(command)).toBeTruthy();
+    else expect(screen.queryByText(/^npx orvelo/)).toBeNull();
     expect(screen.getByText('Scan again')).toBeTruthy();
     expect(screen.getByText('Paste the link')).toBeTruthy();
     expectNothingPaired();
@@ -129,7 +129,7 @@ describe('a failed pairing, for each reason', () => {
     openPair(dataOf(host.pairingLink()));
     expect(await screen.findByText('The pairing could not be saved', {}, PATIENCE)).toBeTruthy();
     expect(screen.queryByText('This is not a pairing link')).toBeNull();
-    expect(screen.getByText('$ npx orvelo pair')).toBeTruthy();
+    expect(screen.getByText('npx orvelo pair')).toBeTruthy();
     // What the screen says is what the next start will find: no pairing, in memory or stored.
     expectNothingPaired();
     expect(useHost.getState().current).toBe('');

@@ -8,6 +8,7 @@ import { Appearance, Linking, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CoverWindows } from '../kit';
 import { useTheme } from '../kit/theme';
 import { appLog, followTaps, registerPush, setScreen, tellInBrowser, useHost, useLock, usePrefs } from '../services';
 import { followLinks } from './links';
@@ -70,14 +71,18 @@ export function RootLayout() {
           importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={covered}
         >
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-            <Stack.Screen name="welcome" options={{ animation: 'none' }} />
-            <Stack.Screen name="sessions" options={{ animation: 'none' }} />
-            <Stack.Screen name="model" options={MODAL} />
-            <Stack.Screen name="project" options={MODAL} />
-            <Stack.Screen name="changes" options={MODAL} />
-            <Stack.Screen name="file" options={MODAL} />
-          </Stack>
+          {/* The routes' own windows (sheets, menus) stay away while covered: one opened later would
+              otherwise lie above the cover's window. */}
+          <CoverWindows covered={covered}>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+              <Stack.Screen name="welcome" options={{ animation: 'none' }} />
+              <Stack.Screen name="sessions" options={{ animation: 'none' }} />
+              <Stack.Screen name="model" options={MODAL} />
+              <Stack.Screen name="project" options={MODAL} />
+              <Stack.Screen name="changes" options={MODAL} />
+              <Stack.Screen name="file" options={MODAL} />
+            </Stack>
+          </CoverWindows>
         </View>
         <LockScreen />
       </SafeAreaProvider>

@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -201,12 +201,15 @@ function useCodes(accept: (text: string) => void) {
   return { hint, onCode };
 }
 
-function Scanner({
-  granted,
-  close,
-  pasteInstead,
-  accept,
-}: WaysOn & { granted: boolean; accept: (text: string) => void }) {
+type ScannerProps = WaysOn & {
+  granted: boolean;
+  accept: (text: string) => void;
+  /** Drawn in place of the camera's picture; the gallery has no camera. */
+  picture?: ReactNode;
+};
+
+/** The scanner page: the camera's picture under the viewfinder, the tip and the way to paste. */
+export function Scanner({ granted, close, pasteInstead, accept, picture }: ScannerProps) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -214,7 +217,9 @@ function Scanner({
   return (
     <View style={{ flex: 1, backgroundColor: '#000000' }}>
       <StatusBar style="light" />
-      {granted ? (
+      {picture ? (
+        <View style={cover}>{picture}</View>
+      ) : granted ? (
         <CameraView
           style={cover}
           facing="back"

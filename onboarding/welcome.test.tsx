@@ -86,6 +86,14 @@ describe('the welcome pages', () => {
     expect(usePrefs.getState().introduced).toBe(true);
   });
 
+  it('give way to the sessions when pairings that could not be read at start come back', async () => {
+    await openWelcome();
+    expect(screen).toHavePathname('/welcome');
+    act(() => useHost.setState({ phase: 'paired' }));
+    expect(screen).toHavePathname('/sessions');
+    expect(usePrefs.getState().introduced).toBe(false);
+  });
+
   it.each([0, 1, 2])('are skipped from page %d', async (page) => {
     await openWelcome();
     swipeTo(page);

@@ -13,7 +13,7 @@ import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated'
 import { Btn, Footer, Screen, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { alpha, useTheme } from '../kit/theme';
-import { usePrefs, useT } from '../services';
+import { useHost, usePrefs, useT } from '../services';
 import { useReducedMotionSetting } from './reduced-motion';
 import { ArtIris, ArtQuota, ArtSync, ART_HEIGHTS, WELCOME_EASING } from './welcome-art';
 import { artScale, MAX_PAGE_WIDTH, PAGE_COUNT, pageAt } from './welcome-math';
@@ -65,6 +65,15 @@ export function Welcome({ startPage = 0 }: { startPage?: number }) {
   useEffect(() => {
     scroller.current?.scrollTo({ x: pageRef.current * pageWidth, animated: false });
   }, [pageWidth]);
+
+  // Pairings that the start could not read and a later read brought back: the phone is paired
+  // after all, and goes on to its sessions. Only a change seen here counts, not how it opened.
+  const phase = useHost((host) => host.phase);
+  const wasUnpaired = useRef(false);
+  useEffect(() => {
+    if (phase === 'unpaired') wasUnpaired.current = true;
+    else if (phase === 'paired' && wasUnpaired.current) router.replace('/sessions');
+  }, [phase, router]);
 
   const leave = () => {
     usePrefs.getState().set({ introduced: true });

@@ -14,9 +14,22 @@ import {
   type HostConnectionOptions,
   type HostLink,
 } from '../core';
+import { HostConnection } from '../core/connection';
+import { FAST_TIMING, NodeWebSocket } from '../testing/devices';
+import { createFakeHost, type FakeHost } from '../testing/fake-host';
 import { memoryAdapters } from '../testing/memory-adapters';
+import { startRelay, type Relay } from '../testing/relay';
 import { deviceInfo, fileCache, followAppState, hostStore, phoneAdapters, useHost } from './host';
 import { appStateEmitter } from '../testing/app-state-emitter';
+
+/** Waits until `check` holds. */
+async function until(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 const cacheDir = () => path.join(native.fileSystem.root, 'cache');
 const filesUnder = (dir: string): string[] => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
@@ -80,7 +93,7 @@ describe('the cache adapter', () => {
     },
   );
 
-  it('swallows writes, reads and removals that fail', async () => {
+  it('swallows writes and removals that fail, and fails the read of an entry it cannot read', async () => {
     // A plain file where the directory should be makes every file operation under it fail.
     fs.writeFileSync(path.join(cacheDir(), 'blocked'), '');
     const cache = fileCache(new Directory(Paths.cache, 'blocked'));
@@ -89,7 +102,7 @@ describe('the cache adapter', () => {
     // An entry that exists but cannot be read as text.
     fs.mkdirSync(path.join(cacheDir(), 'orvelo.cache.dir.json'));
     const phone = fileCache(Paths.cache);
-    await expect(phone.read('orvelo.cache.dir')).resolves.toBeNull();
+    await expect(phone.read('orvelo.cache.dir')).rejects.toThrow();
     expect(() => phone.write('orvelo.cache.dir', 'text')).not.toThrow();
     expect(() => phone.remove('orvelo.cache.dir')).not.toThrow();
     expect(() => new File(Paths.cache, 'orvelo.cache.dir.json').write('text')).toThrow();
@@ -121,7 +134,9 @@ describe('followAppState', () => {
   it('maps "background" and "active" to the store\'s foreground and ignores other states', () => {
     const calls: boolean[] = [];
     const appState = appStateEmitter();
-    followAppState(appState, { getState: () => ({ setForeground: (on: boolean) => calls.push(on) }) } as never);
+    followAppState(appState, {
+      getState: () => ({ phase: 'loading', setForeground: (on: boolean) => calls.push(on) }),
+    } as never);
     for (const state of ['inactive', 'background', 'unknown', 'extension', 'active']) appState.emit(state);
     expect(calls).toEqual([false, true]);
   });
@@ -152,6 +167,57 @@ describe('followAppState', () => {
     expect(opened.map((link) => link.closed)).toEqual([true, true]);
     appState.emit('active');
     expect(opened.map((link) => link.closed)).toEqual([true, true, false, false]);
+  });
+});
+
+describe('pairings that could not be read at start', () => {
+  let relay: Relay | undefined;
+  let host: FakeHost | undefined;
+  afterEach(async () => {
+    host?.close();
+    await relay?.close();
+  });
+
+  it('are read again when the app comes back, and the app goes on as paired with them', async () => {
+    relay = await startRelay();
+    host = await createFakeHost({ relayUrl: relay.url, name: 'studio' });
+    // Paired once, on a first run of the phone.
+    const adapters = memoryAdapters();
+    const openConnection = (options: HostConnectionOptions) =>
+      new HostConnection({ ...options, WebSocket: NodeWebSocket, timing: FAST_TIMING });
+    const first = createHostStore(adapters, { openConnection });
+    await first.getState().boot();
+    await first.getState().pair(host.pairingLink());
+    first.getState().setForeground(false);
+    const stored = adapters.storage.values.get('orvelo.hosts');
+
+    // The next start cannot read the secure store, and neither can the first return.
+    const again = memoryAdapters({ storage: adapters.storage, cache: adapters.cache });
+    let reads = 0;
+    const read = again.storage.get;
+    again.storage.get = (key) => (reads++, read(key));
+    again.storage.failures.fail('get', 2);
+    const store = createHostStore(again, { openConnection });
+    const appState = appStateEmitter();
+    followAppState(appState, store);
+    await store.getState().boot();
+    expect(store.getState().phase).toBe('unpaired');
+    appState.emit('background');
+    appState.emit('active');
+    await until(() => again.events('hosts.unread').length === 2, 'the second read');
+    expect(store.getState().phase).toBe('unpaired');
+
+    appState.emit('background');
+    appState.emit('active');
+    await until(() => store.getState().conn.status === 'online', 'the host online');
+    expect(store.getState()).toMatchObject({ phase: 'paired', hostName: 'studio' });
+    expect(adapters.storage.values.get('orvelo.hosts')).toBe(stored);
+    // Once read, a return reads nothing more.
+    const readsOnceRead = reads;
+    appState.emit('background');
+    appState.emit('active');
+    expect(reads).toBe(readsOnceRead);
+    store.getState().setForeground(false);
   });
 });
 

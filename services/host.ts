@@ -8,6 +8,7 @@ import { useStore, type UseBoundStore } from 'zustand';
 import { createHostStore, type CacheAdapter, type DeviceInfo, type HostAdapters, type HostStore } from '../core';
 import type { AppStateSource } from './app-state';
 import { appLog } from './log';
+import { describe } from './log-format';
 import { kvGet, kvRemove, kvSet } from './secure-storage';
 
 // The core names its entries "orvelo.cache." and part of a host id; a name made of anything else
@@ -15,20 +16,17 @@ import { kvGet, kvRemove, kvSet } from './secure-storage';
 const ENTRY_NAME = /^[A-Za-z0-9._-]+$/;
 
 /**
- * The offline cache as files "<name>.json" in a directory. It never throws: the store writes from a
- * timer, where a throw would end the app, and a cache that cannot be read or written only means the
- * app starts without it.
+ * The offline cache as files "<name>.json" in a directory. Writes and removals never throw: the
+ * store writes from a timer, where a throw would end the app. A read gives null for an entry that
+ * is not there and fails for one that is there but cannot be read, so the store does not write
+ * over what it could not see.
  */
 export function fileCache(directory: Directory): CacheAdapter {
   const fileOf = (name: string): File | null => (ENTRY_NAME.test(name) ? new File(directory, `${name}.json`) : null);
   return {
     async read(name) {
-      try {
-        const file = fileOf(name);
-        return file?.exists ? await file.text() : null;
-      } catch {
-        return null;
-      }
+      const file = fileOf(name);
+      return file?.exists ? await file.text() : null;
     },
     write(name, text) {
       try {
@@ -67,11 +65,26 @@ export function phoneAdapters(): HostAdapters {
   };
 }
 
-/** Closes the connections when the app goes to the background and reopens them when it is back. */
+/**
+ * Closes the connections when the app goes to the background and reopens them when it is back.
+ * A return also reads the pairings again when the start could not read them (the secure store can
+ * be unreadable for a while after the phone starts), so the app goes on as paired once they read.
+ */
 export function followAppState(appState: AppStateSource, store: Pick<HostStore, 'getState'>): { remove(): void } {
   return appState.addEventListener('change', (state) => {
-    if (state === 'background') store.getState().setForeground(false);
-    else if (state === 'active') store.getState().setForeground(true);
+    if (state === 'background') {
+      store.getState().setForeground(false);
+    } else if (state === 'active') {
+      store.getState().setForeground(true);
+      // Before the first boot has ended there is nothing to try again; after a start that read the
+      // pairings, boot does nothing.
+      if (store.getState().phase !== 'loading') {
+        store
+          .getState()
+          .boot()
+          .catch((error: unknown) => appLog('hosts.retry_failed', describe(error)));
+      }
+    }
   });
 }
 

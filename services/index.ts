@@ -5,6 +5,7 @@ import './random';
 export { kvGet, kvSet, kvRemove } from './secure-storage';
 export { appLog, tap, tapped, shown, setScreen } from './log';
 export { levelOf, describe } from './log-format';
+export { logEndpoint } from './logger';
 export type { LogFields, LogLevel, LogRecord, LogValue } from './log-format';
 export { usePrefs, DEFAULT_PREFS } from './prefs';
 export type { Prefs, PrefsState, Appearance, Language } from './prefs';

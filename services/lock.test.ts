@@ -2,12 +2,15 @@ import * as native from '../testing/native';
 import { createStore } from 'zustand/vanilla';
 import type { LogFields } from './log-format';
 import { AWAY_LOCK_MS, createLock, useLock } from './lock';
-import { PREFS_KEY, usePrefs } from './prefs';
+import { createPrefs, PREFS_KEY, usePrefs } from './prefs';
+import { kvGet, kvSet } from './secure-storage';
 import { appStateEmitter } from '../testing/app-state-emitter';
 
-function setUp(prefs: { loaded: boolean; lock: boolean } = { loaded: true, lock: true }) {
+type Fields = { loaded: boolean; lock: boolean; unread?: boolean };
+
+function setUp(prefs: Fields = { loaded: true, lock: true }) {
   const logged: [string, LogFields][] = [];
-  const prefsStore = createStore(() => prefs);
+  const prefsStore = createStore(() => ({ unread: false, ...prefs }));
   const appState = appStateEmitter();
   let clock = 1_000_000;
   const lock = createLock({
@@ -55,6 +58,62 @@ describe('locking at start', () => {
     expect(useLock.getState().locked).toBe(false);
     await usePrefs.getState().load();
     expect(useLock.getState().locked).toBe(true);
+  });
+});
+
+describe('preferences that cannot be read', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('lock the app at start, and after an absence while they stay unread', async () => {
+    const { prefsStore, locked, logged, unlock, away } = setUp({ loaded: false, lock: false });
+    prefsStore.setState({ loaded: true, unread: true });
+    expect(locked()).toBe(true);
+    await flush();
+    expect(locked()).toBe(true);
+    native.state.auth = { success: true };
+    await unlock('Unlock Orvelo');
+    away(AWAY_LOCK_MS + 1);
+    expect(locked()).toBe(true);
+    expect(logged.filter(([event]) => event === 'lock.locked')).toEqual([
+      ['lock.locked', { why: 'unread' }],
+      ['lock.locked', { why: 'away', away_ms: AWAY_LOCK_MS + 1 }],
+    ]);
+  });
+
+  it('no longer lock after an absence once a later read found the lock off', () => {
+    const { prefsStore, locked, away, useLock: lockOf } = setUp({ loaded: true, lock: false, unread: true });
+    lockOf.setState({ locked: false });
+    prefsStore.setState({ unread: false });
+    away(AWAY_LOCK_MS + 1);
+    expect(locked()).toBe(false);
+  });
+
+  it('do not shut out the user of a device with nothing enrolled to unlock with', async () => {
+    native.state.enrolledLevel = 0;
+    const { prefsStore, locked, logged } = setUp({ loaded: false, lock: false });
+    prefsStore.setState({ loaded: true, unread: true });
+    expect(locked()).toBe(true);
+    await flush();
+    expect(locked()).toBe(false);
+    expect(logged).toContainEqual(['lock.unavailable', {}]);
+  });
+
+  it('lock the app when the secure store keeps failing the read of the saved record', async () => {
+    native.state.secureFailures.add(PREFS_KEY);
+    const prefs = createPrefs({ kvGet, kvSet, log: () => undefined, saveFailed: () => undefined, retries: [1, 1] });
+    const { useLock: lockOf } = createLock({
+      prefs: prefs.usePrefs,
+      appState: appStateEmitter(),
+      now: Date.now,
+      log: () => undefined,
+    });
+    await prefs.usePrefs.getState().load();
+    expect(prefs.usePrefs.getState().lock).toBe(false);
+    expect(lockOf.getState().locked).toBe(true);
+    // Nothing was written over the record that could not be read.
+    prefs.usePrefs.getState().set({ appearance: 'dark' });
+    await prefs.settled();
+    expect(native.secureStore.setItemAsync).not.toHaveBeenCalledWith(PREFS_KEY, expect.anything(), expect.anything());
   });
 });
 

@@ -17,10 +17,13 @@ export type LockState = {
   unlock: (reason: string) => Promise<boolean>;
 };
 
+/** What the lock reads of the preferences: `unread` means the saved lock preference is unknown. */
+type LockFields = { loaded: boolean; lock: boolean; unread: boolean };
+
 /** The part of the preferences store that the lock follows. */
 export type LockPrefs = {
-  getState(): { loaded: boolean; lock: boolean };
-  subscribe(listener: (state: { loaded: boolean; lock: boolean }) => void): () => void;
+  getState(): LockFields;
+  subscribe(listener: (state: LockFields) => void): () => void;
 };
 
 export type LockDeps = {
@@ -29,6 +32,12 @@ export type LockDeps = {
   now: () => number;
   log: Log;
 };
+
+/** True when the device has an enrolled biometric or screen lock; a failed query is passed on. */
+async function enrolled(): Promise<boolean> {
+  const level = await LocalAuthentication.getEnrolledLevelAsync();
+  return level !== LocalAuthentication.SecurityLevel.NONE;
+}
 
 export function createLock(deps: LockDeps) {
   const { prefs, log } = deps;
@@ -62,10 +71,30 @@ export function createLock(deps: LockDeps) {
     useLock.setState({ locked: true });
   };
 
+  // A device with nothing enrolled could never unlock; the user cannot have turned the lock on
+  // there, so the unknown preference is taken as off rather than shutting them out for the run.
+  const unlessUnavailable = () => {
+    enrolled().then(
+      (can) => {
+        if (can || !useLock.getState().locked) return;
+        log('lock.unavailable', {});
+        useLock.setState({ locked: false });
+      },
+      () => undefined,
+    );
+  };
+
   // Locking at start waits for the saved preferences; before they load, `lock` is only the default.
-  const lockAtStart = (state: { loaded: boolean; lock: boolean }): boolean => {
+  // Preferences that could not be read may hide a lock the user turned on, so they lock like one:
+  // failing open would hand the paired hosts to whoever holds the phone.
+  const lockAtStart = (state: LockFields): boolean => {
     if (!state.loaded) return false;
-    if (state.lock) lock({ why: 'start' });
+    if (state.lock) {
+      lock({ why: 'start' });
+    } else if (state.unread) {
+      lock({ why: 'unread' });
+      unlessUnavailable();
+    }
     return true;
   };
   if (!lockAtStart(prefs.getState())) {
@@ -81,19 +110,16 @@ export function createLock(deps: LockDeps) {
       leftAt = deps.now();
     } else if (state === 'active' && leftAt > 0) {
       const away = deps.now() - leftAt;
-      if (away > AWAY_LOCK_MS && prefs.getState().lock) lock({ why: 'away', away_ms: away });
+      if (away <= AWAY_LOCK_MS) return;
+      const { lock: on, unread } = prefs.getState();
+      if (on || unread) lock({ why: 'away', away_ms: away });
+      if (!on && unread) unlessUnavailable();
     }
   });
 
-  /** True when the device has an enrolled biometric or screen lock; a failed query is passed on. */
-  async function canLock(): Promise<boolean> {
-    const level = await LocalAuthentication.getEnrolledLevelAsync();
-    return level !== LocalAuthentication.SecurityLevel.NONE;
-  }
-
   const unlock = (reason: string) => useLock.getState().unlock(reason);
 
-  return { useLock, unlock, confirmPerson, canLock };
+  return { useLock, unlock, confirmPerson, canLock: enrolled };
 }
 
 /** The app lock: `useLock` follows `locked`; `unlock` and `confirmPerson` prove the person. */

@@ -6,6 +6,9 @@ import * as native from '../testing/native';
 
 type Logged = { msg: string; fields: Record<string, unknown> };
 
+// Reads at start are tried three times; the waits between them are kept short here.
+const READS_AT_START = 3;
+
 function makePrefs() {
   const logged: Logged[] = [];
   const failures: unknown[] = [];
@@ -14,6 +17,7 @@ function makePrefs() {
     kvSet,
     log: (msg, fields) => logged.push({ msg, fields }),
     saveFailed: (error) => failures.push(error),
+    retries: [1, 1],
   });
   return { ...prefs, logged, failures };
 }
@@ -224,18 +228,31 @@ describe('a failed read of the saved record', () => {
     }
   };
 
-  it('loads the defaults without failing', async () => {
+  it('tries the read again and takes the saved record once it reads', async () => {
     store(SAVED);
-    failReads(1);
-    const { usePrefs } = makePrefs();
+    failReads(READS_AT_START - 1);
+    const { usePrefs, logged } = makePrefs();
+    await usePrefs.getState().load();
+    expect(fieldsOf(usePrefs.getState())).toEqual(SAVED);
+    expect(usePrefs.getState()).toMatchObject({ loaded: true, unread: false });
+    expect(logged.map((entry) => entry.msg)).toEqual(['prefs.loaded']);
+  });
+
+  it('loads the defaults without failing when no try reads, and says the record is unread', async () => {
+    store(SAVED);
+    failReads(READS_AT_START);
+    const { usePrefs, logged } = makePrefs();
     await expect(usePrefs.getState().load()).resolves.toBeUndefined();
     expect(fieldsOf(usePrefs.getState())).toEqual(DEFAULT_PREFS);
-    expect(usePrefs.getState().loaded).toBe(true);
+    expect(usePrefs.getState()).toMatchObject({ loaded: true, unread: true });
+    expect(logged.map((entry) => entry.msg)).toEqual(['prefs.unread', 'prefs.loaded']);
+    expect(logged[0]!.fields).toMatchObject({ error: 'Error: keystore busy' });
+    expect(native.secureStore.setItemAsync).not.toHaveBeenCalled();
   });
 
   it('does not replace the stored record while it cannot be read', async () => {
     store(SAVED);
-    failReads(2);
+    failReads(READS_AT_START + 1);
     const { usePrefs, settled, failures } = makePrefs();
     await usePrefs.getState().load();
     usePrefs.getState().set({ appearance: 'light' });
@@ -248,15 +265,17 @@ describe('a failed read of the saved record', () => {
 
   it('saves the change over the stored record once it can be read again', async () => {
     store(SAVED);
-    failReads(1);
+    failReads(READS_AT_START);
     const { usePrefs, settled } = makePrefs();
     await usePrefs.getState().load();
+    expect(usePrefs.getState().unread).toBe(true);
     usePrefs.getState().set({ appearance: 'light' });
     usePrefs.getState().set({ language: 'en' });
     await settled();
     const expected = { ...SAVED, appearance: 'light', language: 'en' };
     expect(stored()).toEqual(expected);
     expect(fieldsOf(usePrefs.getState())).toEqual(expected);
+    expect(usePrefs.getState().unread).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { isAgentId, type AgentId, type EffortName, type PermissionMode } from '../core';
 import { appLog, logger } from './log';
-import type { LogFields } from './log-format';
+import { describe, type LogFields } from './log-format';
 import { kvGet, kvSet } from './secure-storage';
 
 export type Appearance = 'system' | 'light' | 'dark';
@@ -29,6 +29,11 @@ export type Prefs = {
 export type PrefsState = Prefs & {
   /** False until `load` has finished. */
   loaded: boolean;
+  /**
+   * True while the saved record could not be read, even after retrying: the fields are only the
+   * defaults, and the user's real lock preference is unknown.
+   */
+  unread: boolean;
   load: () => Promise<void>;
   set: (patch: Partial<Prefs>) => void;
 };
@@ -107,7 +112,13 @@ export function savedForm(prefs: Prefs): string {
   return JSON.stringify(record);
 }
 
-type StoredRead = { read: true; saved: unknown } | { read: false };
+type StoredRead = { read: true; saved: unknown } | { read: false; error: unknown };
+
+/**
+ * The waits between the reads of the saved record at start: a secure store that is still busy
+ * right after the phone's first unlock usually answers a moment later.
+ */
+export const READ_RETRIES_MS: readonly number[] = [250, 1000];
 
 /** What the preferences store needs of the phone: the secure store and the logger. */
 export type PrefsDeps = {
@@ -116,11 +127,13 @@ export type PrefsDeps = {
   log: (msg: string, fields: LogFields) => void;
   /** Told of a save that failed; the caller of `set` never is. */
   saveFailed: (error: unknown) => void;
+  /** The waits between retried reads at start; `READ_RETRIES_MS` unless a test says otherwise. */
+  retries?: readonly number[];
 };
 
 const PRIVATE_FIELDS: ReadonlySet<string> = new Set(['project', 'projectHost']);
 
-export function createPrefs({ kvGet, kvSet, log, saveFailed }: PrefsDeps) {
+export function createPrefs({ kvGet, kvSet, log, saveFailed, retries = READ_RETRIES_MS }: PrefsDeps) {
   // Whether what "orvelo.prefs" holds is known. While a read has failed it is not, and writing the
   // defaults with the user's latest change would wipe every setting that the failed read hid.
   let storedKnown = false;
@@ -130,9 +143,12 @@ export function createPrefs({ kvGet, kvSet, log, saveFailed }: PrefsDeps) {
   // order the platform would finish overlapping writes in.
   let queue: Promise<void> = Promise.resolve();
 
-  function inTurn(job: () => Promise<void>): Promise<void> {
+  function inTurn<Result>(job: () => Promise<Result>): Promise<Result> {
     const done = queue.then(job);
-    queue = done.catch(() => undefined);
+    queue = done.then(
+      () => undefined,
+      () => undefined,
+    );
     return done;
   }
 
@@ -140,8 +156,8 @@ export function createPrefs({ kvGet, kvSet, log, saveFailed }: PrefsDeps) {
     let text: string | null;
     try {
       text = await kvGet(PREFS_KEY);
-    } catch {
-      return { read: false };
+    } catch (error) {
+      return { read: false, error };
     }
     try {
       return { read: true, saved: text === null ? {} : JSON.parse(text) };
@@ -158,12 +174,28 @@ export function createPrefs({ kvGet, kvSet, log, saveFailed }: PrefsDeps) {
     return next as Prefs;
   }
 
+  async function readAtStart(): Promise<StoredRead> {
+    let stored = await readStored();
+    for (const wait of retries) {
+      if (stored.read) break;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      stored = await readStored();
+    }
+    return stored;
+  }
+
   async function load(): Promise<void> {
-    await inTurn(async () => {
-      const stored = await readStored();
-      if (stored.read) storedKnown = true;
-      usePrefs.setState({ ...withThisRunsChanges(prefsFrom(stored.read ? stored.saved : {})), loaded: true });
+    const stored = await inTurn(async () => {
+      const read = await readAtStart();
+      if (read.read) storedKnown = true;
+      usePrefs.setState({
+        ...withThisRunsChanges(prefsFrom(read.read ? read.saved : {})),
+        loaded: true,
+        unread: !storedKnown,
+      });
+      return read;
     });
+    if (!stored.read) log('prefs.unread', describe(stored.error));
     const prefs = usePrefs.getState();
     log('prefs.loaded', {
       appearance: prefs.appearance,
@@ -195,13 +227,13 @@ export function createPrefs({ kvGet, kvSet, log, saveFailed }: PrefsDeps) {
         const stored = await readStored();
         if (!stored.read) throw new Error('the saved preferences could not be read, so they were not replaced');
         storedKnown = true;
-        usePrefs.setState(withThisRunsChanges(prefsFrom(stored.saved)));
+        usePrefs.setState({ ...withThisRunsChanges(prefsFrom(stored.saved)), unread: false });
       }
       await kvSet(PREFS_KEY, record ?? savedForm(usePrefs.getState()));
     }).catch(saveFailed);
   }
 
-  const usePrefs = create<PrefsState>()(() => ({ ...DEFAULT_PREFS, loaded: false, load, set }));
+  const usePrefs = create<PrefsState>()(() => ({ ...DEFAULT_PREFS, loaded: false, unread: false, load, set }));
 
   /** Resolves once every read and write asked for so far has ended, for tests. */
   const settled = (): Promise<void> => queue;

@@ -16,7 +16,9 @@ import { randomBytes } from '../core/connection/random';
 import { createFakeHost } from './fake-host';
 import { startRelay } from './relay';
 
-const PORT = Number(process.env.ORVELO_RELAY_PORT ?? 8787);
+/** The variable that picks the relay's port; README lists it. */
+const PORT_VARIABLE = 'ORVELO_RELAY_PORT';
+const DEFAULT_PORT = 8787;
 const PAIRING_SITE = process.env.ORVELO_PAIRING_SITE ?? 'orvelo.app';
 const STATE_FILE = join(tmpdir(), 'orvelo-dev-host.json');
 
@@ -36,8 +38,38 @@ function save(saved: Saved): void {
   chmodSync(STATE_FILE, 0o600);
 }
 
+/** The port asked for, or a message saying what is wrong with it. */
+function portOf(text: string | undefined): number | string {
+  if (text === undefined || text.trim() === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (Number.isInteger(port) && port >= 1 && port <= 65535) return port;
+  return `${PORT_VARIABLE}=${JSON.stringify(text)} is no port: give a whole number from 1 to 65535.`;
+}
+
+/** What to tell the developer when the relay cannot listen on its port. */
+function listenFailure(port: number, error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return (
+      `Port ${port} on 127.0.0.1 is already in use (another dev:host, or another program).\n` +
+      `Pick another with ${PORT_VARIABLE}, e.g.: ${PORT_VARIABLE}=${port === 65535 ? port - 1 : port + 1} npm run dev:host`
+    );
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} on 127.0.0.1 may not be used by this user.\nPick another with ${PORT_VARIABLE}, e.g.: ${PORT_VARIABLE}=${DEFAULT_PORT} npm run dev:host`;
+  }
+  return `The relay could not listen on 127.0.0.1:${port}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
 async function main(): Promise<void> {
-  const relay = await startRelay({ port: PORT });
+  const port = portOf(process.env[PORT_VARIABLE]);
+  if (typeof port === 'string') fail(port);
+  const relay = await startRelay({ port }).catch((error: unknown) => fail(listenFailure(port, error)));
   const saved = load();
   const hostId = saved ? fromBase64Url(saved.hostId) : randomBytes(16);
   const keyPair = saved ? keyPairFromSecret(fromBase64Url(saved.secretKey)) : generateKeyPair();

@@ -129,20 +129,23 @@ describe('boot', () => {
     expect(store.getState().phase).toBe('unpaired');
     expect(adapters.events('hosts.unread')).toHaveLength(1);
 
-    // Pairing another host works in memory, but the store still cannot be read: nothing is written.
+    // A pairing made while the store still cannot be read is not saved, so it is not kept either.
     const b = testPairing('');
     const pairing = store.getState().pair(testLink(b));
     links.at(-1)!.goOnline('B');
     await expect(pairing).rejects.toThrow('get of orvelo.hosts failed');
-    expect(store.getState()).toMatchObject({ phase: 'paired', current: b.hostId });
+    expect(store.getState()).toMatchObject({ phase: 'unpaired', hosts: [], current: '' });
+    expect(links.at(-1)!.closed).toBe(true);
     expect(adapters.storage.values.get(HOSTS)).toBe(before);
 
-    // Once it reads, the next write keeps the pairings it found beside the new one.
+    // Once it reads, a pairing keeps the pairings it found beside the new one.
     adapters.storage.failures.heal();
-    await store.getState().rename(b.hostId, 'Desk');
-    expect(stored(adapters)!.hosts.map((host) => [host.hostId, host.deviceKey, host.alias])).toEqual([
-      [a.hostId, a.deviceKey, undefined],
-      [b.hostId, expect.any(String), 'Desk'],
+    const again = store.getState().pair(testLink(b));
+    links.at(-1)!.goOnline('B');
+    await again;
+    expect(stored(adapters)!.hosts.map((host) => [host.hostId, host.deviceKey])).toEqual([
+      [a.hostId, a.deviceKey],
+      [b.hostId, expect.any(String)],
     ]);
   });
 
@@ -159,6 +162,33 @@ describe('boot', () => {
 
     await store.getState().unpair(a.hostId);
     expect(adapters.storage.values.has(HOSTS)).toBe(false);
+  });
+
+  it('reads again after an unread start and adds the stored pairings beside one made meanwhile', async () => {
+    const a = testPairing('A');
+    const adapters = memoryAdapters();
+    adapters.storage.values.set(HOSTS, JSON.stringify({ current: a.hostId, hosts: [a] }));
+    adapters.cache.files.set(
+      cacheName(a.hostId),
+      JSON.stringify(toCache(a.hostId, { status: null, agents: [], sessions: [listed(a.hostId, 's1')], open: {} }, [])),
+    );
+    adapters.storage.failures.fail('get', 1);
+    const { store, links } = await scriptedStore([], { adapters });
+    expect(store.getState().phase).toBe('unpaired');
+
+    // The pairing's write reads the stored record and keeps A aside, written back but not live.
+    const b = testPairing('');
+    const pairing = store.getState().pair(testLink(b));
+    links.at(-1)!.goOnline('B');
+    await pairing;
+    expect(store.getState().hosts.map((host) => host.id)).toEqual([b.hostId]);
+    await store.getState().boot();
+    expect(store.getState()).toMatchObject({ phase: 'paired', current: b.hostId });
+    expect(store.getState().hosts.map((host) => host.id)).toEqual([b.hostId, a.hostId]);
+    expect(store.getState().sessions.map((session) => session.id)).toEqual(['s1']);
+    expect(links.at(-1)!.hostId).toBe(a.hostId);
+    await store.getState().boot();
+    expect(links.filter((link) => link.hostId === a.hostId)).toHaveLength(1);
   });
 
   it('runs once', async () => {

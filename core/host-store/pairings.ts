@@ -1,13 +1,16 @@
 // Pairing with hosts and forgetting them: start-up from the stored pairings, pairing from a link,
 // unpairing, leaving, renaming and choosing the current host.
 import { keyed } from '../keyed';
+import { recordWithout, versionedRecord } from '../versioned-record';
 import { toBase64Url } from '../base64url';
 import { decodePairing, generateKeyPair, type ConnState, type HostInfo } from '../connection';
 import type { OpenSession } from '../session-model';
 import { RequestError } from '../request-error';
-import { clearCache, readCache, type HostCache } from './cache';
+import { clearCache, readCacheEntry, type CacheReading, type HostCache } from './cache';
 import { cancelCacheWrite, connect, refreshHost } from './connections';
+import { dropHostSessions, rebuildMerged, restoreList } from './listing';
 import {
+  callBack,
   debug,
   errorText,
   HOSTS_KEY,
@@ -39,6 +42,7 @@ async function readStoredPairings(ctx: StoreContext): Promise<StoredPairings | n
     log(ctx, 'hosts.unread', { error: errorText(error) });
     return null;
   }
+  ctx.storedUnread = false;
   if (text === null || text === undefined) return null;
   const stored = parseStoredPairings(text);
   if (!stored) log(ctx, 'hosts.bad_record', {});
@@ -46,57 +50,81 @@ async function readStoredPairings(ctx: StoreContext): Promise<StoredPairings | n
   return stored;
 }
 
-/** Puts a host's cache record into its runtime and `open`; `restored` collects the open session ids. */
+/** Puts a host's cache record into its runtime; `open` and `restored` collect its open sessions. */
 function restore(
   ctx: StoreContext,
   runtime: HostRuntime,
   cached: HostCache,
-  open: Record<string, OpenSession>,
+  open: Map<string, OpenSession>,
   restored: string[],
 ): void {
   const hostId = runtime.pairing.hostId;
   runtime.status = cached.status;
   runtime.agents = cached.agents;
-  runtime.sessions = cached.sessions;
-  for (const session of cached.sessions) ctx.sessionHost.set(session.id, hostId);
+  restoreList(runtime, cached.sessions);
   runtime.sessionsLoaded = true;
   for (const [id, entry] of Object.entries(cached.open)) {
-    open[id] = entry;
+    open.set(id, entry);
     ctx.sessionHost.set(id, hostId);
     restored.push(id);
   }
 }
 
+async function readHostCache(ctx: StoreContext, hostId: string): Promise<CacheReading> {
+  try {
+    const reading = await readCacheEntry(ctx.adapters.cache, hostId);
+    if (reading.unread) log(ctx, 'cache.unread', { host: shortId(hostId) });
+    return reading;
+  } catch (error) {
+    log(ctx, 'cache.bad_record', { host: shortId(hostId), error: errorText(error) });
+    return { record: null, unread: false };
+  }
+}
+
+/**
+ * Reads the stored pairings and connects their hosts. Once they have been read this does nothing
+ * more; after a start that could not read them, each call tries again and adds what it finds to
+ * the pairings made meanwhile.
+ */
 export async function boot(ctx: StoreContext): Promise<void> {
-  if (ctx.booted) return;
+  const missed = ctx.storedUnread || ctx.kept.length > 0;
+  if (ctx.booted && !missed) return;
   ctx.booted = true;
   const stored = await readStoredPairings(ctx);
-  const open = keyed(ctx.store.getState().open);
+  // A first start goes on without what it could not read; a later try that fails changes nothing.
+  if (missed && ctx.storedUnread) return;
+  // Until each stored pairing is live, a write in between keeps the rest as they are stored.
+  ctx.kept = stored?.pairings ?? [];
+  // Read at once: one after another, each host's read added its wait to the start-up.
+  const fresh = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId));
+  const readings = await Promise.all(fresh.map((pairing) => readHostCache(ctx, pairing.hostId)));
+  const restoredOpen = new Map<string, OpenSession>();
   const restored: string[] = [];
-  for (const pairing of stored?.pairings ?? []) {
+  fresh.forEach((pairing, index) => {
     // A host paired while the store was still reading keeps its fresh pairing.
-    if (ctx.runtimes.has(pairing.hostId)) continue;
+    if (ctx.runtimes.has(pairing.hostId)) return;
     const runtime = newRuntime(pairing);
     ctx.runtimes.set(pairing.hostId, runtime);
-    try {
-      const cached = await readCache(ctx.adapters.cache, pairing.hostId);
-      if (cached) restore(ctx, runtime, cached, open, restored);
-    } catch (error) {
-      log(ctx, 'cache.bad_record', { host: shortId(pairing.hostId), error: errorText(error) });
-    }
-  }
+    const reading = readings[index]!;
+    runtime.cacheUnread = reading.unread;
+    if (reading.record) restore(ctx, runtime, reading.record, restoredOpen, restored);
+  });
+  ctx.kept = [];
   if (ctx.runtimes.size === 0) {
     ctx.store.setState({ phase: 'unpaired' });
     return;
   }
-  ctx.recent = restored.slice(-40);
+  ctx.recent = [...ctx.recent, ...restored].slice(-40);
   const state = ctx.store.getState();
+  const open = keyed(state.open);
+  for (const [id, entry] of restoredOpen) open[id] = entry;
   const current = ctx.runtimes.has(state.current)
     ? state.current
     : stored && ctx.runtimes.has(stored.current)
       ? stored.current
       : [...ctx.runtimes.keys()][0]!;
-  publish(ctx, true, { phase: 'paired', current, open });
+  rebuildMerged(ctx);
+  publish(ctx, true, { phase: 'paired', current, open: versionedRecord(open) });
   for (const runtime of ctx.runtimes.values()) if (!runtime.connection) connect(ctx, runtime);
 }
 
@@ -212,13 +240,21 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
   pairing.hostName = typeof info.name === 'string' ? info.name : '';
   log(ctx, 'pair.done', { host: shortId(hostId), again: old !== undefined });
   ctx.runtimes.set(hostId, runtime);
+  if (old) dropHostSessions(ctx, old);
   publish(ctx, true, { phase: 'paired', current: hostId });
   try {
     await persist(ctx);
+  } catch (error) {
+    // A new pairing the phone could not store would be gone at the next start; kept in memory,
+    // the app would call it paired until then. The stored list never held it, so it goes at once.
+    if (!old && ctx.runtimes.get(hostId) === runtime) forget(ctx, hostId, runtime);
+    throw error;
   } finally {
-    // The host is paired in memory either way; it should fill in now, not at its next reconnect.
-    void refreshHost(ctx, hostId);
-    ctx.events.online?.(hostId);
+    // A host kept in memory should fill in now, not at its next reconnect.
+    if (ctx.runtimes.get(hostId) === runtime) {
+      void refreshHost(ctx, hostId);
+      callBack(ctx, 'online', () => ctx.events.online?.(hostId));
+    }
   }
   return info;
 }
@@ -232,6 +268,12 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   // next start, so until it is gone the host stays paired, connected and listed.
   await persist(ctx, id);
   if (ctx.runtimes.get(id) !== runtime) return;
+  forget(ctx, id, runtime);
+}
+
+/** Drops a host from memory: its connection, its sessions and its cache. */
+function forget(ctx: StoreContext, id: string, runtime: HostRuntime): void {
+  const state = ctx.store.getState();
   const connection = runtime.connection;
   runtime.connection = null;
   connection?.close();
@@ -240,20 +282,23 @@ export async function unpair(ctx: StoreContext, hostId?: string): Promise<void> 
   // A stored pairing of this host, kept aside after an unread start, is forgotten with it.
   ctx.kept = ctx.kept.filter((pairing) => pairing.hostId !== id);
   clearCache(ctx.adapters.cache, id);
-  const open = keyed(state.open);
+  const gone: string[] = [];
   for (const [sessionId, owner] of [...ctx.sessionHost]) {
     if (owner !== id) continue;
     ctx.sessionHost.delete(sessionId);
     ctx.followed.delete(sessionId);
-    delete open[sessionId];
+    gone.push(sessionId);
   }
   // Entries the host's pushes made for sessions nobody listed go with it: nothing can show them now.
   for (const [sessionId, owner] of [...ctx.strays]) {
     if (owner !== id) continue;
     ctx.strays.delete(sessionId);
-    delete open[sessionId];
+    gone.push(sessionId);
   }
+  const open = recordWithout(state.open, gone);
+  dropHostSessions(ctx, runtime);
   ctx.recent = ctx.recent.filter((sessionId) => ctx.sessionHost.has(sessionId));
+  ctx.left = ctx.left.filter((sessionId) => ctx.sessionHost.has(sessionId));
   const remaining = [...ctx.runtimes.keys()];
   publish(ctx, true, {
     open,

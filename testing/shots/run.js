@@ -13,8 +13,13 @@ const webDir = path.join(root, '.shots', 'web');
 const pngDir = path.join(root, '.shots', 'png');
 const VIEWPORT = { width: 412, height: 915 };
 const SCHEMES = ['light', 'dark'];
-// Animations are photographed mid-way; this lets the first frames settle.
-const SETTLE_MS = 400;
+// A sheet is photographed once two pictures in a row, STEP_MS apart, are the same: its animations
+// have ended. One that still moves after SETTLE_CAP_MS repeats forever (a pulse, a sweep) and is
+// taken as it stands.
+const STEP_MS = 250;
+const SETTLE_CAP_MS = 5000;
+// A page that scrolls is drawn again in a window tall enough for all of it, at most this tall.
+const MAX_HEIGHT = 8000;
 
 function exportGallery() {
   fs.rmSync(webDir, { recursive: true, force: true });
@@ -96,7 +101,51 @@ async function waitForSheet(page, name, failures) {
     throw new Error(`sheet "${name}" did not finish drawing: ${[error.message, ...failures].join('\n')}`);
   }
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Waits until the picture stops changing; false when it still moves at the cap. */
+async function settle(page) {
+  let last = await page.screenshot();
+  const end = Date.now() + SETTLE_CAP_MS;
+  while (Date.now() < end) {
+    await page.waitForTimeout(STEP_MS);
+    const next = await page.screenshot();
+    if (next.equals(last)) return true;
+    last = next;
+  }
+  return false;
+}
+
+/** How much taller than its frame the tallest vertical scroller's content is, in px. */
+function overflow(page) {
+  return page.evaluate(() => {
+    let most = 0;
+    for (const element of document.querySelectorAll('*')) {
+      const { overflowY } = getComputedStyle(element);
+      if (overflowY !== 'auto' && overflowY !== 'scroll') continue;
+      most = Math.max(most, element.scrollHeight - element.clientHeight);
+    }
+    return most;
+  });
+}
+
+/**
+ * Draws a sheet, in a window tall enough for the whole of every page that scrolls, and waits for
+ * its animations to end. Gives the height it was drawn at and whether it settled.
+ */
+async function drawWhole(page, base, name, failures) {
+  let height = VIEWPORT.height;
+  for (;;) {
+    await page.setViewportSize({ width: VIEWPORT.width, height });
+    const query = `sheet=${encodeURIComponent(name)}${height === VIEWPORT.height ? '' : `&height=${height}`}`;
+    await page.goto(`${base}?${query}`);
+    await waitForSheet(page, name, failures);
+    const settled = await settle(page);
+    // Rounding leaves a pixel or two of overflow that shows nothing.
+    const more = await overflow(page);
+    if (more <= 2 || height >= MAX_HEIGHT) return { height, settled };
+    height = Math.min(MAX_HEIGHT, height + more);
+  }
 }
 
 async function main() {
@@ -121,11 +170,12 @@ async function main() {
     for (const scheme of SCHEMES) {
       await page.emulateMedia({ colorScheme: scheme });
       for (const name of names) {
-        await page.goto(`${base}?sheet=${encodeURIComponent(name)}`);
-        await waitForSheet(page, name, failures);
+        const { height, settled } = await drawWhole(page, base, name, failures);
         const file = path.join(pngDir, `${name}-${scheme}.png`);
         await page.screenshot({ path: file });
-        console.log(`shot ${path.relative(root, file)}`);
+        const notes = [height > VIEWPORT.height && `whole page, ${height} px`, !settled && 'still moving'];
+        const note = notes.filter(Boolean).join(', ');
+        console.log(`shot ${path.relative(root, file)}${note ? ` (${note})` : ''}`);
       }
     }
   } finally {

@@ -26,12 +26,14 @@ function useReadyMark(name: string) {
 }
 
 export default function Gallery() {
-  const { sheet } = useLocalSearchParams<{ sheet?: string }>();
+  // `height`: the runner draws a page that scrolls again in a taller window, to take it whole.
+  const { sheet, height } = useLocalSearchParams<{ sheet?: string; height?: string }>();
   const name = typeof sheet === 'string' ? sheet : '';
+  const tall = Number(height);
   const Sheet = SHEETS[name];
   useReadyMark(name);
   return (
-    <View style={{ width: SHOT_WIDTH, height: SHOT_HEIGHT, overflow: 'hidden' }}>
+    <View style={{ width: SHOT_WIDTH, height: tall > SHOT_HEIGHT ? tall : SHOT_HEIGHT, overflow: 'hidden' }}>
       {Sheet ? (
         <Sheet />
       ) : (
