@@ -363,8 +363,6 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
           <TextInput
             key={index}
             accessibilityLabel={current.question}
-            placeholder={t('chat.approve.answer')}
-            placeholderTextColor={theme.fg3}
             defaultValue={answerOf(answers, current.question) ?? ''}
             onChangeText={type}
             multiline

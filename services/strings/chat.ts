@@ -93,7 +93,6 @@ export const chatTexts: TextPairs = {
   'chat.approve.send': ['Send answer', '发送回答'],
   'chat.approve.skip': ['Skip', '跳过'],
   'chat.approve.next': ['Next', '下一个'],
-  'chat.approve.answer': ['Your answer', '你的回答'],
   'chat.terminal.title': ['Open in a terminal on the computer', '在电脑的终端里开着'],
   'chat.terminal.text': [
     'You can follow it here as it goes on. To keep the two from writing over each other, a message from here goes into a copy.',
