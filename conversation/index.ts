@@ -1,7 +1,6 @@
 // The sessions and conversation screens' one entry point.
 export {
   SessionsLayout,
-  SessionsRoute,
   NewSessionScreen,
   SessionScreen,
   ModelScreen,
@@ -33,3 +32,9 @@ export type { LineText } from './tool-lines';
 export { ApprovalCard, QuestionCard, questionsOf, ADVANCE_MS } from './approval-card';
 export { usePendingApproval } from './approval-answer';
 export type { PendingApproval } from './approval-answer';
+export { SessionsScreen } from './sessions-screen';
+export { SessionRow, ROW_ROLE } from './session-row';
+export { describe, rowState, shortModel } from './session-list';
+export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
+export { Mentions, mentionOf } from './mentions';
+export { SessionInfoSheet } from './session-info';

@@ -1,6 +1,5 @@
-// Node's WebSocket in place of the platform's for a test file. Kept apart from the pairing road's
-// helpers, which load expo-router's testing library and with it a Reanimated mock that the kit's
-// menu cannot run on.
+// Node's WebSocket in place of the platform's for a test file, for tests that need nothing else of
+// the pairing road's helpers.
 import { WebSocket } from 'ws';
 
 type SocketGlobal = { WebSocket?: unknown };

@@ -6,6 +6,7 @@ import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
 import { ROWS_SHEETS } from './rows';
+import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
@@ -29,6 +30,7 @@ export const SHEETS: Record<string, ComponentType> = {
   'kit-menu': kitTwo.MenuSheet,
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
+  ...SESSIONS_SHEETS,
   ...TEXT_SHEETS,
   ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
