@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   applyEvent,
@@ -314,5 +315,54 @@ describe('row renders', () => {
     session = applyEvent(session, { type: 'item', item: { ...running, status: 'done', exitCode: 0 } });
     act(() => view.rerender(stage(<List session={session} />)));
     expect(frames).toBe(1);
+  });
+});
+
+describe('in a recycling list', () => {
+  it('keeps an opened line with its own row as the list scrolls its views to other rows', async () => {
+    const rows = Array.from({ length: 60 }, (_, index) =>
+      tools(`tools-c${index}`, [
+        {
+          id: `c${index}`,
+          kind: 'tool',
+          name: 'Bash',
+          input: { command: `echo ${index}` },
+          output: `out ${index}`,
+          status: 'done',
+          denied: false,
+        },
+      ]),
+    );
+    render(
+      stage(
+        <FlashList
+          data={rows}
+          keyExtractor={(row: ChatRow) => row.key}
+          getItemType={() => 'piece-tools'}
+          renderItem={({ item }: { item: ChatRow }) => <ChatRowView row={item} />}
+        />,
+      ),
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Ran echo 0'));
+    expect(screen.getByText('$ echo 0')).toBeTruthy();
+    const list = screen.UNSAFE_getAllByType(ScrollView)[0]!;
+    const scrollTo = async (y: number) => {
+      await act(async () => {
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 6000 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        });
+      });
+    };
+    await scrollTo(4000);
+    expect(screen.queryByText('Ran echo 0')).toBeNull();
+    expect(screen.getByText('Ran echo 45')).toBeTruthy();
+    expect(screen.queryAllByText(/^\$ echo/)).toEqual([]);
+    await scrollTo(0);
+    expect(screen.getByText('$ echo 0')).toBeTruthy();
   });
 });
