@@ -6,6 +6,7 @@ import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
 import { LAYOUT_SHEETS } from './layout';
+import { ROWS_SHEETS } from './rows';
 import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
@@ -33,6 +34,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...SESSIONS_SHEETS,
   ...LAYOUT_SHEETS,
   ...TEXT_SHEETS,
+  ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
 };
