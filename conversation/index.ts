@@ -1,14 +1,5 @@
 // The sessions and conversation screens' one entry point.
-export {
-  SessionsLayout,
-  SessionsRoute,
-  NewSessionScreen,
-  SessionScreen,
-  ModelScreen,
-  ProjectScreen,
-  ChangesScreen,
-  FileScreen,
-} from './placeholders';
+export { SessionsLayout, SessionsRoute, NewSessionScreen, SessionScreen } from './placeholders';
 export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
 export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
 export type { LinkTarget } from './markdown-text';
@@ -23,3 +14,7 @@ export { ConnBanner } from './conn-banner';
 export { HostMenu } from './host-menu';
 export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
 export type { DraftState } from './draft-state';
+export { ModelScreen } from './model-picker';
+export { ProjectScreen, FolderRow } from './project-picker';
+export { ChangesScreen } from './changes-viewer';
+export { FileScreen } from './file-viewer';
