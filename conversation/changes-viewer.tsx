@@ -54,9 +54,7 @@ function FileRow({
         onPress={onToggle}
         style={styles.head}
       >
-        <PlatformText
-          style={[styles.letter, { color: file.status === 'deleted' ? theme.minus : theme.fg3 }]}
-        >
+        <PlatformText style={[styles.letter, { color: file.status === 'deleted' ? theme.minus : theme.fg3 }]}>
           {statusLetter(file.status)}
         </PlatformText>
         <View style={{ flex: 1 }}>
@@ -76,7 +74,9 @@ function FileRow({
         ) : (
           <PlatformText style={styles.counts}>
             {file.added !== 0 ? <PlatformText style={{ color: theme.plus }}>{`+${file.added} `}</PlatformText> : null}
-            {file.removed !== 0 ? <PlatformText style={{ color: theme.minus }}>{`−${file.removed}`}</PlatformText> : null}
+            {file.removed !== 0 ? (
+              <PlatformText style={{ color: theme.minus }}>{`−${file.removed}`}</PlatformText>
+            ) : null}
           </PlatformText>
         )}
         <View style={{ transform: [{ rotate: state.open ? '90deg' : '0deg' }] }}>

@@ -60,7 +60,8 @@ export function runsByLine(tokens: readonly CodeToken[], count: number): CodeTok
     const parts = token.text.split('\n');
     parts.forEach((part, index) => {
       if (index > 0) out.push([]);
-      if (part !== '') out[out.length - 1]!.push(token.type === undefined ? { text: part } : { text: part, type: token.type });
+      if (part !== '')
+        out[out.length - 1]!.push(token.type === undefined ? { text: part } : { text: part, type: token.type });
     });
   }
   while (out.length < count) out.push([]);

@@ -105,10 +105,7 @@ function CodeBox({ content, path, target }: { content: FileContent; path: string
 
   useEffect(() => {
     if (target < 2) return;
-    const timer = setTimeout(
-      () => list.current?.scrollToOffset({ offset: jumpOffset(target), animated: false }),
-      50,
-    );
+    const timer = setTimeout(() => list.current?.scrollToOffset({ offset: jumpOffset(target), animated: false }), 50);
     return () => clearTimeout(timer);
   }, [target, lines]);
 

@@ -49,7 +49,11 @@ export function lockReason(
 export type QuotaNote = { text: string; tone: 'ok' | 'warn' | 'bad' | 'fg3' };
 
 /** What the agent's own models' heading shows of its plan quota, or undefined. */
-export function quotaNote(quotas: readonly Quota[] | null | undefined, agentId: string, t: Translate): QuotaNote | undefined {
+export function quotaNote(
+  quotas: readonly Quota[] | null | undefined,
+  agentId: string,
+  t: Translate,
+): QuotaNote | undefined {
   const quota = listOf(quotas).find((each) => each && each.provider === agentId);
   if (!quota) return undefined;
   const windows = listOf(quota.windows).filter(

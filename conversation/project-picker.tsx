@@ -41,7 +41,15 @@ type FolderRowProps = {
   onPress: () => void;
 };
 
-export const FolderRow = memo(function FolderRow({ icon, name, detail, on = false, first = false, right, onPress }: FolderRowProps) {
+export const FolderRow = memo(function FolderRow({
+  icon,
+  name,
+  detail,
+  on = false,
+  first = false,
+  right,
+  onPress,
+}: FolderRowProps) {
   const theme = useTheme();
   return (
     <Pressable
@@ -160,9 +168,7 @@ export function ProjectScreen() {
           </Txt>
           {banner}
           {projects === null && error === null ? <RowsSkeleton rows={4} /> : null}
-          {projects !== null && projects.length === 0 ? (
-            <Txt color="fg2">{t('sessions.project.none')}</Txt>
-          ) : null}
+          {projects !== null && projects.length === 0 ? <Txt color="fg2">{t('sessions.project.none')}</Txt> : null}
           <View>
             {(projects ?? []).slice(0, RECENT_SHOWN).map((entry, index) => (
               <FolderRow
