@@ -87,12 +87,13 @@ function FileRow({
         <View style={styles.body}>
           {state.error !== undefined ? <Banner kind="bad" title={state.error} /> : null}
           {state.diff === undefined && state.error === undefined ? <Spinner size={16} /> : null}
-          {state.diff && file.binary && lines.length === 0 ? (
+          {state.diff && file.binary ? (
+            // A binary file's diff is git's one-line note, which would read as an added line.
             <Txt variant="caption" color="fg3">
               {t('file.binary')}
             </Txt>
           ) : null}
-          {lines.length > 0 ? (
+          {lines.length > 0 && !file.binary ? (
             <DiffCard diff={{ path: file.path, added: file.added, removed: file.removed, lines }} />
           ) : null}
           {state.diff?.truncated ? (
