@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fileName, patchLines, type ChangeDiff, type ChangedFile } from '../core';
+import { fileName, patchLines, type ChangeDiff, type ChangeList, type ChangedFile } from '../core';
 import { Banner, Bone, Icon, Sheet, Skeleton, Spinner, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
@@ -133,15 +133,15 @@ export function ChangesScreen() {
     'changes.load',
   );
   const root = list?.root || cwd;
-  const [rows, setRows] = useState<Record<string, RowState>>({});
+  // The rows' states belong to one list; another list starts them all closed.
+  const [held, setRows] = useState<{ list?: ChangeList; rows: Record<string, RowState> }>({ rows: {} });
+  const rows = held.list === list ? held.rows : {};
   // Diff answers for another list, or for a screen that closed, are dropped.
-  const generation = useRef(0);
+  const shownList = useRef<ChangeList | undefined>(undefined);
   useEffect(() => {
-    generation.current += 1;
-    setRows({});
-    const mine = generation.current;
+    shownList.current = list;
     return () => {
-      if (generation.current === mine) generation.current += 1;
+      shownList.current = undefined;
     };
   }, [list]);
 
@@ -149,22 +149,25 @@ export function ChangesScreen() {
     const before = rows[file.path] ?? { open: false };
     const open = !before.open;
     const asks = open && before.diff === undefined;
-    setRows((all) => ({ ...all, [file.path]: { ...before, open, ...(asks ? { error: undefined } : {}) } }));
+    const mine = list;
+    const update = (patch: Partial<RowState>) =>
+      setRows((all) => {
+        const current = all.list === mine ? all.rows : {};
+        return { list: mine, rows: { ...current, [file.path]: { ...(current[file.path] ?? before), ...patch } } };
+      });
+    update({ open, ...(asks ? { error: undefined } : {}) });
     if (!asks) return;
-    const mine = generation.current;
-    const settle = (patch: Partial<RowState>) => {
-      if (generation.current !== mine) return;
-      setRows((all) => ({ ...all, [file.path]: { ...(all[file.path] ?? { open: true }), ...patch } }));
-    };
     useHost
       .getState()
       .request('changes.diff', { cwd: root, path: file.path })
       .then(
-        (answer) => settle({ diff: changeDiffOf(answer), error: undefined }),
+        (answer) => {
+          if (shownList.current === mine) update({ diff: changeDiffOf(answer), error: undefined });
+        },
         (failure: unknown) => {
-          if (generation.current !== mine) return;
+          if (shownList.current !== mine) return;
           shown('changes.load', failure);
-          settle({ error: messageOf(failure) });
+          update({ error: messageOf(failure) });
         },
       );
   };

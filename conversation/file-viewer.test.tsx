@@ -42,7 +42,10 @@ describe('the file viewer', () => {
   it('scrolls to the line it was opened at and marks it', async () => {
     const host = await road.pairHost();
     host.reply('file.read', { path: `${FAKE_PROJECT}/long.ts`, text: numbered(400), size: 9000 });
-    const scrolls = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+    const scrolls = jest.spyOn(
+      ScrollView.prototype as unknown as { scrollTo: (to?: { y?: number }) => void },
+      'scrollTo',
+    );
     openRoutes(fileUrl({ path: 'long.ts', cwd: FAKE_PROJECT, line: '120' }));
     expect(await screen.findByText('1', {}, PATIENCE)).toBeTruthy();
     await waitFor(() => expect(scrolls).toHaveBeenCalledWith(expect.objectContaining({ y: 116 * 19 })), PATIENCE);
@@ -57,14 +60,14 @@ describe('the file viewer', () => {
   ])('with line %s marks %s and scrolls only past the first lines', async (line, marked, scrolls) => {
     const host = await road.pairHost();
     host.reply('file.read', { path: `${FAKE_PROJECT}/short.ts`, text: numbered(5), size: 100 });
-    const spy = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+    const spy = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: (to?: { y?: number }) => void }, 'scrollTo');
     openRoutes(fileUrl({ path: 'short.ts', cwd: FAKE_PROJECT, line }));
     expect(await screen.findByText('5', {}, PATIENCE)).toBeTruthy();
     await sleep(150);
     for (const number of ['1', '2', '3', '4', '5']) {
       expect(bandOf(number)).toBe(number === marked ? light.accentSoft : undefined);
     }
-    expect(spy.mock.calls.some(([to]) => (to as { y?: number })?.y === 9995 * 19)).toBe(scrolls);
+    expect(spy.mock.calls.some(([to]) => to?.y === 9995 * 19)).toBe(scrolls);
   });
 
   it('opens a Markdown file rendered, and its source with numbers on the switch', async () => {

@@ -19,7 +19,6 @@ export function useAnswer<T>(key: string | null, ask: () => Promise<T>, what: st
   useEffect(() => {
     if (key === null) return;
     let live = true;
-    setOutcome({ key });
     ask().then(
       (answer) => {
         if (live) setOutcome({ key, answer });
