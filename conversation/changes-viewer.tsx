@@ -1,10 +1,10 @@
 // The changes viewer: what changed in the project's repository since the last commit, one row per
 // file, each opening to its diff.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fileName, patchLines, type ChangeDiff, type ChangeList, type ChangedFile } from '../core';
+import { fileName, type ChangeDiff, type ChangeList, type ChangedFile } from '../core';
 import { Banner, Bone, Icon, Sheet, Skeleton, Spinner, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
@@ -13,7 +13,7 @@ import { DiffCard } from './details';
 import { NothingNote, paramText } from './file-viewer';
 import { messageOf, useAnswer, useClose } from './host-answer';
 import { ProjectFolder } from './project-folder';
-import { changeDiffOf, changeListOf } from './viewer-records';
+import { changeCard, changeDiffOf, changeListOf } from './viewer-records';
 
 const BONES = ['60%', '73%', '86%', '69%', '82%'] as const;
 
@@ -42,7 +42,11 @@ function FileRow({
   const t = useT();
   const folder = folderPart(file.path);
   const under = file.from ? `${file.from} → ${folder}` : folder;
-  const lines = state.diff ? patchLines(state.diff.diff) : [];
+  // Split once per diff: every toggle of another row draws this one again.
+  const card = useMemo(
+    () => (state.diff && !file.binary ? changeCard(file, state.diff) : undefined),
+    [file, state.diff],
+  );
   const openable = file.status !== 'deleted' && !file.binary;
   return (
     <View style={{ boxShadow: `0 0.5px 0 0 ${theme.line}` }}>
@@ -93,9 +97,7 @@ function FileRow({
               {t('file.binary')}
             </Txt>
           ) : null}
-          {lines.length > 0 && !file.binary ? (
-            <DiffCard diff={{ path: file.path, added: file.added, removed: file.removed, lines }} />
-          ) : null}
+          {card && card.lines.length > 0 ? <DiffCard diff={card} /> : null}
           {state.diff?.truncated ? (
             <Txt variant="caption" color="fg3">
               {t('changes.truncated')}

@@ -93,3 +93,13 @@ export function lineInk(text: string, lines: readonly string[], lang: string | u
     return chunk[index % CHUNK_LINES];
   };
 }
+
+/** The drawn length of the longest line, for the width the code needs. */
+export function widestLine(lines: readonly string[], cap = TEXT_CAP): number {
+  let widest = 0;
+  for (let index = 0; index < lines.length; index++) {
+    const length = lines[index]!.length;
+    if (length > widest) widest = length;
+  }
+  return Math.min(widest, cap);
+}

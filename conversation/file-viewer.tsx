@@ -19,6 +19,7 @@ import {
   lineInk,
   targetLineOf,
   type LineInk,
+  widestLine,
 } from './file-lines';
 import { inkRuns } from './highlight';
 import { useAnswer, useClose } from './host-answer';
@@ -96,11 +97,8 @@ function CodeBox({ content, path, target }: { content: FileContent; path: string
   // Worked out again only with another content, length or path; each chunk once, when first drawn.
   const ink = useMemo(() => lineInk(text, lines, lang), [text, lines, lang]);
   const numberWidth = Math.max(40, String(lines.length).length * 7.5 + 10);
-  const width = useMemo(() => {
-    let longest = 0;
-    for (const line of lines) longest = Math.max(longest, capLine(line).shown.length);
-    return Math.max(windowWidth - 32, numberWidth + 12 + longest * CHAR_WIDTH + PAD * 2);
-  }, [lines, numberWidth, windowWidth]);
+  const widest = useMemo(() => widestLine(lines), [lines]);
+  const width = Math.max(windowWidth - 32, numberWidth + 12 + widest * CHAR_WIDTH + PAD * 2);
   const list = useRef<FlashListRef<string>>(null);
 
   useEffect(() => {

@@ -1,16 +1,18 @@
 // The viewers' host answers made safe to draw. A host may be older or newer than the app, or
 // simply wrong: a field that is missing or of another type must leave the screen drawing what
 // it can, never throwing inside a render.
-import type {
-  ChangeDiff,
-  ChangeList,
-  ChangeStatus,
-  ChangedFile,
-  DirEntry,
-  DirListing,
-  FileContent,
-  ProjectEntry,
-  ProjectList,
+import {
+  patchLines,
+  type ChangeDiff,
+  type ChangeList,
+  type ChangeStatus,
+  type ChangedFile,
+  type DirEntry,
+  type DirListing,
+  type FileContent,
+  type FileDiff,
+  type ProjectEntry,
+  type ProjectList,
 } from '../core';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -93,4 +95,9 @@ export function projectListOf(answer: unknown): ProjectList {
       .filter((entry): entry is ProjectEntry => entry !== null),
     home: textOf(record.home),
   };
+}
+
+/** The card a changed file's diff is drawn as: the list's counts with the lines of the host's diff. */
+export function changeCard(file: ChangedFile, diff: ChangeDiff): FileDiff {
+  return { path: file.path, added: file.added, removed: file.removed, lines: patchLines(diff.diff) };
 }
