@@ -125,7 +125,11 @@ function FileRow({
 
 export function ChangesScreen() {
   const params = useLocalSearchParams<{ cwd?: string }>();
-  const cwd = paramText(params.cwd);
+  return <ChangesView cwd={paramText(params.cwd)} />;
+}
+
+/** The changes of the repository that `cwd` lies in. */
+export function ChangesView({ cwd }: { cwd: string }) {
   const t = useT();
   const theme = useTheme();
   const close = useClose();

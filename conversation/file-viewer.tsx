@@ -145,9 +145,12 @@ const lineKey = (_line: string, index: number): string => String(index);
 
 export function FileScreen() {
   const params = useLocalSearchParams<{ path?: string; cwd?: string; line?: string }>();
-  const path = paramText(params.path);
-  const cwd = paramText(params.cwd);
-  const target = targetLineOf(params.line);
+  return <FileView path={paramText(params.path)} cwd={paramText(params.cwd)} line={params.line} />;
+}
+
+/** The file viewer of one file: `path` absolute or relative to `cwd`, `line` as its route gives it. */
+export function FileView({ path, cwd, line }: { path: string; cwd: string; line?: string | string[] }) {
+  const target = targetLineOf(line);
   const t = useT();
   const theme = useTheme();
   const close = useClose();

@@ -50,7 +50,11 @@ function ModelRow({
 
 export function ModelScreen() {
   const params = useLocalSearchParams<{ session?: string }>();
-  const session = paramText(params.session);
+  return <ModelView session={paramText(params.session)} />;
+}
+
+/** The picker for an open session's id, or for new sessions with "". */
+export function ModelView({ session }: { session: string }) {
   const key = session === '' ? NEW_SESSION : session;
   const t = useT();
   const theme = useTheme();
