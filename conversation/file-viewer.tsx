@@ -67,7 +67,7 @@ const CodeLine = memo(function CodeLine({ index, line, ink, marked, numberWidth,
   return (
     <View style={[styles.line, marked ? { backgroundColor: theme.accentSoft } : null]}>
       <PlatformText style={[styles.number, { width: numberWidth, color: theme.fg3 }]}>{index + 1}</PlatformText>
-      <Text numberOfLines={1} style={[styles.code, { color: theme.fg }]}>
+      <Text style={[styles.code, { color: theme.fg }]}>
         {runs
           ? runs.map((run, at) =>
               run.color === undefined ? (

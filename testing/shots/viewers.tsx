@@ -135,7 +135,7 @@ function staged(Sheet: ComponentType, { language = 'en', answer = demoHost, pres
 
 const never: Answer = () => new Promise(() => {});
 const failing: Answer = (name, args) => {
-  if (name === 'dir.list' && args.path) throw new RequestError('denied', 'permission denied');
+  if (name === 'dir.list') throw new RequestError('denied', 'permission denied');
   return demoHost(name, args);
 };
 
