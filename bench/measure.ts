@@ -113,6 +113,40 @@ export async function compareAsync(
   return { a: median(as), b: median(bs), ratio: median(ratios) };
 }
 
+/**
+ * `compare` for sides that time themselves, when each trial needs setting up that must not be
+ * timed (a fresh logger, a filled file): each call runs one trial and answers its milliseconds per
+ * operation.
+ */
+export async function compareMeasured(
+  a: () => Promise<number> | number,
+  b: () => Promise<number> | number,
+  { trials = 9, warmups = 1 }: Pick<TrialOptions, 'trials' | 'warmups'> = {},
+): Promise<Paired> {
+  for (let warm = 0; warm < warmups; warm++) {
+    await a();
+    await b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  const ratios: number[] = [];
+  for (let index = 0; index < trials; index++) {
+    let timeA: number;
+    let timeB: number;
+    if (index % 2 === 0) {
+      timeA = await a();
+      timeB = await b();
+    } else {
+      timeB = await b();
+      timeA = await a();
+    }
+    as.push(timeA);
+    bs.push(timeB);
+    ratios.push(timeA / timeB);
+  }
+  return { a: median(as), b: median(bs), ratio: median(ratios) };
+}
+
 /** Milliseconds per call of `run` alone: the median of several trials after a warm-up. */
 export function timePerCall(run: () => unknown, { trials = 7, minMs = 60, warmups = 3 }: TrialOptions = {}): number {
   for (let warm = 0; warm < warmups; warm++) run();
@@ -135,6 +169,20 @@ export function report(label: string, ratio: number, goal?: number): void {
   }
   const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : String(ratio);
   console.log(`${label.padEnd(64)} ${shown.padStart(8)}x${verdict}`);
+}
+
+/**
+ * Prints a duration in milliseconds that must stay at most `goalMs`. Unlike a ratio it is judged also
+ * under `--jitless`: a stall of the app's thread is what the phone's engine must be spared.
+ */
+export function reportMs(label: string, ms: number, goalMs?: number): void {
+  let verdict = '';
+  if (goalMs !== undefined) {
+    const met = Number.isFinite(ms) && ms <= goalMs;
+    verdict = met ? `  (goal ≤ ${goalMs} ms: met)` : `  (goal ≤ ${goalMs} ms: NOT met)`;
+    if (!met) missed.push(label);
+  }
+  console.log(`${label.padEnd(64)} ${ms.toFixed(1).padStart(8)} ms${verdict}`);
 }
 
 /** Prints a count that must equal `expected` (renders per change, lexes per delta). */

@@ -1,5 +1,5 @@
 // The sessions and conversation screens' one entry point.
-export { SessionsLayout, SessionsRoute, NewSessionScreen, SessionScreen } from './placeholders';
+export { SessionsLayout, NewSessionScreen, SessionScreen } from './placeholders';
 export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
 export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
 export type { LinkTarget } from './markdown-text';
@@ -18,3 +18,9 @@ export { ModelScreen, ModelView } from './model-picker';
 export { ProjectScreen, FolderRow } from './project-picker';
 export { ChangesScreen, ChangesView } from './changes-viewer';
 export { FileScreen, FileView } from './file-viewer';
+export { SessionsScreen } from './sessions-screen';
+export { SessionRow, ROW_ROLE } from './session-row';
+export { describe, rowState, shortModel } from './session-list';
+export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
+export { Mentions, mentionOf } from './mentions';
+export { SessionInfoSheet } from './session-info';

@@ -22,13 +22,12 @@
  *   host.connectedDevices()               how many devices are online now
  *   await host.goOffline(), await host.comeBack()
  *   host.setName(name)                    the name later connections are welcomed with
- *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor)
+ *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor; an
+ *                                         honest relay refuses it the host id, so it stays off)
  *   host.close()
  *
  * Requests it answers: every request of the host protocol, over the in-memory model.
  */
-import { WebSocket } from 'ws';
-
 import { toBase64Url } from '../core/base64url';
 import {
   HostSide,
@@ -38,7 +37,6 @@ import {
   type HostRequest,
   type KeyPair,
   type PairingIssue,
-  type SocketConstructor,
 } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import type { ApprovalRequest, SessionEvent, SessionItem, SessionSummary } from '../core/protocol';
@@ -59,6 +57,7 @@ import {
   summaryOf,
   type FakeSession,
 } from './fake-sessions';
+import { HostWebSocket } from './devices';
 
 export type { FakeSession };
 
@@ -284,7 +283,9 @@ export class FakeHost {
     this.side.close();
     this.keyPair = on ? (impostor ?? generateKeyPair()) : this.realKey;
     this.side = this.makeSide(devices);
-    if (this.online) await this.connectSide();
+    // An honest relay never lets the impostor register, so there is nothing to wait for then.
+    if (this.online && on) this.side.start();
+    else if (this.online) await this.connectSide();
   }
 
   async start(): Promise<void> {
@@ -310,7 +311,7 @@ export class FakeHost {
       onRequest: (request) => this.answer(request),
       onDevicesChanged: this.options.onDevicesChanged,
       log: this.options.log,
-      WebSocket: WebSocket as unknown as SocketConstructor,
+      WebSocket: HostWebSocket,
       timing: { backoffMinMs: 50, backoffMaxMs: 500, keepaliveMs: 5000, ...this.options.timing },
       now: this.options.now,
     });

@@ -5,9 +5,11 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
+import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { VIEWER_SHEETS } from './viewers';
+import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
 // Add a sheet with its import and one line below.
@@ -28,7 +30,9 @@ export const SHEETS: Record<string, ComponentType> = {
   'kit-menu': kitTwo.MenuSheet,
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
+  ...SESSIONS_SHEETS,
   ...TEXT_SHEETS,
   ...SETTINGS_SHEETS,
   ...VIEWER_SHEETS,
+  ...SETTINGS_HOSTS_SHEETS,
 };
