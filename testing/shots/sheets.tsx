@@ -5,6 +5,7 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
+import { ROWS_SHEETS } from './rows';
 import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
@@ -32,6 +33,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...PAIR_SHEETS,
   ...SESSIONS_SHEETS,
   ...TEXT_SHEETS,
+  ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
   ...VIEWER_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
