@@ -1,20 +1,21 @@
 // The session screen's layout sheets: the top bar faded over a scrolled conversation, the working
 // indicator with its time, the keyboard up (a fixed 300 px, drawn as a grey block), and the
 // new-session draft over the sessions list, mid-swipe and open.
-import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { Animated as RNAnimated, View } from 'react-native';
 import { KeyboardContext, type KeyboardAnimationContext } from 'react-native-keyboard-controller';
 import { makeMutable } from 'react-native-reanimated';
 
-import type { ConnState } from '../../core';
+import { emptySession, type ConnState, type SessionItem, type ToolItem } from '../../core';
 import { DraftFrame } from '../../conversation/draft-layer';
 import { draftVeil, draftX, useDraft } from '../../conversation/draft-state';
 import { DraftView } from '../../conversation/draft-view';
-import { Markdown } from '../../conversation/markdown';
+import { ChatRowView } from '../../conversation/row-views';
+import { chatRows, rowType, type ChatRow } from '../../conversation/rows';
 import { SessionLayout } from '../../conversation/session-layout';
 import { SessionsScreen } from '../../conversation/sessions-screen';
 import { Working } from '../../conversation/working';
-import { Composer, GlassBtns, RoundBtn, Txt } from '../../kit';
+import { Composer, GlassBtns, RoundBtn } from '../../kit';
 import { useTheme } from '../../kit/theme';
 import { useHost, usePrefs, useT, type Language } from '../../services';
 import { FAKE_AGENTS, FAKE_STATUS, summaryOf } from '../fake-sessions';
@@ -27,56 +28,74 @@ const KEYBOARD_PX = 300;
 // The turn began 75 s before the gallery loaded; the indicator counts on from there.
 const WORKING_SINCE = Date.now() - 75_000;
 
-type ShotRow = { key: string; type: 'user' | 'answer' | 'working'; text: string };
+const AT = Date.UTC(2026, 11, 31, 9, 5);
+const read = (id: string, file: string): ToolItem => ({
+  id,
+  kind: 'tool',
+  name: 'Read',
+  input: { file_path: `/home/dev/web-app/src/${file}` },
+  status: 'done',
+  denied: false,
+  ms: 300,
+});
 
-const HISTORY: ShotRow[] = [
-  { key: 'u1', type: 'user', text: 'Why does the login page redirect twice after a timeout?' },
+const HISTORY: SessionItem[] = [
+  { id: 'u1', kind: 'user', text: 'Why does the login page redirect twice after a timeout?', at: AT },
+  read('r1', 'login.ts'),
+  read('r2', 'session.ts'),
   {
-    key: 'a1',
-    type: 'answer',
+    id: 'a1',
+    kind: 'assistant',
     text:
       'The session cookie expires first, so `/account` answers **401** and the client sends you to `/login`. ' +
       'The login page then sees the stale `next` parameter and redirects once more.\n\n' +
       'Two ways out:\n\n1. Clear `next` when it points at the login page itself.\n2. Refresh the cookie before it expires.',
   },
-  { key: 'u2', type: 'user', text: 'Do the first one, and add a test for it.' },
+  { id: 'x1', kind: 'turn', durationMs: 41_000, ok: true, at: AT },
+  { id: 'u2', kind: 'user', text: 'Do the first one, and add a test for it.', at: AT },
   {
-    key: 'a2',
-    type: 'answer',
+    id: 'a2',
+    kind: 'assistant',
     text:
       'Done. `redirectTarget()` now drops a `next` that leads back to `/login`, and ' +
       '`login.test.ts` covers a timeout, a plain visit and a deep link.',
   },
-  { key: 'u3', type: 'user', text: 'Now run the whole suite and tell me what fails.' },
+  { id: 'x2', kind: 'turn', durationMs: 73_000, ok: true, at: AT },
+  { id: 'u3', kind: 'user', text: 'Now run the whole suite and tell me what fails.', at: AT },
 ];
 
-function ShotRowView({ row }: { row: ShotRow }) {
-  const theme = useTheme();
-  if (row.type === 'user') {
-    return (
-      <View style={{ alignItems: 'flex-end', paddingVertical: 10 }}>
-        <View style={{ maxWidth: '84%', backgroundColor: theme.accentSoft, borderRadius: 18, padding: 12 }}>
-          <Txt>{row.text}</Txt>
-        </View>
-      </View>
-    );
-  }
-  if (row.type === 'working') {
-    return <Working label={row.text} level={2} levels={3} since={WORKING_SINCE} />;
-  }
-  return <Markdown text={row.text} />;
+// A pasted log taller than 0.4 of the space under the bar: only its last part stays in view, and
+// the rest runs under the bar's fade.
+const LONG_ASK: SessionItem = {
+  id: 'u4',
+  kind: 'user',
+  at: AT,
+  text: [
+    'The suite fails on CI but not here. This is the log:',
+    ...Array.from({ length: 18 }, (_, i) => `  at step ${i + 1}: login.test.ts expected 302, got ${i % 3 ? 200 : 401}`),
+    'What differs between the two?',
+  ].join('\n'),
+};
+
+function rowsOf(running: boolean): ChatRow[] {
+  const items = running
+    ? HISTORY
+    : [...HISTORY, { id: 'x3', kind: 'turn', durationMs: 9_000, ok: true, at: AT } as const, LONG_ASK];
+  return chatRows({ ...emptySession, items, running: true }, () => false).rows;
 }
 
-function Screen({ rows, bottom }: { rows: ShotRow[]; bottom?: ReactNode }) {
+function Screen({ running }: { running: boolean }) {
   const t = useT();
   const [draft, setDraft] = useState('');
+  const [rows] = useState(() => rowsOf(running));
   return (
     <SessionLayout
       folder="/home/dev/web-app"
       rows={rows}
-      rowType={(row) => row.type}
-      RowView={ShotRowView}
+      rowType={rowType}
+      RowView={ChatRowView}
       onNearTop={noop}
+      footer={running ? <Working label={t('chat.working')} level={2} levels={3} since={WORKING_SINCE} /> : null}
       topBar={{
         left: <RoundBtn icon="back" label={t('common.back')} onPress={noop} />,
         title: 'Fix the login redirect',
@@ -91,32 +110,30 @@ function Screen({ rows, bottom }: { rows: ShotRow[]; bottom?: ReactNode }) {
         ),
       }}
       bottom={
-        bottom ?? (
-          <Composer
-            value={draft}
-            onChangeText={setDraft}
-            onSend={noop}
-            running={rows.at(-1)?.type === 'working'}
-            onStop={noop}
-            placeholder={t('chat.placeholder', { agent: 'Claude Code' })}
-            onAttach={noop}
-            effortLevel="high"
-            effortLevels={['low', 'medium', 'high']}
-            onEffort={noop}
-            modelLabel="Sonnet 4.5"
-          />
-        )
+        <Composer
+          value={draft}
+          onChangeText={setDraft}
+          onSend={noop}
+          running={running}
+          onStop={noop}
+          placeholder={t('chat.placeholder', { agent: 'Claude Code' })}
+          onAttach={noop}
+          effortLevel="high"
+          effortLevels={['low', 'medium', 'high']}
+          onEffort={noop}
+          modelLabel="Sonnet 4.5"
+        />
       }
     />
   );
 }
 
 function Scrolled() {
-  return <Screen rows={HISTORY} />;
+  return <Screen running={false} />;
 }
 
 function Running() {
-  return <Screen rows={[...HISTORY, { key: 'w', type: 'working', text: 'Working' }]} />;
+  return <Screen running />;
 }
 
 // The keyboard as the library would report it: fully up, at a fixed height.
@@ -135,7 +152,7 @@ function KeyboardUp() {
   const theme = useTheme();
   return (
     <KeyboardContext.Provider value={KEYBOARD_UP}>
-      <Screen rows={HISTORY} />
+      <Screen running={false} />
       <View
         style={{
           position: 'absolute',
