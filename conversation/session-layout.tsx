@@ -148,7 +148,8 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={INTERACTIVE_DISMISS ? 'interactive' : 'on-drag'}
-      contentContainerStyle={{ paddingTop: padTop, paddingHorizontal: 16, paddingBottom: pill ? 64 : 18 }}
+      // The 16 px at the sides sit inside the rows' own frame, and in the header's and footer's.
+      contentContainerStyle={{ paddingTop: padTop, paddingBottom: pill ? 64 : 18 }}
       ListHeaderComponent={
         <ListHeader loadingEarlier={props.loadingEarlier} skeleton={props.skeleton}>
           {props.banners}
@@ -258,7 +259,7 @@ function ToEndButton({ label, onPress }: { label: string; onPress: () => void })
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
-  column: { width: '100%', maxWidth: COLUMN_PX, alignSelf: 'center' },
+  column: { width: '100%', maxWidth: COLUMN_PX, alignSelf: 'center', paddingHorizontal: 16, gap: 10 },
   spinner: { alignItems: 'center', paddingVertical: 10 },
   bottom: { width: '100%', maxWidth: BOTTOM_PX, alignSelf: 'center' },
   floating: {
