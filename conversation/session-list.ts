@@ -2,6 +2,7 @@
 // in what order, what each row says, and when it was last active. Plain functions over the records.
 import { agentLabel, type AgentInfo, type ListedSession, type ModelInfo, type SessionSummary } from '../core';
 import type { Language, Translate } from '../services';
+import { folderName } from './file-refs';
 
 export type RowState = 'waiting' | 'running' | 'approval';
 
@@ -10,13 +11,6 @@ export type RowDescription = { agent: string; model: string; rings: number; lit:
 export type Project = { path: string; name: string };
 
 export type ListFilter = { query: string; project: string | null; archived: boolean };
-
-/** The last segment of a folder path; the path itself when that is empty ("/" stays "/"). */
-export function folderName(path: string): string {
-  const trimmed = path.replace(/\/+$/, '');
-  const last = trimmed.slice(trimmed.lastIndexOf('/') + 1);
-  return last === '' ? path : last;
-}
 
 /** A model name without a leading "Claude" when more follows it. */
 export function shortModel(name: string): string {
