@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { agentLabel, compact, money, type AgentInfo, type SessionSummary } from '../core';
 import { ModalWindow, monoFont, Sheet, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
-import { useHost, useT, type Language, type Translate } from '../services';
-import { useLang } from './lang';
+import { useHost, useLang, useT, type Language, type Translate } from '../services';
 
 const NONE = '—';
 

@@ -1,13 +1,7 @@
-// What the settings pages share besides their frame: the language for dates, the texts of times
+// What the settings pages share besides their frame: the texts of times
 // and failures, and the relay as a page shows it.
 import { RequestError } from '../core';
-import { deviceLang, usePrefs, type Language, type Translate } from '../services';
-
-/** The preference `language`, else the device's. */
-export function useLang(): Language {
-  const language = usePrefs((state) => state.language);
-  return language === 'en' || language === 'zh' ? language : deviceLang();
-}
+import type { Language, Translate } from '../services';
 
 /** The text that shows a failure: the two codes the user can act on in words, else its own message. */
 export function errorText(error: unknown, t: Translate): string {
