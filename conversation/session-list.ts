@@ -1,6 +1,14 @@
 // What the sessions list shows of the store's merged sessions: which pass the search and filters and
 // in what order, what each row says, and when it was last active. Plain functions over the records.
-import { agentLabel, type AgentInfo, type ListedSession, type ModelInfo, type SessionSummary } from '../core';
+import {
+  agentLabel,
+  clock,
+  dayDifference,
+  type AgentInfo,
+  type ListedSession,
+  type ModelInfo,
+  type SessionSummary,
+} from '../core';
 import type { Language, Translate } from '../services';
 import { folderName } from './file-refs';
 
@@ -158,19 +166,14 @@ function formatsOf(lang: Language): DateFormats {
   return found;
 }
 
-const DAY_MS = 86_400_000;
-
-const midnightOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** When a row was last active, as the list words it; "" for a time that cannot be read. */
 export function timeLabel(time: number, now: number, lang: Language, t: Translate): string {
   if (Number.isNaN(time)) return '';
   const date = new Date(time);
   const today = new Date(now);
-  // Rounded: a day across a change of daylight-saving time is an hour short or long.
-  const days = Math.round((midnightOf(today) - midnightOf(date)) / DAY_MS);
-  if (days <= 0) return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  // Days back from today, hence today where the date usually goes.
+  const days = dayDifference(today, date);
+  if (days <= 0) return clock(date);
   if (days === 1) return t('sessions.yesterday');
   const shown = formatsOf(lang);
   if (days <= 6) return shown.weekday.format(date);
