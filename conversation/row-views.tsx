@@ -8,6 +8,7 @@ import { Text as PlatformText, StyleSheet, View } from 'react-native';
 import {
   BYPASS_TOOL,
   clock,
+  localeOf,
   TRUST_TOOL,
   type ApprovalItem,
   type CompactItem,
@@ -220,7 +221,7 @@ export function footTime(at: number, now = new Date()): string {
   const date = new Date(at);
   const time = clock(date);
   if (date.toDateString() === now.toDateString()) return time;
-  const locale = currentLang() === 'zh' ? 'zh-CN' : 'en-US';
+  const locale = localeOf(currentLang());
   const day = date.toLocaleDateString(locale, {
     month: 'short',
     day: 'numeric',

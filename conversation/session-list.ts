@@ -4,6 +4,7 @@ import {
   agentLabel,
   clock,
   dayDifference,
+  localeOf,
   type AgentInfo,
   type ListedSession,
   type ModelInfo,
@@ -155,7 +156,7 @@ const formats = new Map<Language, DateFormats>();
 function formatsOf(lang: Language): DateFormats {
   let found = formats.get(lang);
   if (!found) {
-    const locale = lang === 'zh' ? 'zh-CN' : 'en-US';
+    const locale = localeOf(lang);
     found = {
       weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
       monthDay: new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),

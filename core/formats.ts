@@ -46,3 +46,8 @@ export function dayDifference(date: Date, now: Date): number {
   const midnight = (of: Date) => new Date(of.getFullYear(), of.getMonth(), of.getDate()).getTime();
   return Math.round((midnight(date) - midnight(now)) / DAY_MS);
 }
+
+/** The locale dates are written in for an app language. */
+export function localeOf(lang: 'en' | 'zh'): string {
+  return lang === 'zh' ? 'zh-CN' : 'en-US';
+}

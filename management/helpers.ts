@@ -1,6 +1,6 @@
 // What the settings pages share besides their frame: the texts of times
 // and failures, and the relay as a page shows it.
-import { clock, dayDifference, RequestError } from '../core';
+import { clock, dayDifference, localeOf, RequestError } from '../core';
 import type { Language, Translate } from '../services';
 
 /** The text that shows a failure: the two codes the user can act on in words, else its own message. */
@@ -19,8 +19,6 @@ function dateOf(time: TimeLike | null | undefined): Date | null {
   const date = new Date(time);
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-const localeOf = (language: Language) => (language === 'zh' ? 'zh-CN' : 'en-US');
 
 /** A short time or date: the clock today, "tomorrow"/"Yesterday" with the clock, else month and day. */
 export function shortTime(
