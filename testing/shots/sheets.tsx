@@ -6,6 +6,7 @@ import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
 import { SESSIONS_SHEETS } from './sessions';
+import { ROWS_SHEETS } from './rows';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
@@ -31,6 +32,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...PAIR_SHEETS,
   ...SESSIONS_SHEETS,
   ...TEXT_SHEETS,
+  ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
 };
