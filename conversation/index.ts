@@ -2,7 +2,6 @@
 export {
   SessionsLayout,
   NewSessionScreen,
-  SessionScreen,
   ModelScreen,
   ProjectScreen,
   ChangesScreen,
@@ -38,3 +37,12 @@ export type { LineText } from './tool-lines';
 export { ApprovalCard, QuestionCard, questionsOf, ADVANCE_MS } from './approval-card';
 export { usePendingApproval } from './approval-answer';
 export type { PendingApproval } from './approval-answer';
+export { SessionScreen } from './session-screen';
+export { SessionView } from './session-view';
+export type { SessionViewProps } from './session-view';
+export { SessionRows } from './session-rows';
+export type { RowsAnchor, SessionRowsProps } from './session-rows';
+export { footerOf, isQuotaError, failureOf, PERMISSIONS, permissionLook, MAX_IMAGES } from './session-actions';
+export type { FooterState, HeldImage } from './session-actions';
+export { SessionMenu, UserMenu, PermissionPicker, FolderPicker } from './session-menu';
+export { NewSessionControls } from './new-session-controls';
