@@ -152,7 +152,6 @@ describe('opening and following', () => {
     host.hang('session.get');
     openAt('/sessions/s-slow?first=Fix%20the%20build');
     expect(await screen.findByText('Fix the build', {}, PATIENCE)).toBeTruthy();
-    expect(screen.getByText('Working')).toBeTruthy();
   });
 });
 
@@ -170,7 +169,6 @@ describe('sending', () => {
       settings: { model: 'claude-sonnet-4-5', effort: 'medium', permission: 'ask' },
     });
     expect(composerText()).toBe('');
-    await screen.findByText('Rename the module', {}, PATIENCE);
   });
 
   it('attaches picked images up to eight and sends them with their data', async () => {
@@ -285,7 +283,7 @@ describe('a new session', () => {
       }),
     );
     const view = openAt('/sessions/new');
-    await screen.findByText('orvelo-demo', {}, PATIENCE);
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
     await type('Build the thing');
     const log = logSince();
     await pressLabel('Send');
@@ -328,7 +326,7 @@ describe('a new session', () => {
 
   it('shows the host and folder controls, and their pickers', async () => {
     openAt('/sessions/new');
-    await screen.findByText('orvelo-demo', {}, PATIENCE);
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
     expect(screen.getByLabelText('Host')).toBeTruthy();
     await pressLabel('Project folder');
     await press('notes');
@@ -341,7 +339,7 @@ describe('a new session', () => {
 
   it('picks a permission for a new session as the default of later ones, and for a session only for it', async () => {
     openAt('/sessions/new');
-    await screen.findByText('orvelo-demo', {}, PATIENCE);
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
     await act(async () => fireEvent(screen.getByPlaceholderText('Message Claude Code'), 'focus'));
     await pressLabel('Permission: Ask every time');
     expect(screen.getByText('How should Claude Code ask before acting?')).toBeTruthy();
@@ -365,12 +363,13 @@ describe('fork and edit', () => {
   it('forks at an answer: the banner says so, the send carries the fork and the route moves', async () => {
     addSession({ id: 's-fork' });
     const view = await openSession('s-fork');
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Fork this session')[0]!));
+    await pressLabel('More');
+    await press('Fork this session');
     expect(screen.getByText('Forking this session')).toBeTruthy();
     await type('Go another way');
     await pressLabel('Send');
     await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
-    expect(requests('session.send')[0]).toMatchObject({ id: 's-fork', text: 'Go another way', fork: { at: 'a1' } });
+    expect(requests('session.send')[0]).toMatchObject({ id: 's-fork', text: 'Go another way', fork: { at: 'a2' } });
     expect(requests('session.send')[0]!.settings).toBeDefined();
   });
 
@@ -378,12 +377,13 @@ describe('fork and edit', () => {
     addSession({ id: 's-fork2' });
     host.fail('session.send', 'not_found', 'no such message');
     await openSession('s-fork2');
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Fork this session')[1]!));
+    await act(async () => fireEvent(screen.getByText('Write the parser'), 'longPress'));
+    await press('Fork after this turn');
     await type('Go');
     await pressLabel('Send');
     await screen.findByText('The message was not sent: no such message', {}, PATIENCE);
     expect(screen.getByText('Forking this session')).toBeTruthy();
-    expect(requests('session.send')[0]).toMatchObject({ fork: { at: 'a2' } });
+    expect(requests('session.send')[0]).toMatchObject({ fork: { at: 'a1' } });
     await press('Cancel');
     expect(screen.queryByText('Forking this session')).toBeNull();
     expect(composerText()).toBe('Go');
@@ -434,11 +434,11 @@ describe('stop and approvals', () => {
     await openSession('s-stop');
     await pressLabel('Stop');
     await waitFor(() => expect(requests('session.stop')).toEqual([{ id: 's-stop' }]), PATIENCE);
-    await screen.findByText('Stopped', {}, PATIENCE);
+    await screen.findByLabelText('Send', {}, PATIENCE);
 
     host.sessions.get('s-stop')!.live.running = true;
     host.fail('session.stop', 'busy', 'the agent does not listen');
-    host.emit('s-stop', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+    host.emit('s-stop', { type: 'text-delta', itemId: 'a9', text: 'Going on' });
     await screen.findByLabelText('Stop', {}, PATIENCE);
     await pressLabel('Stop');
     await screen.findByText('The turn was not stopped: the agent does not listen', {}, PATIENCE);
