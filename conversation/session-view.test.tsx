@@ -9,7 +9,7 @@ import { keyed, RequestError, type SessionItem, type SessionSummary } from '../c
 import { Composer, Txt } from '../kit';
 import { useChoices, useHost, usePrefs } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
-import { createFakeHost, type FakeHost } from '../testing/fake-host';
+import { createFakeHost, type FakeHost, type RecordedRequest } from '../testing/fake-host';
 import { FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
 import { withNodeSockets } from '../testing/node-sockets';
 import { startRelay, type Relay } from '../testing/relay';
@@ -259,7 +259,7 @@ describe('sending', () => {
     addSession({ id: 's-term', state: 'terminal' });
     const view = await openSession('s-term');
     expect(screen.getByText('Open in a terminal on the computer')).toBeTruthy();
-    useChoices.getState().pick('s-term', { permission: 'edits' });
+    act(() => useChoices.getState().pick('s-term', { permission: 'edits' }));
     await type('Carry on here', 'Continue in a copy');
     await pressLabel('Send');
     await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
@@ -274,7 +274,7 @@ describe('a new session', () => {
   it('starts in the first project, ignores a send while starting, and becomes the session', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    host.reply('session.start', (request) =>
+    host.reply('session.start', (request: RecordedRequest) =>
       gate.then(() => {
         host.addSession({ id: 's-started', title: 'Started', cwd: FAKE_PROJECT }, [
           { id: 'su', kind: 'user', text: request.args.text as string, at: Date.now() },

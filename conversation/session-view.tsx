@@ -89,6 +89,8 @@ export type SessionViewProps = {
   /** Given only by the draft layer. */
   onClose?: () => void;
   focusRef?: ComposerFocus;
+  /** What the composer and the footer start with (the gallery's pictures); the app passes none. */
+  initial?: { images?: HeldImage[]; error?: string };
 };
 
 const NO_APPROVALS: readonly ApprovalRequest[] = [];
@@ -134,7 +136,16 @@ function useOpenTurns() {
 
 type Picker = 'host' | 'folder' | 'permission';
 
-export function SessionView({ id, first, initialDraft, onMoved, onStarted, onClose, focusRef }: SessionViewProps) {
+export function SessionView({
+  id,
+  first,
+  initialDraft,
+  onMoved,
+  onStarted,
+  onClose,
+  focusRef,
+  initial,
+}: SessionViewProps) {
   const t = useT();
   const theme = useTheme();
   const router = useRouter();
@@ -163,8 +174,8 @@ export function SessionView({ id, first, initialDraft, onMoved, onStarted, onClo
   const lit = useMemo(() => litOf(choice), [choice]);
 
   const [draft, setDraft] = useState(initialDraft ?? '');
-  const [images, setImages] = useState<HeldImage[]>([]);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [images, setImages] = useState<HeldImage[]>(initial?.images ?? []);
+  const [errorText, setErrorText] = useState<string | null>(initial?.error ?? null);
   const [unsent, setUnsent] = useState<Unsent | null>(null);
   // A session opened anew starts without the failure of the one before.
   const [errorFor, setErrorFor] = useState(session);
