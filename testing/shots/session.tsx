@@ -17,7 +17,15 @@ import {
 } from '../../core';
 import { Banner } from '../../kit';
 import { t, useHost, usePrefs, type Language } from '../../services';
-import { FAKE_AGENTS, FAKE_OTHER_PROJECT, FAKE_PROJECT, FAKE_STATUS, sampleSessions } from '../fake-sessions';
+import {
+  FAKE_AGENTS,
+  FAKE_OTHER_PROJECT,
+  FAKE_PROJECT,
+  FAKE_PROJECTS,
+  FAKE_STATUS,
+  fakeChanges,
+  sampleSessions,
+} from '../fake-sessions';
 import { Label, Page } from './page';
 
 const noop = () => {};
@@ -41,7 +49,8 @@ const samples = sampleSessions();
 
 function opened(id: string, fields: Partial<OpenSession> = {}): OpenSession {
   const sample = samples.find((each) => each.summary.id === id)!;
-  const items = sample.items.slice(-60);
+  // The end of a long history: the picture is taken whole, so only its last turns.
+  const items = sample.items.slice(-14);
   return {
     ...emptySession,
     session: sample.summary,
@@ -85,6 +94,15 @@ function staged(language: Language, setup: Setup, Sheet: ComponentType): Compone
         sessions,
         sessionsLoaded: true,
         open,
+        // No host answers in the gallery: the view's requests get the fake host's answers.
+        openSession: async () => undefined,
+        loadEarlier: async () => undefined,
+        leaveSession: noop,
+        request: (async (name: string, args: { cwd?: string }) => {
+          if (name === 'projects') return FAKE_PROJECTS;
+          if (name === 'changes.list') return fakeChanges(args.cwd ?? FAKE_PROJECT);
+          return {};
+        }) as never,
       });
       setReady(true);
     }, []);
