@@ -89,28 +89,16 @@ export async function compareAsync(
   b: () => Promise<unknown>,
   { trials = 9, minMs = 40, warmups = 3 }: TrialOptions = {},
 ): Promise<Paired> {
+  // The warm-up calls each side once, not for a whole trial.
   for (let warm = 0; warm < warmups; warm++) {
     await a();
     await b();
   }
-  const as: number[] = [];
-  const bs: number[] = [];
-  const ratios: number[] = [];
-  for (let index = 0; index < trials; index++) {
-    let timeA: number;
-    let timeB: number;
-    if (index % 2 === 0) {
-      timeA = await trialAsync(a, minMs);
-      timeB = await trialAsync(b, minMs);
-    } else {
-      timeB = await trialAsync(b, minMs);
-      timeA = await trialAsync(a, minMs);
-    }
-    as.push(timeA);
-    bs.push(timeB);
-    ratios.push(timeA / timeB);
-  }
-  return { a: median(as), b: median(bs), ratio: median(ratios) };
+  return compareMeasured(
+    () => trialAsync(a, minMs),
+    () => trialAsync(b, minMs),
+    { trials, warmups: 0 },
+  );
 }
 
 /**
@@ -169,6 +157,20 @@ export function report(label: string, ratio: number, goal?: number): void {
   }
   const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : String(ratio);
   console.log(`${label.padEnd(64)} ${shown.padStart(8)}x${verdict}`);
+}
+
+/**
+ * Prints a duration in milliseconds that must stay at most `goalMs`. Unlike a ratio it is judged also
+ * under `--jitless`: a stall of the app's thread is what the phone's engine must be spared.
+ */
+export function reportMs(label: string, ms: number, goalMs?: number): void {
+  let verdict = '';
+  if (goalMs !== undefined) {
+    const met = Number.isFinite(ms) && ms <= goalMs;
+    verdict = met ? `  (goal ≤ ${goalMs} ms: met)` : `  (goal ≤ ${goalMs} ms: NOT met)`;
+    if (!met) missed.push(label);
+  }
+  console.log(`${label.padEnd(64)} ${ms.toFixed(1).padStart(8)} ms${verdict}`);
 }
 
 /** Prints a count that must equal `expected` (renders per change, lexes per delta). */

@@ -193,7 +193,8 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
     let shown = kind === 'command' ? target : shownPath(target, cwd);
     if (shown === '') shown = JSON.stringify(input, null, 2);
     body = (
-      <View style={{ backgroundColor: dark.bg2, borderRadius: 10, padding: 10 }}>
+      // Dark in both themes, like a terminal, and darker than the dark card around it.
+      <View style={{ backgroundColor: theme.dark ? dark.bg : dark.bg2, borderRadius: 10, padding: 10 }}>
         <Text selectable style={{ fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg }}>
           {shown}
         </Text>

@@ -1,12 +1,5 @@
 // The sessions and conversation screens' one entry point.
-export {
-  SessionsLayout,
-  NewSessionScreen,
-  ModelScreen,
-  ProjectScreen,
-  ChangesScreen,
-  FileScreen,
-} from './placeholders';
+export { SessionsLayout, NewSessionScreen } from './placeholders';
 export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
 export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
 export type { LinkTarget } from './markdown-text';
@@ -27,6 +20,10 @@ export { describe, rowState, shortModel } from './session-list';
 export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
 export { Mentions, mentionOf } from './mentions';
 export { SessionInfoSheet } from './session-info';
+export { ModelScreen, ModelView } from './model-picker';
+export { ProjectScreen, FolderRow } from './project-picker';
+export { ChangesScreen, ChangesView } from './changes-viewer';
+export { FileScreen, FileView } from './file-viewer';
 export { chatRows, rowType, sameRow, forgetRows } from './rows';
 export type { ChatRow, ChatRowType, ChatRows, RowSource } from './rows';
 export { ConversationContext, OpenLinesContext, createOpenLines, useLineOpen } from './conversation-context';

@@ -24,19 +24,3 @@ export function SessionsLayout() {
 export function NewSessionScreen() {
   return <Placeholder name="New session" />;
 }
-
-export function ModelScreen() {
-  return <Placeholder name="Model" />;
-}
-
-export function ProjectScreen() {
-  return <Placeholder name="Project" />;
-}
-
-export function ChangesScreen() {
-  return <Placeholder name="Changes" />;
-}
-
-export function FileScreen() {
-  return <Placeholder name="File" />;
-}

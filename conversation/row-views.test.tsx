@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   applyEvent,
@@ -15,7 +16,8 @@ import {
 import { Icon } from '../kit';
 import { light } from '../kit/theme';
 import { usePrefs } from '../services';
-import { FAKE_PROJECT, sampleSessions } from '../testing/fake-sessions';
+import { FAKE_PROJECT } from '../testing/fake-sessions';
+import { sampleCall } from '../testing/sample-calls';
 import { tapLog } from '../testing/taps';
 import { ConversationContext, createOpenLines, OpenLinesContext, type Conversation } from './conversation-context';
 import { ProjectFolder } from './project-folder';
@@ -37,12 +39,6 @@ const countFrames = (name: 'jsx' | 'jsxs') => {
   });
 };
 
-const items: SessionItem[] = sampleSessions().flatMap((session) => session.items);
-function call(id: string): ToolItem {
-  const item = items.find((entry) => entry.id === id);
-  if (item?.kind !== 'tool') throw new Error(`no tool call ${id}`);
-  return item;
-}
 const styleOf = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
 
 const noop = () => {};
@@ -184,7 +180,7 @@ describe('ChatRowView', () => {
   });
 
   it('words a refused shell command with the command in the code font and a cross', () => {
-    render(stage(<ChatRowView row={approval('Bash', 'deny', call('t45'))} />));
+    render(stage(<ChatRowView row={approval('Bash', 'deny', sampleCall('t45'))} />));
     expect(screen.getByText('Refused npm run build')).toBeTruthy();
     expect(styleOf(screen.getByText('npm run build'))).toMatchObject({ fontFamily: 'Menlo' });
     const icon = screen.UNSAFE_getAllByType(Icon).find((each) => each.props.name === 'close');
@@ -205,8 +201,8 @@ describe('ChatRowView', () => {
   });
 
   it('gives a recycled view the open state of its own row, never that of the row it drew before', () => {
-    const build = call('t45');
-    const lint = call('t47');
+    const build = sampleCall('t45');
+    const lint = sampleCall('t47');
     const view = render(stage(<ChatRowView row={tools('tools-t45', [build])} />));
     fireEvent.press(screen.getByText('Ran npm run build'));
     fireEvent.press(screen.getByText('Show all 40 lines'));
@@ -314,5 +310,54 @@ describe('row renders', () => {
     session = applyEvent(session, { type: 'item', item: { ...running, status: 'done', exitCode: 0 } });
     act(() => view.rerender(stage(<List session={session} />)));
     expect(frames).toBe(1);
+  });
+});
+
+describe('in a recycling list', () => {
+  it('keeps an opened line with its own row as the list scrolls its views to other rows', async () => {
+    const rows = Array.from({ length: 60 }, (_, index) =>
+      tools(`tools-c${index}`, [
+        {
+          id: `c${index}`,
+          kind: 'tool',
+          name: 'Bash',
+          input: { command: `echo ${index}` },
+          output: `out ${index}`,
+          status: 'done',
+          denied: false,
+        },
+      ]),
+    );
+    render(
+      stage(
+        <FlashList
+          data={rows}
+          keyExtractor={(row: ChatRow) => row.key}
+          getItemType={() => 'piece-tools'}
+          renderItem={({ item }: { item: ChatRow }) => <ChatRowView row={item} />}
+        />,
+      ),
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Ran echo 0'));
+    expect(screen.getByText('$ echo 0')).toBeTruthy();
+    const list = screen.UNSAFE_getAllByType(ScrollView)[0]!;
+    const scrollTo = async (y: number) => {
+      await act(async () => {
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 6000 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        });
+      });
+    };
+    await scrollTo(4000);
+    expect(screen.queryByText('Ran echo 0')).toBeNull();
+    expect(screen.getByText('Ran echo 45')).toBeTruthy();
+    expect(screen.queryAllByText(/^\$ echo/)).toEqual([]);
+    await scrollTo(0);
+    expect(screen.getByText('$ echo 0')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 // The app services' one entry point: what the screens, the kit and the routes use of them.
 // The random source comes first: the modules below it may already need it while they load.
 import './random';
+// Before any connection is made: the library picks its encryption at first use.
+import './native-crypto';
 
 export { kvGet, kvSet, kvRemove } from './secure-storage';
 export { appLog, tap, tapped, shown, setScreen } from './log';
@@ -9,7 +11,7 @@ export { logEndpoint } from './logger';
 export type { LogFields, LogLevel, LogRecord, LogValue } from './log-format';
 export { usePrefs, DEFAULT_PREFS } from './prefs';
 export type { Prefs, PrefsState, Appearance, Language } from './prefs';
-export { useT, t, translator, langOf, deviceLang, currentLang } from './translate';
+export { useT, useLang, t, translator, langOf, deviceLang, currentLang } from './translate';
 export type { Translate, TextParams } from './translate';
 export { en, zh } from './strings';
 export type { StringTable } from './strings';

@@ -22,13 +22,12 @@
  *   host.connectedDevices()               how many devices are online now
  *   await host.goOffline(), await host.comeBack()
  *   host.setName(name)                    the name later connections are welcomed with
- *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor)
+ *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor; an
+ *                                         honest relay refuses it the host id, so it stays off)
  *   host.close()
  *
  * Requests it answers: every request of the host protocol, over the in-memory model.
  */
-import { WebSocket } from 'ws';
-
 import { toBase64Url } from '../core/base64url';
 import {
   HostSide,
@@ -38,27 +37,27 @@ import {
   type HostRequest,
   type KeyPair,
   type PairingIssue,
-  type SocketConstructor,
 } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import type { ApprovalRequest, SessionEvent, SessionItem, SessionSummary } from '../core/protocol';
 import { RequestError } from '../core/request-error';
 import {
   FAKE_AGENTS,
-  FAKE_DIFF,
   FAKE_FILES,
-  FAKE_PROJECT,
   FAKE_PROJECTS,
   FAKE_QUOTAS,
   FAKE_STATUS,
   emptyLive,
   fakeChanges,
+  fakeDiff,
   fakeDir,
+  fakeFile,
   fakeUsage,
   sampleSessions,
   summaryOf,
   type FakeSession,
 } from './fake-sessions';
+import { HostWebSocket } from './devices';
 
 export type { FakeSession };
 
@@ -284,7 +283,9 @@ export class FakeHost {
     this.side.close();
     this.keyPair = on ? (impostor ?? generateKeyPair()) : this.realKey;
     this.side = this.makeSide(devices);
-    if (this.online) await this.connectSide();
+    // An honest relay never lets the impostor register, so there is nothing to wait for then.
+    if (this.online && on) this.side.start();
+    else if (this.online) await this.connectSide();
   }
 
   async start(): Promise<void> {
@@ -310,7 +311,7 @@ export class FakeHost {
       onRequest: (request) => this.answer(request),
       onDevicesChanged: this.options.onDevicesChanged,
       log: this.options.log,
-      WebSocket: WebSocket as unknown as SocketConstructor,
+      WebSocket: HostWebSocket,
       timing: { backoffMinMs: 50, backoffMaxMs: 500, keepaliveMs: 5000, ...this.options.timing },
       now: this.options.now,
     });
@@ -488,21 +489,15 @@ export class FakeHost {
       case 'changes.list':
         return fakeChanges(text('cwd'));
       case 'changes.diff':
-        return { diff: FAKE_DIFF, truncated: false };
-      case 'file.read': {
-        const path = text('path');
-        // Files live in the demo project; an absolute path names them under its folder.
-        const relative = path.startsWith(`${FAKE_PROJECT}/`) ? path.slice(FAKE_PROJECT.length + 1) : path;
-        const content = FAKE_FILES[relative];
-        if (content === undefined) throw new RequestError('not_found', 'no such file');
-        return { path, text: content, size: content.length };
-      }
+        return fakeDiff(text('cwd'), text('path'));
+      case 'file.read':
+        return fakeFile(text('path'), text('cwd') || undefined);
       case 'file.search': {
         const query = text('query').toLowerCase();
         return { files: Object.keys(FAKE_FILES).filter((path) => path.toLowerCase().includes(query)) };
       }
       case 'dir.list':
-        return fakeDir(text('path') || undefined);
+        return fakeDir(typeof args.path === 'string' ? args.path : undefined);
       case 'projects':
         return FAKE_PROJECTS;
       case 'usage':

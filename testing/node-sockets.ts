@@ -1,6 +1,6 @@
 // Node's WebSocket in place of the platform's for a test file, for tests that need nothing else of
-// the pairing road's helpers.
-import { WebSocket } from 'ws';
+// the pairing road's helpers; capped at one frame, as the library's frame cap asks.
+import { NodeWebSocket } from './devices';
 
 type SocketGlobal = { WebSocket?: unknown };
 
@@ -13,7 +13,7 @@ export function withNodeSockets(): void {
   let before: unknown;
   beforeAll(() => {
     before = global.WebSocket;
-    global.WebSocket = WebSocket;
+    global.WebSocket = NodeWebSocket;
   });
   afterAll(() => {
     global.WebSocket = before;

@@ -43,6 +43,7 @@ export function connect(ctx: StoreContext, runtime: HostRuntime, pairingSecret?:
       hostKey: fromBase64Url(pairing.hostKey),
       device: keyPairFromSecret(fromBase64Url(pairing.deviceKey)),
       ...(pairingSecret ? { pairingSecret } : {}),
+      ...(pairing.deviceSecret ? { deviceSecret: fromBase64Url(pairing.deviceSecret) } : {}),
       info: ctx.adapters.device(),
       ...(sink ? { log: (event: string, fields: LogFields) => sink(event, { host, ...fields }) } : {}),
     });

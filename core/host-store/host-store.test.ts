@@ -112,6 +112,8 @@ describe('pairing', () => {
       hosts: [{ hostId: host.hostIdText, hostName: 'studio', relay: relay.url }],
     });
     expect(host.devices()).toMatchObject([{ name: 'Pixel Test', kind: 'android' }]);
+    // The per-device secret the host handed over is kept with the pairing for later connections.
+    expect(stored.hosts[0].deviceSecret).toBe(host.devices()[0]!.secret);
   });
 
   it('pairing again with the link of a connected host keeps its device key and makes it current', async () => {

@@ -238,6 +238,8 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
     cancelCacheWrite(old);
   }
   pairing.hostName = typeof info.name === 'string' ? info.name : '';
+  const deviceSecret = runtime.connection?.deviceSecret;
+  if (deviceSecret) pairing.deviceSecret = toBase64Url(deviceSecret);
   log(ctx, 'pair.done', { host: shortId(hostId), again: old !== undefined });
   ctx.runtimes.set(hostId, runtime);
   if (old) dropHostSessions(ctx, old);

@@ -239,6 +239,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 // key that makes no key pair fails at once, where connecting catches it.
 const HOST_ID_BYTES = 16;
 const HOST_KEY_BYTES = 32;
+const DEVICE_SECRET_BYTES = 32;
 
 const isKey = (value: unknown, bytes?: number): value is string => {
   if (typeof value !== 'string' || value === '') return false;
@@ -252,7 +253,7 @@ const isKey = (value: unknown, bytes?: number): value is string => {
 
 function storedPairing(value: unknown): Pairing | null {
   if (!isRecord(value)) return null;
-  const { relay, hostId, hostKey, deviceKey, hostName, alias } = value;
+  const { relay, hostId, hostKey, deviceKey, deviceSecret, hostName, alias } = value;
   if (typeof relay !== 'string' || relay === '') return null;
   if (!isKey(hostId, HOST_ID_BYTES) || !isKey(hostKey, HOST_KEY_BYTES) || !isKey(deviceKey)) return null;
   const pairing: Pairing = {
@@ -263,6 +264,8 @@ function storedPairing(value: unknown): Pairing | null {
     hostName: typeof hostName === 'string' ? hostName : '',
   };
   if (typeof alias === 'string' && alias !== '') pairing.alias = alias;
+  // A secret of the wrong shape would only fail the handshake: the pairing is kept in the older form.
+  if (isKey(deviceSecret, DEVICE_SECRET_BYTES)) pairing.deviceSecret = deviceSecret;
   return pairing;
 }
 

@@ -53,6 +53,8 @@ export interface HostLink {
   onState(callback: (state: ConnState) => void): unknown;
   onPush(callback: (push: PushMessage) => void): unknown;
   ready(): Promise<HostInfo>;
+  /** The per-device secret the host handed over at pairing; absent or null for the older form. */
+  readonly deviceSecret?: Uint8Array | null;
   request<Name extends RequestName>(name: Name, args: RequestArgs<Name>): Promise<RequestAnswer<Name>>;
   close(): void;
 }
@@ -71,6 +73,8 @@ export interface Pairing {
   hostId: string;
   hostKey: string;
   deviceKey: string;
+  /** The per-device secret the host handed over at pairing; absent for pairings of the older form. */
+  deviceSecret?: string;
   /** The host's own name; "" until the host first answers. */
   hostName: string;
   /** The user's name for the host. */

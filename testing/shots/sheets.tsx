@@ -10,6 +10,7 @@ import { SESSION_SHEETS } from './session';
 import { ROWS_SHEETS } from './rows';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
+import { VIEWER_SHEETS } from './viewers';
 import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
@@ -36,5 +37,6 @@ export const SHEETS: Record<string, ComponentType> = {
   ...TEXT_SHEETS,
   ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
+  ...VIEWER_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
 };
