@@ -71,6 +71,11 @@ function staged(language: Language, setup: Setup, Sheet: ComponentType): Compone
   return function StagedSheet() {
     const [ready, setReady] = useState(false);
     useLayoutEffect(() => {
+      // A conversation always scrolls; the picture is of one screen of it, at its end, so the
+      // runner is not to take the list whole.
+      const still = document.createElement('style');
+      still.textContent = '* { overflow-y: hidden !important; }';
+      document.head.appendChild(still);
       usePrefs.setState({ language, loaded: true, project: FAKE_PROJECT, projectHost: STUDIO, permission: 'ask' });
       let open = keyed<OpenSession>();
       for (const entry of setup.open ?? []) open = withKey(open, entry.session!.id, entry);
