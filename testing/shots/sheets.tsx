@@ -8,6 +8,7 @@ import { PAIR_SHEETS } from './pair';
 import { LAYOUT_SHEETS } from './layout';
 import { ROWS_SHEETS } from './rows';
 import { SESSIONS_SHEETS } from './sessions';
+import { SESSION_SHEETS } from './session';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { VIEWER_SHEETS } from './viewers';
@@ -34,6 +35,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...PAIR_SHEETS,
   ...SESSIONS_SHEETS,
   ...LAYOUT_SHEETS,
+  ...SESSION_SHEETS,
   ...TEXT_SHEETS,
   ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
