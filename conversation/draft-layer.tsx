@@ -1,6 +1,7 @@
 // The new-session draft that lies ready above the sessions list: drawn once, off screen, so that
 // opening it is only a move; swiped to the right it leaves and shows the list below.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
@@ -8,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useTheme } from '../kit/theme';
 import { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
-import { DraftView } from './draft-view';
+import { SessionView } from './session-view';
 import { draftOffset, leavesOnRelease, SETTLE_MS, SWIPE_ACTIVE_PX, SWIPE_FAIL_PX, veilFor } from './draft-swipe';
 
 /** The draft is mounted this long after the layer first shows, off screen, unless opened sooner. */
@@ -97,9 +98,20 @@ export function DraftFrame({ focus, children }: { focus: () => void; children: R
 
 const focusDraft = () => draftFocus.current?.();
 
+const closeDraft = () => useDraft.getState().hide();
+
 /** The draft layer over the sessions stack. */
 export function DraftLayer() {
+  const router = useRouter();
+  const onStarted = useCallback(
+    (id: string, text: string) => {
+      // The session opens under the draft without a transition, and the draft is gone at once.
+      router.push({ pathname: '/sessions/[id]', params: { id, first: text } });
+      useDraft.getState().hide(true);
+    },
+    [router],
+  );
   // Made once: the draft keeps its text and images across openings of the layer.
-  const [draft] = useState(() => <DraftView />);
+  const [draft] = useState(() => <SessionView focusRef={draftFocus} onClose={closeDraft} onStarted={onStarted} />);
   return <DraftFrame focus={focusDraft}>{draft}</DraftFrame>;
 }

@@ -1,5 +1,4 @@
 // The sessions and conversation screens' one entry point.
-export { NewSessionScreen } from './placeholders';
 export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
 export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
 export type { LinkTarget } from './markdown-text';
@@ -53,3 +52,4 @@ export { footerOf, isQuotaError, failureOf, PERMISSIONS, permissionLook, MAX_IMA
 export type { FooterState, HeldImage } from './session-actions';
 export { SessionMenu, UserMenu, PermissionPicker, FolderPicker } from './session-menu';
 export { NewSessionControls } from './new-session-controls';
+export { NewSession, NewSessionScreen } from './new-session';

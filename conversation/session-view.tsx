@@ -4,8 +4,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState, Image, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import {
   emptySession,
@@ -20,22 +19,9 @@ import {
   type PartialText,
   type SessionItem,
   type StartArgs,
-  type Turn,
   type UserItem,
 } from '../core';
-import {
-  Banner,
-  ChatSkeleton,
-  Composer,
-  Eye,
-  GlassBtns,
-  Icon,
-  RoundBtn,
-  Spinner,
-  Txt,
-  type ComposerFocus,
-  type GlassButton,
-} from '../kit';
+import { Banner, Composer, GlassBtns, Icon, RoundBtn, Txt, type ComposerFocus, type GlassButton } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
 import {
@@ -52,14 +38,12 @@ import {
 } from '../services';
 import { ApprovalCard } from './approval-card';
 import { usePendingApproval } from './approval-answer';
-import { ConnBanner } from './conn-banner';
 import { ConversationContext, createOpenLines, OpenLinesContext, type Conversation } from './conversation-context';
 import { folderName } from './file-refs';
 import { HostMenu } from './host-menu';
 import { Mentions } from './mentions';
 import { NewSessionControls } from './new-session-controls';
-import { ProjectFolder } from './project-folder';
-import { chatRows } from './rows';
+import { chatRows, rowType, type ChatRow } from './rows';
 import {
   afterFailure,
   failureOf,
@@ -75,7 +59,10 @@ import {
 } from './session-actions';
 import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session-menu';
 import { SessionInfoSheet } from './session-info';
-import { SessionRows, type RowsAnchor } from './session-rows';
+import { SessionLayout, type AnchorHolder } from './session-layout';
+import { useOpenTurns } from './session-layout-turns';
+import { Working } from './working';
+import { ChatRowView } from './row-views';
 
 export type SessionViewProps = {
   /** The session shown; none for a new session. */
@@ -95,44 +82,8 @@ export type SessionViewProps = {
 
 const NO_APPROVALS: readonly ApprovalRequest[] = [];
 const NO_PARTIAL: readonly PartialText[] = [];
+const NO_ROWS: readonly ChatRow[] = [];
 const EDIT_FOCUS_MS = 350;
-const COLUMN = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
-
-/**
- * Which turns show their work: a turn seen while it ran stays open when it ends, turns that came
- * finished start folded, and the user's toggles win. All is forgotten in the background.
- */
-function useOpenTurns() {
-  const watched = useRef(new Set<string>());
-  const [overrides, setOverrides] = useState<ReadonlyMap<string, boolean>>(() => new Map());
-  const [epoch, setEpoch] = useState(0);
-  const isOpen = useCallback(
-    (turn: Turn) => {
-      if (!turn.done) watched.current.add(turn.id);
-      return overrides.get(turn.id) ?? watched.current.has(turn.id);
-    },
-    // A new function is what tells the row model that its answers changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [overrides, epoch],
-  );
-  const toggle = useCallback((turnId: string) => {
-    setOverrides((before) => {
-      const next = new Map(before);
-      next.set(turnId, !(before.get(turnId) ?? watched.current.has(turnId)));
-      return next;
-    });
-  }, []);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'background') return;
-      watched.current = new Set();
-      setOverrides(new Map());
-      setEpoch((n) => n + 1);
-    });
-    return () => subscription.remove();
-  }, []);
-  return { isOpen, toggle };
-}
 
 type Picker = 'host' | 'folder' | 'permission';
 
@@ -150,7 +101,6 @@ export function SessionView({
   const theme = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
 
   const [startedId, setStartedId] = useState<string | undefined>(undefined);
   const session = id ?? startedId;
@@ -212,7 +162,7 @@ export function SessionView({
   const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ownFocus = useRef<(() => void) | null>(null);
   const focus = focusRef ?? ownFocus;
-  const anchor = useRef<RowsAnchor>(null);
+  const anchor = useRef<AnchorHolder['current']>(null);
   // One store of opened lines per session: a started session begins with every line closed.
   const [openLines, setOpenLines] = useState(createOpenLines);
   const [linesFor, setLinesFor] = useState(session);
@@ -255,7 +205,8 @@ export function SessionView({
   const { approval, error: approvalError, answer } = usePendingApproval(session, pending, open.approvals.length === 0);
 
   // Rows.
-  const { isOpen, toggle } = useOpenTurns();
+  const openTurns = useOpenTurns();
+  const isOpen = openTurns.isOpen;
   const firstItems = useMemo(
     (): SessionItem[] | null =>
       firstText === undefined ? null : [{ kind: 'user', id: 'first', text: firstText.text, at: firstText.at }],
@@ -278,6 +229,14 @@ export function SessionView({
     }
     return undefined;
   }, [open.items]);
+
+  // The toggle reads the turns of the latest build, so the rows' context stays the same between builds.
+  const turnsNow = useRef(turns);
+  useLayoutEffect(() => {
+    turnsNow.current = turns;
+  }, [turns]);
+  const toggleTurn = openTurns.toggle;
+  const toggle = useCallback((turnId: string) => toggleTurn(turnId, turnsNow.current), [toggleTurn]);
 
   const forkAt = useCallback((itemId: string) => {
     setForkPoint(itemId);
@@ -646,14 +605,8 @@ export function SessionView({
   const changeCount = changes?.repo && folder && Array.isArray(changes.files) ? changes.files.length : 0;
   const permission = permissionLook(choice.permission);
 
-  const listHeader = (
-    <View style={[COLUMN, styles.header]}>
-      <ConnBanner />
-      {loadingEarlier ? (
-        <View style={styles.earlier}>
-          <Spinner size={16} />
-        </View>
-      ) : null}
+  const banners = (
+    <>
       {terminal ? (
         <Banner kind="info" icon="terminal" title={t('chat.terminal.title')} text={t('chat.terminal.text')} />
       ) : null}
@@ -665,12 +618,11 @@ export function SessionView({
           onAction={openModel}
         />
       ) : null}
-      {skeleton ? <ChatSkeleton /> : null}
-    </View>
+    </>
   );
 
   const listFooter = (
-    <View style={[COLUMN, styles.footer]}>
+    <>
       <FooterItem
         state={footer}
         since={runningSince(open.items)}
@@ -689,7 +641,7 @@ export function SessionView({
           onAction={putUnsentBack}
         />
       ) : null}
-    </View>
+    </>
   );
 
   const pill =
@@ -710,21 +662,19 @@ export function SessionView({
       </Pressable>
     ) : null;
 
-  const bottom = approval ? (
-    <View style={styles.bottom}>
-      {pill ? <View style={styles.floating}>{pill}</View> : null}
-      <ApprovalCard
-        key={approval.requestId}
-        approval={approval}
-        agent={agentName}
-        cwd={summary?.cwd ?? ''}
-        onAnswer={answer}
-        error={approvalError}
-      />
-    </View>
-  ) : (
-    <View style={styles.bottom}>
-      {pill ? <View style={styles.floating}>{pill}</View> : null}
+  const approvalCard = approval ? (
+    <ApprovalCard
+      key={approval.requestId}
+      approval={approval}
+      agent={agentName}
+      cwd={summary?.cwd ?? ''}
+      onAnswer={answer}
+      error={approvalError}
+    />
+  ) : undefined;
+
+  const bottom = (
+    <>
       {isNew ? (
         <NewSessionControls
           folder={folder}
@@ -791,82 +741,78 @@ export function SessionView({
         autoFocus={isNew && !onClose}
         focusRef={focus}
       />
-    </View>
+    </>
   );
 
   return (
-    <ProjectFolder.Provider value={folder ?? ''}>
-      <ConversationContext.Provider value={conversation}>
-        <OpenLinesContext.Provider value={openLines}>
-          <View style={[styles.fill, { paddingTop: insets.top }, onClose ? null : { backgroundColor: theme.bg }]}>
-            <View style={styles.bar}>
-              <RoundBtn icon="back" label={t('common.back')} onPress={back} />
-              <View style={styles.titles}>
-                <Txt numberOfLines={1} accessibilityRole="header" style={styles.title}>
-                  {title}
-                </Txt>
-                {subtitle ? (
-                  <Txt numberOfLines={1} color="fg2" style={styles.subtitle}>
-                    {subtitle}
-                  </Txt>
-                ) : null}
-              </View>
-              {headerButtons.length > 0 ? <GlassBtns buttons={headerButtons} /> : null}
-            </View>
-            <View style={styles.fill}>
-              <SessionRows
-                key={skeleton ? 'none' : 'rows'}
-                rows={skeleton ? [] : rows}
-                header={listHeader}
-                footer={listFooter}
-                onNearTop={loadEarlier}
-                anchor={anchor}
-                padBottom={changeCount > 0 ? 64 : 18}
-              />
-            </View>
-            <View style={[COLUMN, styles.bottomColumn]}>{bottom}</View>
-            {summary ? (
-              <SessionMenu
-                open={sessionMenu}
-                onClose={() => setSessionMenu(false)}
-                summary={summary}
-                forkAt={!running && online ? lastAnswer : undefined}
+    <ConversationContext.Provider value={conversation}>
+      <OpenLinesContext.Provider value={openLines}>
+        <SessionLayout
+          folder={folder ?? ''}
+          rows={skeleton ? NO_ROWS : rows}
+          rowType={rowType}
+          RowView={ChatRowView}
+          skeleton={skeleton}
+          loadingEarlier={loadingEarlier}
+          banners={banners}
+          footer={listFooter}
+          onNearTop={loadEarlier}
+          pill={pill}
+          approval={approvalCard}
+          bottom={bottom}
+          topBar={{
+            left: <RoundBtn icon="back" label={t('common.back')} onPress={back} />,
+            title,
+            subtitle,
+            right: headerButtons.length > 0 ? <GlassBtns buttons={headerButtons} /> : undefined,
+          }}
+          layers={
+            <>
+              {summary ? (
+                <SessionMenu
+                  open={sessionMenu}
+                  onClose={() => setSessionMenu(false)}
+                  summary={summary}
+                  forkAt={!running && online ? lastAnswer : undefined}
+                  onFork={forkAt}
+                  onInfo={() => setInfo(true)}
+                  onFailed={(error) => report(error, 'chat.updateFailed')}
+                />
+              ) : null}
+              <UserMenu
+                open={userMenu?.open === true}
+                onClose={() => setUserMenu((before) => before && { ...before, open: false })}
+                item={userMenu?.item}
+                turns={turns}
+                canFork={canFork}
+                onEdit={edit}
                 onFork={forkAt}
-                onInfo={() => setInfo(true)}
-                onFailed={(error) => report(error, 'chat.updateFailed')}
               />
-            ) : null}
-            <UserMenu
-              open={userMenu?.open === true}
-              onClose={() => setUserMenu((before) => before && { ...before, open: false })}
-              item={userMenu?.item}
-              turns={turns}
-              canFork={canFork}
-              onEdit={edit}
-              onFork={forkAt}
-            />
-            <PermissionPicker
-              open={picker === 'permission'}
-              onClose={() => setPicker(null)}
-              session={session}
-              agent={agentName}
-              current={choice.permission}
-            />
-            {isNew ? (
-              <FolderPicker
-                open={picker === 'folder'}
+              <PermissionPicker
+                open={picker === 'permission'}
                 onClose={() => setPicker(null)}
-                projects={projects}
-                folder={folder}
-                onOther={openFolderPicker}
+                session={session}
+                agent={agentName}
+                current={choice.permission}
               />
-            ) : null}
-            <HostMenu open={picker === 'host'} onClose={() => setPicker(null)} />
-            {summary ? <SessionInfoSheet open={info} session={summary} onClose={() => setInfo(false)} /> : null}
-          </View>
-        </OpenLinesContext.Provider>
-      </ConversationContext.Provider>
-    </ProjectFolder.Provider>
+              {isNew ? (
+                <FolderPicker
+                  open={picker === 'folder'}
+                  onClose={() => setPicker(null)}
+                  projects={projects}
+                  folder={folder}
+                  onOther={openFolderPicker}
+                />
+              ) : null}
+              <HostMenu open={picker === 'host'} onClose={() => setPicker(null)} />
+              {summary ? <SessionInfoSheet open={info} session={summary} onClose={() => setInfo(false)} /> : null}
+            </>
+          }
+          background={!onClose}
+          anchorRef={anchor}
+        />
+      </OpenLinesContext.Provider>
+    </ConversationContext.Provider>
   );
 }
 
@@ -883,7 +829,7 @@ type FooterItemProps = {
 };
 
 /** The one line or banner that ends the conversation. */
-function FooterItem({ state, level, levels, onSwitch }: FooterItemProps): ReactNode {
+function FooterItem({ state, since, level, levels, onSwitch }: FooterItemProps): ReactNode {
   const t = useT();
   if (!state) return null;
   switch (state.kind) {
@@ -895,12 +841,12 @@ function FooterItem({ state, level, levels, onSwitch }: FooterItemProps): ReactN
       );
     case 'working':
       return (
-        <View style={styles.working} accessibilityLiveRegion="polite">
-          <Eye size={18} state="running" level={level} levels={levels} />
-          <Txt variant="sub" color="fg2">
-            {t(state.terminal ? 'chat.terminal.busy' : 'chat.working')}
-          </Txt>
-        </View>
+        <Working
+          label={t(state.terminal ? 'chat.terminal.busy' : 'chat.working')}
+          level={level}
+          levels={levels}
+          since={since}
+        />
       );
     case 'quota':
       return (
@@ -925,19 +871,7 @@ function FooterItem({ state, level, levels, onSwitch }: FooterItemProps): ReactN
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, height: 56 },
-  titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, lineHeight: 21, fontWeight: '600' },
-  subtitle: { fontSize: 12.5, lineHeight: 17 },
-  header: { paddingHorizontal: 16, gap: 10 },
-  earlier: { alignItems: 'center', paddingVertical: 8 },
-  footer: { paddingHorizontal: 16, gap: 10, paddingTop: 4 },
   line: { paddingVertical: 6 },
-  working: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  bottomColumn: { maxWidth: 752 },
-  bottom: { paddingHorizontal: 0 },
-  floating: { alignItems: 'center', paddingBottom: 8 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 // The session screen's layout sheets: the top bar faded over a scrolled conversation, the working
 // indicator with its time, the keyboard up (a fixed 300 px, drawn as a grey block), and the
-// new-session draft over the sessions list, mid-swipe and open.
+// new-session draft over the sessions list, mid-swipe and open, and the screen of "/sessions/new".
 import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { Animated as RNAnimated, View } from 'react-native';
 import { KeyboardContext, type KeyboardAnimationContext } from 'react-native-keyboard-controller';
@@ -9,7 +9,8 @@ import { makeMutable } from 'react-native-reanimated';
 import { emptySession, type ConnState, type SessionItem, type ToolItem } from '../../core';
 import { DraftFrame } from '../../conversation/draft-layer';
 import { draftVeil, draftX, useDraft } from '../../conversation/draft-state';
-import { DraftView } from '../../conversation/draft-view';
+import { NewSession } from '../../conversation/new-session';
+import { SessionView } from '../../conversation/session-view';
 import { ChatRowView } from '../../conversation/row-views';
 import { chatRows, rowType, type ChatRow } from '../../conversation/rows';
 import { SessionLayout } from '../../conversation/session-layout';
@@ -170,7 +171,7 @@ function KeyboardUp() {
 /** The draft over the sessions list, `share` of the width to the right (0: open). */
 function draftOver(share: number): ComponentType {
   return function DraftOverList() {
-    const [draft] = useState(() => <DraftView />);
+    const [draft] = useState(() => <SessionView onClose={noop} />);
     useLayoutEffect(() => {
       const x = share * SHOT_WIDTH;
       draftX.set(x);
@@ -230,4 +231,5 @@ export const LAYOUT_SHEETS: Record<string, ComponentType> = {
   'session-keyboard': staged('en', KeyboardUp),
   'draft-swipe': staged('en', draftOver(0.45)),
   'draft-open': staged('zh', draftOver(0)),
+  'sessions-new': staged('en', NewSession),
 };
