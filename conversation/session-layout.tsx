@@ -222,7 +222,9 @@ function BottomArea({
   return (
     <View pointerEvents="box-none" style={styles.bottom}>
       {floating}
-      {approval ?? (
+      {approval ? (
+        <View style={styles.area}>{approval}</View>
+      ) : (
         <>
           <LinearGradient
             key={theme.dark ? 'dark' : 'light'}
