@@ -46,8 +46,6 @@ export { useTurnAnchor } from './turn-anchor';
 export { SessionScreen } from './session-screen';
 export { SessionView } from './session-view';
 export type { SessionViewProps } from './session-view';
-export { SessionRows } from './session-rows';
-export type { RowsAnchor, SessionRowsProps } from './session-rows';
 export { footerOf, isQuotaError, failureOf, PERMISSIONS, permissionLook, MAX_IMAGES } from './session-actions';
 export type { FooterState, HeldImage } from './session-actions';
 export { SessionMenu, UserMenu, PermissionPicker, FolderPicker } from './session-menu';
