@@ -1,17 +1,19 @@
 // The cost of `appLog` while the outbox is full (5000 records waiting, as when uploads fail for
 // a while) against the same calls with an empty outbox. Both write real files in a temporary
-// folder; the outbox file's writes are part of what is measured.
+// folder; the outbox file's writes are part of what is measured. Goal: a full outbox makes an event
+// cost at most twice as much, so a queue that has grown to its cap never turns each event into a
+// rewrite of the whole file.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createLogger, OUTBOX_SIZE, type LogFile, type LogTimers } from '../services/logger';
-import { report } from './measure';
+import { compareMeasured, finish, report } from './measure';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'orvelo-log-bench-'));
 const WINDOW = 100;
 const WINDOWS = 300;
-const TRIALS = 5;
+const TRIALS = 7;
 
 function nodeFile(name: string): LogFile {
   const file = path.join(folder, name);
@@ -121,16 +123,9 @@ async function fullOutbox(): Promise<number> {
 }
 
 async function main() {
-  const ratios: number[] = [];
-  await emptyOutbox();
-  await fullOutbox();
-  for (let trial = 0; trial < TRIALS; trial += 1) {
-    const empty = await emptyOutbox();
-    const full = await fullOutbox();
-    ratios.push(full / empty);
-  }
-  ratios.sort((a, b) => a - b);
-  report('appLog, full outbox (5000) vs empty', ratios[Math.floor(ratios.length / 2)]!, 2);
+  const { ratio } = await compareMeasured(fullOutbox, emptyOutbox, { trials: TRIALS });
+  report('appLog, full outbox (5000) ÷ empty outbox', ratio, 2);
+  finish();
 }
 
 main()

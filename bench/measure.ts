@@ -113,6 +113,40 @@ export async function compareAsync(
   return { a: median(as), b: median(bs), ratio: median(ratios) };
 }
 
+/**
+ * `compare` for sides that time themselves, when each trial needs setting up that must not be
+ * timed (a fresh logger, a filled file): each call runs one trial and answers its milliseconds per
+ * operation.
+ */
+export async function compareMeasured(
+  a: () => Promise<number> | number,
+  b: () => Promise<number> | number,
+  { trials = 9, warmups = 1 }: Pick<TrialOptions, 'trials' | 'warmups'> = {},
+): Promise<Paired> {
+  for (let warm = 0; warm < warmups; warm++) {
+    await a();
+    await b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  const ratios: number[] = [];
+  for (let index = 0; index < trials; index++) {
+    let timeA: number;
+    let timeB: number;
+    if (index % 2 === 0) {
+      timeA = await a();
+      timeB = await b();
+    } else {
+      timeB = await b();
+      timeA = await a();
+    }
+    as.push(timeA);
+    bs.push(timeB);
+    ratios.push(timeA / timeB);
+  }
+  return { a: median(as), b: median(bs), ratio: median(ratios) };
+}
+
 /** Milliseconds per call of `run` alone: the median of several trials after a warm-up. */
 export function timePerCall(run: () => unknown, { trials = 7, minMs = 60, warmups = 3 }: TrialOptions = {}): number {
   for (let warm = 0; warm < warmups; warm++) run();

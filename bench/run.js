@@ -1,11 +1,19 @@
-// Runs every bench/*.bench.ts (or those whose names contain an argument) through tsx, first with the
-// JIT, where goals are judged, then under `node --jitless`, which stands in for the phone's engine and
-// is printed for reading. Exits non-zero when a bench fails or misses a goal.
+// Runs every bench/*.bench.ts (or those whose names contain an argument), first with the JIT, where
+// goals are judged, then under `node --jitless`, which stands in for the phone's engine and is
+// printed for reading. Exits non-zero when a bench fails or misses a goal.
+//
+// Each bench is first bundled with esbuild (packages stay outside the bundle). Running the sources
+// through tsx instead would compile them with keepNames, which wraps every function made inside
+// another in a naming call and so charges code with inner closures a cost the phone never pays.
 const { spawnSync } = require('node:child_process');
 const { readdirSync } = require('node:fs');
 const path = require('node:path');
+const esbuild = require('esbuild');
 
 const folder = __dirname;
+const root = path.dirname(folder);
+// Inside node_modules so that the bundles find the packages they import, and git ignores them.
+const built = path.join(root, 'node_modules', '.cache', 'orvelo-bench');
 const args = process.argv.slice(2);
 const withJitless = !args.includes('--no-jitless');
 const only = args.filter((arg) => !arg.startsWith('--'));
@@ -14,15 +22,36 @@ const files = readdirSync(folder)
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 
+function bundle(name) {
+  const outfile = path.join(built, name.replace(/\.ts$/, '.cjs'));
+  esbuild.buildSync({
+    entryPoints: [path.join(folder, name)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: `node${process.versions.node}`,
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
 const failed = [];
 for (const name of files) {
+  let outfile;
+  try {
+    outfile = bundle(name);
+  } catch (error) {
+    failed.push(name);
+    console.log(`!! ${name} did not build: ${error.message}`);
+    continue;
+  }
   for (const jitless of withJitless ? [false, true] : [false]) {
     console.log(`\n== ${name}${jitless ? ' (--jitless)' : ''}`);
-    const flags = jitless ? ['--jitless', '--import', 'tsx'] : ['--import', 'tsx'];
-    const result = spawnSync(process.execPath, [...flags, path.join(folder, name)], {
-      stdio: 'inherit',
-      cwd: path.dirname(folder),
-    });
+    const flags = ['--enable-source-maps', ...(jitless ? ['--jitless'] : [])];
+    const result = spawnSync(process.execPath, [...flags, outfile], { stdio: 'inherit', cwd: root });
     if (result.status !== 0) {
       failed.push(`${name}${jitless ? ' (--jitless)' : ''}`);
       console.log(`!! ${name} failed (${result.status ?? result.signal})`);

@@ -1,4 +1,5 @@
 import { turnEnd } from './agents';
+import { findItem, withAppended, withReplaced } from './item-index';
 import type {
   ApprovalRequest,
   PartialText,
@@ -142,15 +143,14 @@ function withDelta(s: OpenSession, itemId: string, text: string, kind: PartialTe
 }
 
 function withItem(s: OpenSession, item: SessionItem): OpenSession {
-  const index = lastIndexById(s.items, (entry) => entry.id === item.id);
+  const index = findItem(s.items, item.id);
   let items: SessionItem[];
   if (index < 0) {
-    items = [...s.items, item];
+    items = withAppended(s.items, item);
   } else if (s.items[index] === item || sameValue(s.items[index], item)) {
     items = s.items;
   } else {
-    items = s.items.slice();
-    items[index] = item;
+    items = withReplaced(s.items, index, item);
   }
   const partialIndex = s.partial.findIndex((entry) => entry.itemId === item.id);
   const partial = partialIndex < 0 ? s.partial : s.partial.filter((_, at) => at !== partialIndex);
@@ -185,7 +185,7 @@ export function applyEvent(s: OpenSession, event: SessionEvent): OpenSession {
       const end = turnEnd(s.items, event.durationMs, event.ok);
       const lastTurn: LastTurn = { ok: event.ok, durationMs: event.durationMs };
       if (event.error !== undefined) lastTurn.error = event.error;
-      return { ...settled(s), items: end ? [...s.items, end] : s.items, lastTurn };
+      return { ...settled(s), items: end ? withAppended(s.items, end) : s.items, lastTurn };
     }
     case 'ended': {
       const lastTurn = s.running ? { ok: false, durationMs: 0, error: event.error || STOPPED_TEXT } : s.lastTurn;

@@ -136,25 +136,26 @@ export function DevicesPage() {
   let content;
   if (devices) {
     content = sortDevices(devices).map((device) => (
-      <Row
-        key={device.id}
-        icon={<DeviceIcon kind={device.kind} />}
-        tint={blue.tile}
-        title={device.name}
-        detail={deviceDetail(device, t, language)}
-        right={
-          device.current ? undefined : (
-            <Btn
-              kind="danger"
-              size="small"
-              title={t('common.remove')}
-              loading={removing === device.id}
-              disabled={removing !== null && removing !== device.id}
-              onPress={() => void remove(device)}
-            />
-          )
-        }
-      />
+      <View key={device.id} testID="device-row">
+        <Row
+          icon={<DeviceIcon kind={device.kind} />}
+          tint={blue.tile}
+          title={device.name}
+          detail={deviceDetail(device, t, language)}
+          right={
+            device.current ? undefined : (
+              <Btn
+                kind="danger"
+                size="small"
+                title={t('common.remove')}
+                loading={removing === device.id}
+                disabled={removing !== null && removing !== device.id}
+                onPress={() => void remove(device)}
+              />
+            )
+          }
+        />
+      </View>
     ));
   } else if (error) {
     content = <Problem text={errorText(error, t)} onRetry={() => void reload().catch(() => undefined)} />;

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConnBanner } from '../conversation';
 import { Btn, Card, NavBar, RoundBtn, Screen, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
 import { useT } from '../services';
@@ -65,7 +66,7 @@ export function Page({ title, children, onRefresh, up = '/settings' }: PageProps
   const header = (
     <View>
       <NavBar left={<RoundBtn icon="back" label={t('common.back')} onPress={back} />} title={title} />
-      {/* The connection banner of the current host goes here. */}
+      <ConnBanner style={{ marginHorizontal: 16, marginTop: 4, marginBottom: 8 }} />
     </View>
   );
   return (

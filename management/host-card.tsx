@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { HostMenu } from '../conversation';
 import type { ConnState, HostStatus } from '../core';
 import { Card, Icon, Logo, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
@@ -47,7 +48,7 @@ export function HostCard() {
   const hostStatus = useHost((state) => state.status);
   const relay = useHost((state) => state.relay);
   const several = useHost((state) => state.hosts.length > 1);
-  const [, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   const state = hostCardState(status, hostStatus, theme, t);
   const agents = agentsLine(hostStatus, t);
   const shownRelay = relayShown(relay);
@@ -91,6 +92,7 @@ export function HostCard() {
           </Card>
         )}
       </Pressable>
+      <HostMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
     </>
   );
 }

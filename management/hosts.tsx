@@ -138,9 +138,14 @@ export function HostsPage() {
   );
 }
 
+/** The page of the route "/settings/host", for the host its `id` parameter names. */
 export function HostPage() {
-  const t = useT();
   const { id } = useLocalSearchParams<{ id?: string }>();
+  return <HostPageOf id={typeof id === 'string' ? id : ''} />;
+}
+
+export function HostPageOf({ id }: { id: string }) {
+  const t = useT();
   const host = useHost((state) => state.hosts.find((each) => each.id === id));
   const current = useHost((state) => state.current);
   const actions = useHostActions();

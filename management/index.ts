@@ -5,7 +5,7 @@ export type { ConfirmQuestion, PromptQuestion } from './dialogs';
 export { useDisconnect } from './disconnect';
 export { useLang, errorText, ago, shortTime, clock, relayShown } from './helpers';
 export type { TimeLike } from './helpers';
-export { HostsPage, HostPage, hostState, hostDetail, useHostActions } from './hosts';
+export { HostsPage, HostPage, HostPageOf, hostState, hostDetail, useHostActions } from './hosts';
 export { DevicesPage, useDevices, sortDevices, deviceDetail } from './devices';
 export { HostCard, hostCardState, agentsLine } from './host-card';
 export { PairSheet, PairCode } from './pair-code';

@@ -3,6 +3,12 @@
 // listens on 127.0.0.1 only.
 import { createServer, type Server, type Socket } from 'net';
 
+// Before expo-router's testing library: it replaces the animation library with its bare mock,
+// which lacks what the kit uses (reduced motion for the skeletons and the menu), for every module
+// loaded after it. The kit loaded first keeps the real one, which the jest setup made test-ready.
+import '../kit';
+import '../kit/menu';
+
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';

@@ -7,6 +7,7 @@ import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
+import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
 // Add a sheet with its import and one line below.
@@ -29,4 +30,5 @@ export const SHEETS: Record<string, ComponentType> = {
   ...PAIR_SHEETS,
   ...TEXT_SHEETS,
   ...SETTINGS_SHEETS,
+  ...SETTINGS_HOSTS_SHEETS,
 };
