@@ -18,7 +18,7 @@
  *   host.end(id, code?, error?)           an "ended" event
  *   host.changed(id)                      a "session.changed" with the current summary
  *   host.sessions                         the model: id -> {summary, items, live}; host.addSession(...)
- *   host.devices(), host.removeDevice(id) the paired devices as the host keeps them (removal pushes "devices.changed")
+ *   host.devices(), host.removeDevice(id) the paired devices as the host keeps them (any change of them pushes "devices.changed")
  *   host.connectedDevices()               how many devices are online now
  *   await host.goOffline(), await host.comeBack()
  *   host.setName(name)                    the name later connections are welcomed with
@@ -160,9 +160,7 @@ export class FakeHost {
   }
 
   removeDevice(id: string): boolean {
-    const removed = this.side.removeDevice(id);
-    if (removed) this.side.push('devices.changed', {});
-    return removed;
+    return this.side.removeDevice(id);
   }
 
   connectedDevices(): number {
@@ -327,7 +325,7 @@ export class FakeHost {
       pairingSite: this.options.pairingSite ?? 'orvelo.app',
       devices,
       onRequest: (request) => this.answer(request),
-      onDevicesChanged: this.options.onDevicesChanged,
+      onDevicesChanged: (devices) => this.devicesChanged(devices),
       log: this.options.log,
       WebSocket: WebSocket as unknown as SocketConstructor,
       timing: { backoffMinMs: 50, backoffMaxMs: 500, keepaliveMs: 5000, ...this.options.timing },
@@ -607,6 +605,12 @@ export class FakeHost {
       this.stream(id, rest);
     }, step.afterMs);
     this.streams.set(id, timer);
+  }
+
+  /** As a companion program does, every device still connected hears that the list changed. */
+  private devicesChanged(devices: HostDevice[]): void {
+    this.side.push('devices.changed', {});
+    this.options.onDevicesChanged?.(devices);
   }
 
   private stopStream(id: string): void {
