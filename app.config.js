@@ -34,6 +34,7 @@ module.exports = {
     plugins: [
       ['expo-router', { root: routesRoot }],
       'expo-secure-store',
+      'react-native-quick-crypto',
       'expo-localization',
       'expo-font',
       'expo-status-bar',

@@ -31,6 +31,8 @@ module.exports = {
       ],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/testing/jest-setup.js'],
+      // The phone's native crypto module implements Node's crypto API; in tests it is Node's own.
+      moduleNameMapper: { '^react-native-quick-crypto$': '<rootDir>/testing/node-crypto.js' },
       setupFilesAfterEnv: ['<rootDir>/testing/jest-after-env.js'],
       transformIgnorePatterns: appIgnore,
     },

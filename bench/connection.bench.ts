@@ -1,126 +1,188 @@
-// The host connection's cost: a request's round trip through the relay against a plain,
-// unencrypted WebSocket echo through the same relay, and the throughput of a 1 MB message
-// against raw chacha20poly1305 over the same bytes.
-import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+// The host connection's cost on the device's side, with the relay and the host in a process of
+// their own (bench/connection-peer.ts) so that only the device's work runs here:
+// - a small request's round trip through the relay against a plain JSON echo through the same
+//   relay (goal ≤ 1.3);
+// - 10 MB sealed into frames and opened again against the crypto provider's raw encrypt and
+//   decrypt of the same bytes (goal ≤ 1.3);
+// - the longest stall of the event loop while a 10 MB request is sent (goal ≤ 50 ms, judged also
+//   under --jitless, which stands in for the phone's engine);
+// - one handshake (both sides, in memory) against the X25519 operations it needs (printed).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { WebSocket } from 'ws';
 
-import { toBase64Url } from '../core/base64url';
-import { HostSide, generateKeyPair, type SocketConstructor } from '../core/connection';
+import { decodePairing, generateKeyPair, HostConnection } from '../core/connection';
+import { cryptoProvider } from '../core/connection/crypto';
 import { FrameOpener, FrameSealer } from '../core/connection/frames';
-import { CipherState } from '../core/connection/noise';
+import { CipherState, IkHandshake } from '../core/connection/noise';
 import { randomBytes } from '../core/connection/random';
-import { withChannel, channelOf } from '../core/connection/wire';
-import { connectDevice } from '../testing/devices';
-import { startRelay } from '../testing/relay';
-import { report, timePerCall } from './measure';
+import { NodeWebSocket, TEST_DEVICE } from '../testing/devices';
+import { compare, compareAsync, finish, report, reportMs, timePerCall } from './measure';
 
-const NodeSocket = WebSocket as unknown as SocketConstructor;
-const ROUND_TRIPS = 2000;
-const PAYLOAD = { sessions: [{ id: 's-1', title: 'A session', state: 'idle' }] };
+const TEN_MB = 10 * 1024 * 1024;
 
-async function medianOf(rounds: number, run: () => Promise<void>): Promise<number> {
-  for (let warm = 0; warm < 200; warm++) await run();
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+type Peer = { relay: string; link: string; echoHostId: string; stop: () => void };
+
+function startPeer(): Promise<Peer> {
+  // Run from its source: the benches run from a bundle elsewhere, always from the repository's root.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(process.cwd(), 'bench', 'connection-peer.ts')], {
+    cwd: process.cwd(),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.once('exit', (code) => reject(new Error(`the bench peer ended early (${code})`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const line = text.split('\n').find((each) => each.startsWith('{'));
+      if (!line) return;
+      child.removeAllListeners('exit');
+      resolve({ ...(JSON.parse(line) as Omit<Peer, 'stop'>), stop: () => child.stdin.end() });
+    });
+  });
 }
 
-function opened(socket: WebSocket): Promise<void> {
-  return new Promise((resolve) => socket.once('open', () => resolve()));
-}
-
-async function plainEcho(relayUrl: string): Promise<{ roundTrip: () => Promise<void>; close: () => void }> {
-  const hostId = toBase64Url(randomBytes(16));
-  const host = new WebSocket(`${relayUrl}/v1/host/${hostId}`);
-  await opened(host);
-  // The relay's own framing is kept, so only the encryption and the library differ.
-  host.on('message', (data, isBinary) => {
-    if (isBinary)
-      host.send(withChannel(channelOf(new Uint8Array(data as Buffer)), new Uint8Array(data as Buffer).subarray(4)));
+/** A device that speaks plain JSON to the echo host through the relay's own framing. */
+async function plainDevice(
+  relay: string,
+  hostId: string,
+): Promise<{ roundTrip: () => Promise<void>; close: () => void }> {
+  const socket = new WebSocket(`${relay}/v1/device/${hostId}`);
+  await new Promise<void>((resolve) =>
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary && JSON.parse(data.toString()).type === 'host-online') resolve();
+    }),
+  );
+  let waiting: ((value: unknown) => void) | null = null;
+  socket.on('message', (data, isBinary) => {
+    if (isBinary && waiting) waiting(JSON.parse(data.toString()));
   });
-  const device = new WebSocket(`${relayUrl}/v1/device/${hostId}`);
-  await opened(device);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const message = Buffer.from(JSON.stringify({ type: 'request', id: '1', name: 'session.list', args: {} }));
-  let waiting: (() => void) | null = null;
-  device.on('message', (_data, isBinary) => {
-    if (isBinary && waiting) waiting();
-  });
+  let id = 0;
   return {
     roundTrip: () =>
       new Promise<void>((resolve) => {
-        waiting = resolve;
-        device.send(message);
+        waiting = () => resolve();
+        socket.send(Buffer.from(JSON.stringify({ type: 'request', id: String(++id), name: 'session.list', args: {} })));
       }),
-    close: () => {
-      device.close();
-      host.close();
-    },
+    close: () => socket.close(),
   };
 }
 
-async function main(): Promise<void> {
-  const relay = await startRelay();
-  const keyPair = generateKeyPair();
-  const hostId = randomBytes(16);
-  const host = new HostSide({
-    relay: relay.url,
-    hostId,
-    keyPair,
-    info: { name: 'bench' },
-    pairingSite: 'orvelo.app',
-    onRequest: ({ args }) => (args.echo ? { echo: args.echo } : PAYLOAD),
-    WebSocket: NodeSocket,
-  });
-  await new Promise<void>((resolve) => {
-    host.onRelay((connected) => connected && resolve());
-    host.start();
-  });
-  const device = connectDevice({ link: host.createPairing().link, timing: { requestTimeoutMs: 60000 } });
-  await device.connection.ready();
-  const echo = await plainEcho(relay.url);
-
-  const plain = await medianOf(ROUND_TRIPS, echo.roundTrip);
-  const encrypted = await medianOf(ROUND_TRIPS, async () => {
-    await device.connection.request('session.list', {});
-  });
-  report('request round trip: encrypted / plain echo via relay', encrypted / plain, 1.3);
-
-  const megabyte = randomBytes(1024 * 1024);
-  const key = randomBytes(32);
-  const nonce = new Uint8Array(12);
-  const raw = timePerCall(() => {
-    const sealed = chacha20poly1305(key, nonce).encrypt(megabyte);
-    chacha20poly1305(key, nonce).decrypt(sealed);
-  });
-  const sealer = new FrameSealer(new CipherState(key));
-  const opener = new FrameOpener(new CipherState(key));
-  const framed = timePerCall(() => {
-    for (const frame of sealer.seal(megabyte)) opener.open(frame);
-  });
-  report('1 MB message sealed and opened in frames / raw chacha20poly1305', framed / raw);
-
-  const text = Buffer.from(megabyte)
-    .toString('base64')
-    .slice(0, 1024 * 1024);
-  const throughRelay = await medianOf(20, async () => {
-    await device.connection.request('session.send', { echo: text });
-  });
-  const rawTwice = timePerCall(() => {
-    for (let way = 0; way < 2; way++)
-      chacha20poly1305(key, nonce).decrypt(chacha20poly1305(key, nonce).encrypt(megabyte));
-  });
-  report('1 MB request and its 1 MB answer via relay / raw chacha20poly1305', throughRelay / rawTwice);
-
-  echo.close();
-  device.connection.close();
-  host.close();
-  await relay.close();
+/** The longest gap between turns of the event loop while `work` runs. */
+async function longestStall(work: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  try {
+    await work();
+  } finally {
+    running = false;
+  }
+  return Math.max(longest, performance.now() - last);
 }
 
-void main();
+function handshakeInMemory(): void {
+  const host = generateKeyPair();
+  const device = generateKeyPair();
+  const prologue = new Uint8Array([1]);
+  const psk = new Uint8Array(32).fill(5);
+  const initiator = new IkHandshake({
+    initiator: true,
+    psk,
+    prologue,
+    staticKey: device,
+    remoteStatic: host.publicKey,
+    random: randomBytes,
+  });
+  const responder = new IkHandshake({ initiator: false, psk: true, prologue, staticKey: host, random: randomBytes });
+  responder.readFirst(initiator.writeFirst(new Uint8Array(0)));
+  responder.setPsk(psk);
+  initiator.readSecond(responder.writeSecond(new Uint8Array(0)));
+}
+
+async function main(): Promise<void> {
+  const provider = cryptoProvider();
+  console.log(`crypto provider: ${provider.name}`);
+  const peer = await startPeer();
+  const data = decodePairing(peer.link);
+  const connection = new HostConnection({
+    relay: data.relay,
+    hostId: data.hostId,
+    hostKey: data.hostKey,
+    device: generateKeyPair(),
+    pairingSecret: data.secret,
+    info: TEST_DEVICE,
+    WebSocket: NodeWebSocket,
+    timing: { requestTimeoutMs: 120000, readyTimeoutMs: 30000 },
+  });
+  const plain = await plainDevice(peer.relay, peer.echoHostId);
+  try {
+    await connection.ready();
+
+    const trip = await compareAsync(
+      () => connection.request('session.list', {}),
+      () => plain.roundTrip(),
+      { trials: 9, minMs: 150, warmups: 200 },
+    );
+    console.log(
+      `  round trip: ${(trip.a * 1000).toFixed(0)} µs encrypted, ${(trip.b * 1000).toFixed(0)} µs plain JSON echo`,
+    );
+    report('request round trip via relay / plain JSON echo via relay', trip.ratio, 1.3);
+
+    const message = randomBytes(TEN_MB);
+    const key = randomBytes(32);
+    const sealer = new FrameSealer(new CipherState(key));
+    const opener = new FrameOpener(new CipherState(key));
+    const nonce = new Uint8Array(12);
+    const ad = new Uint8Array(8);
+    const framed = compare(
+      () => {
+        let joined: Uint8Array | null = null;
+        for (const frame of sealer.chunks(message)) joined = opener.open(frame);
+        return joined;
+      },
+      () => provider.open(key, nonce, ad, provider.seal(key, nonce, ad, message)),
+      { trials: 7, minMs: 200, warmups: 2 },
+    );
+    console.log(
+      `  10 MB: ${framed.a.toFixed(1)} ms sealed and opened in frames, ${framed.b.toFixed(1)} ms raw encrypt + decrypt`,
+    );
+    report('10 MB sealed and opened in frames / raw encrypt + decrypt', framed.ratio, 1.3);
+
+    // A request of 10 MB as the app sends one: a JSON text of that length.
+    const text = Buffer.from(message.subarray(0, (TEN_MB * 3) / 4)).toString('base64');
+    let stall = 0;
+    for (let round = 0; round < 3; round++)
+      stall = Math.max(stall, await longestStall(() => connection.request('session.send', { id: 's-1', text })));
+    reportMs('longest event-loop stall while sending a 10 MB request', stall, 50);
+
+    const handshakeMs = timePerCall(handshakeInMemory, { trials: 7, minMs: 100 });
+    const secret = randomBytes(32);
+    const other = generateKeyPair().publicKey;
+    const scalarMs = timePerCall(() => provider.x25519(secret, other), { trials: 7, minMs: 100 });
+    console.log(
+      `  handshake: ${handshakeMs.toFixed(3)} ms for both sides; one X25519 operation: ${scalarMs.toFixed(3)} ms`,
+    );
+    // Ten of them for both sides (five each, with the static-static one not yet kept), plus making
+    // the two test key pairs.
+    report('one handshake, both sides / the 12 X25519 operations it takes here', handshakeMs / (12 * scalarMs));
+  } finally {
+    plain.close();
+    connection.close();
+    peer.stop();
+  }
+  finish();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -171,6 +171,20 @@ export function report(label: string, ratio: number, goal?: number): void {
   console.log(`${label.padEnd(64)} ${shown.padStart(8)}x${verdict}`);
 }
 
+/**
+ * Prints a duration in milliseconds that must stay at most `goalMs`. Unlike a ratio it is judged also
+ * under `--jitless`: a stall of the app's thread is what the phone's engine must be spared.
+ */
+export function reportMs(label: string, ms: number, goalMs?: number): void {
+  let verdict = '';
+  if (goalMs !== undefined) {
+    const met = Number.isFinite(ms) && ms <= goalMs;
+    verdict = met ? `  (goal ≤ ${goalMs} ms: met)` : `  (goal ≤ ${goalMs} ms: NOT met)`;
+    if (!met) missed.push(label);
+  }
+  console.log(`${label.padEnd(64)} ${ms.toFixed(1).padStart(8)} ms${verdict}`);
+}
+
 /** Prints a count that must equal `expected` (renders per change, lexes per delta). */
 export function reportCount(label: string, count: number, expected?: number): void {
   let verdict = '';

@@ -22,7 +22,6 @@ export function connWarning(status: ConnStatus, hostStatus: HostStatus | null, w
 }
 
 export function ConnBanner({ style }: { style?: StyleProp<ViewStyle> }) {
-  const t = useT();
   const router = useRouter();
   const status = useHost((host) => host.conn.status);
   const hostStatus = useHost((host) => host.status);
@@ -47,24 +46,44 @@ export function ConnBanner({ style }: { style?: StyleProp<ViewStyle> }) {
     return () => clearTimeout(timer);
   }, [status, current]);
 
-  switch (connWarning(status, hostStatus, waited)) {
+  return (
+    <ConnWarningBanner
+      warning={connWarning(status, hostStatus, waited)}
+      hostName={hostName}
+      onPairAgain={() => {
+        useHost
+          .getState()
+          .unpair()
+          .then(
+            () => router.replace('/connect'),
+            // The host is forgotten in memory even when the phone could not store that; the
+            // connect screen is still the way on.
+            () => router.replace('/connect'),
+          );
+      }}
+      style={style}
+    />
+  );
+}
+
+type ConnWarningBannerProps = {
+  warning: ConnWarning | null;
+  hostName: string;
+  onPairAgain: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The banner of one warning, drawn from what the connection banner worked out. */
+export function ConnWarningBanner({ warning, hostName, onPairAgain, style }: ConnWarningBannerProps) {
+  const t = useT();
+  switch (warning) {
     case 'removed':
       return (
         <Banner
           kind="bad"
           title={t('banner.removed')}
           action={t('chat.pairAgain')}
-          onAction={() => {
-            useHost
-              .getState()
-              .unpair()
-              .then(
-                () => router.replace('/connect'),
-                // The host is forgotten in memory even when the phone could not store that; the
-                // connect screen is still the way on.
-                () => router.replace('/connect'),
-              );
-          }}
+          onAction={onPairAgain}
           style={style}
         />
       );

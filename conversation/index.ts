@@ -1,7 +1,6 @@
 // The sessions and conversation screens' one entry point.
 export {
   SessionsLayout,
-  SessionsRoute,
   NewSessionScreen,
   SessionScreen,
   ModelScreen,
@@ -23,3 +22,19 @@ export { ConnBanner } from './conn-banner';
 export { HostMenu } from './host-menu';
 export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
 export type { DraftState } from './draft-state';
+export { chatRows, rowType, sameRow, forgetRows } from './rows';
+export type { ChatRow, ChatRowType, ChatRows, RowSource } from './rows';
+export { ConversationContext, OpenLinesContext, createOpenLines, useLineOpen } from './conversation-context';
+export type { Conversation, OpenLines } from './conversation-context';
+export { ChatRowView, footTime } from './row-views';
+export { ToolsPiece, CallLine, ReadsLine, CallMeta, Disclosure, callLines, lineOf, durationText } from './tool-lines';
+export type { LineText } from './tool-lines';
+export { ApprovalCard, QuestionCard, questionsOf, ADVANCE_MS } from './approval-card';
+export { usePendingApproval } from './approval-answer';
+export type { PendingApproval } from './approval-answer';
+export { SessionsScreen } from './sessions-screen';
+export { SessionRow, ROW_ROLE } from './session-row';
+export { describe, rowState, shortModel } from './session-list';
+export { useSessionList, useSessionMenu, useRefreshOnFocus } from './session-list-hooks';
+export { Mentions, mentionOf } from './mentions';
+export { SessionInfoSheet } from './session-info';

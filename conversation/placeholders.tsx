@@ -1,10 +1,9 @@
 // Stand-ins for the sessions and conversation screens, so every route of the table exists and
 // every redirect lands while those screens are being built.
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { Btn, Screen, Txt } from '../kit';
-import { useHost } from '../services';
+import { Screen, Txt } from '../kit';
 
 function Placeholder({ name, detail }: { name: string; detail?: string }) {
   return (
@@ -21,21 +20,6 @@ function Placeholder({ name, detail }: { name: string; detail?: string }) {
 
 export function SessionsLayout() {
   return <Stack screenOptions={{ headerShown: false }} />;
-}
-
-export function SessionsRoute() {
-  const router = useRouter();
-  const paired = useHost((host) => host.phase === 'paired');
-  return (
-    <Screen>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
-        <Txt variant="title2" accessibilityRole="header">
-          Sessions
-        </Txt>
-        {paired ? null : <Btn title="Connect a host" onPress={() => router.push('/connect')} />}
-      </View>
-    </Screen>
-  );
 }
 
 export function NewSessionScreen() {

@@ -45,18 +45,27 @@ export const emptySession: OpenSession = Object.freeze({
 }) as unknown as OpenSession;
 
 // A page fetched again brings fresh copies of items already drawn; reusing the loaded record when
-// nothing in it changed lets the conversation list skip those rows.
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  const recordA = a as Record<string, unknown>;
-  const recordB = b as Record<string, unknown>;
-  return keysA.every(
-    (key) => Object.prototype.hasOwnProperty.call(recordB, key) && sameValue(recordA[key], recordB[key]),
-  );
+// nothing in it changed lets the conversation list skip those rows. The walk keeps its own stack:
+// a tool input nested a few thousand levels deep (any host's JSON can carry one) would overflow
+// the call stack of a recursive comparison and throw out of the push listener.
+function sameValue(first: unknown, second: unknown): boolean {
+  const pending: unknown[] = [first, second];
+  while (pending.length > 0) {
+    const b = pending.pop();
+    const a = pending.pop();
+    if (a === b) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const keysA = Object.keys(a);
+    if (keysA.length !== Object.keys(b).length) return false;
+    const recordA = a as Record<string, unknown>;
+    const recordB = b as Record<string, unknown>;
+    for (const key of keysA) {
+      if (!Object.prototype.hasOwnProperty.call(recordB, key)) return false;
+      pending.push(recordA[key], recordB[key]);
+    }
+  }
+  return true;
 }
 
 function reuseLoaded(fresh: SessionItem[], loaded: readonly SessionItem[]): SessionItem[] {
@@ -199,8 +208,39 @@ export function applyEvent(s: OpenSession, event: SessionEvent): OpenSession {
 
 const collator = new Intl.Collator();
 
+const isDated = (summary: SessionSummary): boolean =>
+  typeof summary.lastActiveAt === 'string' && summary.lastActiveAt !== '';
+
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+/**
+ * Locale collation of two times, without asking the collator when the texts first differ at a
+ * digit (as two times of one format do): there the digits decide, in the collator's order too.
+ * Sorting thousands of summaries spends most of its time in the collator otherwise.
+ */
+function compareTimes(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  let index = 0;
+  while (index < length && a.charCodeAt(index) === b.charCodeAt(index)) index++;
+  if (index === a.length && index === b.length) return 0;
+  if (index < length) {
+    const codeA = a.charCodeAt(index);
+    const codeB = b.charCodeAt(index);
+    if (isDigit(codeA) && isDigit(codeB)) return codeA - codeB;
+  }
+  return collator.compare(a, b);
+}
+
+/** Newest first by the host's activity time, compared by locale collation; undated sessions last. */
+export function newestFirst(a: SessionSummary, b: SessionSummary): number {
+  const datedA = isDated(a);
+  const datedB = isDated(b);
+  if (datedA && datedB) return compareTimes(b.lastActiveAt, a.lastActiveAt);
+  return Number(datedB) - Number(datedA);
+}
+
 export function withSession<T extends SessionSummary>(list: readonly T[], summary: T): T[] {
   const out = [summary, ...list.filter((entry) => entry.id !== summary.id)];
   // Array sort is stable, so among equal times the new summary stays ahead.
-  return out.sort((a, b) => collator.compare(b.lastActiveAt ?? '', a.lastActiveAt ?? ''));
+  return out.sort(newestFirst);
 }

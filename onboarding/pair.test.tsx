@@ -24,6 +24,8 @@ beforeAll(async () => {
   await useHost.getState().boot();
 });
 
+afterEach(() => relay.tamper(null));
+
 afterAll(async () => {
   // Unpairing closes each connection and drops its pending cache write.
   for (const { id } of useHost.getState().hosts) await useHost.getState().unpair(id);
@@ -84,9 +86,13 @@ describe('a failed pairing, for each reason', () => {
       'a host that cannot prove its key',
       async () => {
         const host = await newHost();
-        const link = host.pairingLink();
-        await host.presentWrongKey(true);
-        return dataOf(link);
+        // The answer to the phone's first message comes, but not from the holder of the link's key.
+        relay.tamper((frame) => {
+          if (frame.from !== 'host' || frame.data[0] !== 2) return [frame.data];
+          const forged = frame.data.map((byte, index) => (index < 2 ? byte : (byte * 7 + 1) & 255));
+          return [forged];
+        });
+        return dataOf(host.pairingLink());
       },
       'This host could not be verified',
       'npx orvelo pair',

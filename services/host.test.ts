@@ -93,7 +93,7 @@ describe('the cache adapter', () => {
     },
   );
 
-  it('swallows writes, reads and removals that fail', async () => {
+  it('swallows writes and removals that fail, and fails the read of an entry it cannot read', async () => {
     // A plain file where the directory should be makes every file operation under it fail.
     fs.writeFileSync(path.join(cacheDir(), 'blocked'), '');
     const cache = fileCache(new Directory(Paths.cache, 'blocked'));
@@ -102,7 +102,7 @@ describe('the cache adapter', () => {
     // An entry that exists but cannot be read as text.
     fs.mkdirSync(path.join(cacheDir(), 'orvelo.cache.dir.json'));
     const phone = fileCache(Paths.cache);
-    await expect(phone.read('orvelo.cache.dir')).resolves.toBeNull();
+    await expect(phone.read('orvelo.cache.dir')).rejects.toThrow();
     expect(() => phone.write('orvelo.cache.dir', 'text')).not.toThrow();
     expect(() => phone.remove('orvelo.cache.dir')).not.toThrow();
     expect(() => new File(Paths.cache, 'orvelo.cache.dir.json').write('text')).toThrow();

@@ -16,20 +16,17 @@ import { kvGet, kvRemove, kvSet } from './secure-storage';
 const ENTRY_NAME = /^[A-Za-z0-9._-]+$/;
 
 /**
- * The offline cache as files "<name>.json" in a directory. It never throws: the store writes from a
- * timer, where a throw would end the app, and a cache that cannot be read or written only means the
- * app starts without it.
+ * The offline cache as files "<name>.json" in a directory. Writes and removals never throw: the
+ * store writes from a timer, where a throw would end the app. A read gives null for an entry that
+ * is not there and fails for one that is there but cannot be read, so the store does not write
+ * over what it could not see.
  */
 export function fileCache(directory: Directory): CacheAdapter {
   const fileOf = (name: string): File | null => (ENTRY_NAME.test(name) ? new File(directory, `${name}.json`) : null);
   return {
     async read(name) {
-      try {
-        const file = fileOf(name);
-        return file?.exists ? await file.text() : null;
-      } catch {
-        return null;
-      }
+      const file = fileOf(name);
+      return file?.exists ? await file.text() : null;
     },
     write(name, text) {
       try {

@@ -1,6 +1,8 @@
 // The app services' one entry point: what the screens, the kit and the routes use of them.
 // The random source comes first: the modules below it may already need it while they load.
 import './random';
+// Before any connection is made: the library picks its encryption at first use.
+import './native-crypto';
 
 export { kvGet, kvSet, kvRemove } from './secure-storage';
 export { appLog, tap, tapped, shown, setScreen } from './log';

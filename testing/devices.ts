@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 
 import {
   HostConnection,
+  MAX_FRAME,
   decodePairing,
   generateKeyPair,
   keyPairFromSecret,
@@ -13,8 +14,25 @@ import {
   type KeyPair,
   type SocketConstructor,
 } from '../core/connection';
+import { MAX_HOST_FRAME } from '../core/connection/wire';
 
-export const NodeWebSocket = WebSocket as unknown as SocketConstructor;
+/**
+ * Node's WebSocket with a cap on the size of one message: anything larger is refused by the socket
+ * before it is buffered whole, as the library's own frame cap would refuse it after.
+ */
+export function cappedWebSocket(maxPayload: number): SocketConstructor {
+  class Capped extends WebSocket {
+    constructor(url: string) {
+      super(url, { maxPayload });
+    }
+  }
+  return Capped as unknown as SocketConstructor;
+}
+
+/** A device's socket: one frame at most. */
+export const NodeWebSocket = cappedWebSocket(MAX_FRAME);
+/** A host side's socket: one frame with its channel number at most. */
+export const HostWebSocket = cappedWebSocket(MAX_HOST_FRAME);
 
 export const FAST_TIMING: Partial<ConnectionTiming> = {
   readyTimeoutMs: 5000,
@@ -46,6 +64,8 @@ export function connectDevice(options: {
   info?: DeviceInfo;
   timing?: Partial<ConnectionTiming>;
   hostKey?: Uint8Array;
+  /** The per-device secret of an earlier pairing (from `connection.deviceSecret`). */
+  deviceSecret?: Uint8Array | null;
 }): TestDevice {
   const data = decodePairing(options.link);
   const key = options.key ?? generateKeyPair();
@@ -56,6 +76,7 @@ export function connectDevice(options: {
     hostKey: options.hostKey ?? data.hostKey,
     device: keyPairFromSecret(key.secretKey),
     pairingSecret: options.pairing === false ? undefined : data.secret,
+    ...(options.deviceSecret ? { deviceSecret: options.deviceSecret } : {}),
     info: options.info ?? TEST_DEVICE,
     log: (event, fields) => deviceLogs.push({ event, fields }),
     WebSocket: NodeWebSocket,

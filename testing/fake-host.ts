@@ -22,7 +22,8 @@
  *   host.connectedDevices()               how many devices are online now
  *   await host.goOffline(), await host.comeBack()
  *   host.setName(name)                    the name later connections are welcomed with
- *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor)
+ *   await host.presentWrongKey(true, key?) reconnect under another static key (a host impostor; an
+ *                                         honest relay refuses it the host id, so it stays off)
  *   host.close()
  *
  * Requests it answers: every request of the host protocol, over the in-memory model. With
@@ -30,8 +31,6 @@
  * new session gets a turn streamed on timers, "session.stop" cuts it, and answering the last
  * permission request finishes the tool and the answer it had begun.
  */
-import { WebSocket } from 'ws';
-
 import { toBase64Url } from '../core/base64url';
 import {
   HostSide,
@@ -41,7 +40,6 @@ import {
   type HostRequest,
   type KeyPair,
   type PairingIssue,
-  type SocketConstructor,
 } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import type { ApprovalRequest, SessionEvent, SessionItem, SessionSummary } from '../core/protocol';
@@ -62,6 +60,7 @@ import {
   summaryOf,
   type FakeSession,
 } from './fake-sessions';
+import { HostWebSocket } from './devices';
 import {
   ALLOWED_ANSWER,
   DEFAULT_PACE,
@@ -300,7 +299,9 @@ export class FakeHost {
     this.side.close();
     this.keyPair = on ? (impostor ?? generateKeyPair()) : this.realKey;
     this.side = this.makeSide(devices);
-    if (this.online) await this.connectSide();
+    // An honest relay never lets the impostor register, so there is nothing to wait for then.
+    if (this.online && on) this.side.start();
+    else if (this.online) await this.connectSide();
   }
 
   async start(): Promise<void> {
@@ -327,7 +328,7 @@ export class FakeHost {
       onRequest: (request) => this.answer(request),
       onDevicesChanged: (devices) => this.devicesChanged(devices),
       log: this.options.log,
-      WebSocket: WebSocket as unknown as SocketConstructor,
+      WebSocket: HostWebSocket,
       timing: { backoffMinMs: 50, backoffMaxMs: 500, keepaliveMs: 5000, ...this.options.timing },
       now: this.options.now,
     });

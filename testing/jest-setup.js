@@ -5,6 +5,21 @@
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
+// expo-router's testing library swaps Reanimated for the package's mock, which lacks hooks the kit
+// uses (useReducedMotion): its mock is the real library here, which setUpTests prepared above.
+jest.mock('react-native-reanimated/mock', () => jest.requireActual('react-native-reanimated'));
+// The recycling list measures its window and rows natively: here a 400 x 900 window of rows 100 high.
+// (The package's own jestSetup also renames an export that its 2.0.2 no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
 
 jest.mock('expo-secure-store', () => require('./native').secureStore);
 jest.mock('expo-file-system', () => require('./native').fileSystem);

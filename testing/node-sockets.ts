@@ -1,7 +1,6 @@
-// Node's WebSocket in place of the platform's for a test file. Kept apart from the pairing road's
-// helpers, which load expo-router's testing library and with it a Reanimated mock that the kit's
-// menu cannot run on.
-import { WebSocket } from 'ws';
+// Node's WebSocket in place of the platform's for a test file, for tests that need nothing else of
+// the pairing road's helpers; capped at one frame, as the library's frame cap asks.
+import { NodeWebSocket } from './devices';
 
 type SocketGlobal = { WebSocket?: unknown };
 
@@ -14,7 +13,7 @@ export function withNodeSockets(): void {
   let before: unknown;
   beforeAll(() => {
     before = global.WebSocket;
-    global.WebSocket = WebSocket;
+    global.WebSocket = NodeWebSocket;
   });
   afterAll(() => {
     global.WebSocket = before;

@@ -14,11 +14,11 @@ import { ExpoRoot } from 'expo-router';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';
 import { getMockContext } from 'expo-router/testing-library';
 import { createElement } from 'react';
-import { WebSocket } from 'ws';
 
 import { toBase64Url } from '../core/base64url';
-import { encodePairing, generateKeyPair } from '../core/connection';
+import { HostSide, encodePairing, generateKeyPair } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
+import { HostWebSocket } from './devices';
 
 export { withNodeSockets } from './node-sockets';
 
@@ -90,24 +90,32 @@ export interface RefusingHost {
 }
 
 /**
- * A host on a real relay that turns away every device that opens a channel to it, with the reason
- * given, as a host refuses a device it does not want.
+ * A host on a real relay that turns away every device that reaches it, with the reason given, as a
+ * host refuses a device it does not want: in its own name, so the device can tell it is the host's.
  */
 export function startRefusingHost(relayUrl: string, reason: string): Promise<RefusingHost> {
-  const hostId = randomBytes(16);
-  const socket = new WebSocket(`${relayUrl}/v1/host/${toBase64Url(hostId)}`);
-  socket.on('message', (data, isBinary) => {
-    if (isBinary) return;
-    const message = JSON.parse(data.toString()) as { type?: string; channel?: number };
-    if (message.type === 'open') socket.send(JSON.stringify({ type: 'reject', channel: message.channel, reason }));
+  const host = new HostSide({
+    relay: relayUrl,
+    hostId: randomBytes(16),
+    keyPair: generateKeyPair(),
+    info: { name: 'refusing' },
+    pairingSite: 'orvelo.app',
+    onRequest: () => ({}),
+    refuse: () => reason,
+    WebSocket: HostWebSocket,
   });
-  return new Promise((resolve, reject) => {
-    socket.once('error', reject);
-    socket.once('open', () =>
+  return new Promise((resolve) => {
+    const stop = host.onRelay((connected) => {
+      if (!connected) return;
+      stop();
       resolve({
-        link: () => linkTo(relayUrl, hostId),
-        close: () => socket.close(),
-      }),
-    );
+        link: () => {
+          const link = host.createPairing().link;
+          return link.slice(link.indexOf('#') + 1);
+        },
+        close: () => host.close(),
+      });
+    });
+    host.start();
   });
 }

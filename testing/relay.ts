@@ -7,20 +7,30 @@
  *   relay.tamper((frame) => [frame.data]);   // see or change binary frames in flight; null to stop
  *   relay.freeze(true)                       // a dead link: messages are swallowed, nothing is answered
  *   relay.hostOnline(hostId) / relay.deviceCount(hostId)
+ *   relay.say(hostId, message)               // a plain control text to every device of a host, as the relay could forge one
  *   await relay.close();                     // for good
  *
  * It routes by host id, sees only ciphertext, and tells devices when their host comes and goes.
+ * A host registers only by proving the static key its id is bound to: the first key proven under an
+ * id is kept for the relay's lifetime (across stop and start), as a production relay keeps it, so
+ * that nobody else can push the host off its address.
  */
 import type { IncomingMessage } from 'http';
 import type { AddressInfo } from 'net';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
+import { fromBase64Url, toBase64Url } from '../core/base64url';
+import { registrationProof, sameBytes } from '../core/connection/keys';
+import { publicKeyOf } from '../core/connection/noise';
+import { randomBytes } from '../core/connection/random';
 import {
   CHANNEL_HEADER,
   CLOSE_BY_HOST,
   CLOSE_REJECTED,
   CLOSE_REPLACED,
+  CLOSE_UNPROVEN,
+  MAX_HOST_FRAME,
   channelOf,
   cleanReason,
   parseControl,
@@ -42,13 +52,16 @@ export interface Relay {
   freeze(on: boolean): void;
   hostOnline(hostId: string): boolean;
   deviceCount(hostId: string): number;
+  say(hostId: string, message: object): void;
 }
 
 type Route = { host: WebSocket | null; devices: Map<number, WebSocket> };
 
 const PATH = /^\/v1\/(host|device)\/([A-Za-z0-9_-]{22})$/;
-// Above the library's own frame cap, so that the peers' checks, not the relay's, are what tests meet.
-const MAX_PAYLOAD = 1024 * 1024;
+// The library's frame cap (with the channel number of host frames): anything larger is refused by
+// the socket before it is buffered whole.
+const MAX_PAYLOAD = MAX_HOST_FRAME;
+const REGISTER_TIMEOUT_MS = 10000;
 
 function bytes(data: RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
@@ -65,6 +78,8 @@ export async function startRelay(options: { port?: number; pingMs?: number } = {
   let port = options.port ?? 0;
   let pinger: ReturnType<typeof setInterval> | null = null;
   const alive = new WeakMap<WebSocket, boolean>();
+  /** The static key proven under each host id, kept across stop and start. */
+  const boundKeys = new Map<string, Uint8Array>();
 
   const routeOf = (hostId: string): Route => {
     let route = routes.get(hostId);
@@ -83,11 +98,52 @@ export async function startRelay(options: { port?: number; pingMs?: number } = {
     for (const data of hook ? hook(frame) : [frame.data]) send(data);
   };
 
+  /** Routes nothing for a host until it proves the static key bound to its id. */
+  const challengeHost = (socket: WebSocket, hostId: string) => {
+    const ephemeral = randomBytes(32);
+    const nonce = randomBytes(16);
+    const timer = setTimeout(() => socket.close(CLOSE_UNPROVEN, 'unproven'), REGISTER_TIMEOUT_MS);
+    const onMessage = (data: RawData, isBinary: boolean) => {
+      if (isBinary) return;
+      const message = parseControl(data.toString());
+      if (message?.type !== 'register') return;
+      socket.off('message', onMessage);
+      clearTimeout(timer);
+      let key: Uint8Array;
+      let proof: Uint8Array;
+      try {
+        key = fromBase64Url(String(message.key));
+        proof = fromBase64Url(String(message.proof));
+        if (key.length !== 32) throw new Error('bad key');
+      } catch {
+        socket.close(CLOSE_UNPROVEN, 'unproven');
+        return;
+      }
+      const bound = boundKeys.get(hostId);
+      let proven = false;
+      try {
+        proven = sameBytes(proof, registrationProof(ephemeral, key, fromBase64Url(hostId), nonce));
+      } catch {
+        proven = false;
+      }
+      if (!proven || (bound && !sameBytes(bound, key))) {
+        socket.close(CLOSE_UNPROVEN, 'unproven');
+        return;
+      }
+      if (!bound) boundKeys.set(hostId, key);
+      attachHost(socket, hostId);
+    };
+    socket.on('message', onMessage);
+    socket.on('close', () => clearTimeout(timer));
+    sendText(socket, { type: 'challenge', key: toBase64Url(publicKeyOf(ephemeral)), nonce: toBase64Url(nonce) });
+  };
+
   const attachHost = (socket: WebSocket, hostId: string) => {
     const route = routeOf(hostId);
     // A host that returns after a dead link takes over from its stale socket.
     if (route.host) route.host.close(CLOSE_REPLACED, 'replaced');
     route.host = socket;
+    sendText(socket, { type: 'registered' });
     for (const [channel, device] of route.devices) {
       sendText(socket, { type: 'open', channel });
       sendText(device, { type: 'host-online' });
@@ -161,7 +217,7 @@ export async function startRelay(options: { port?: number; pingMs?: number } = {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
     socket.on('error', () => socket.terminate());
-    if (match[1] === 'host') attachHost(socket, match[2]!);
+    if (match[1] === 'host') challengeHost(socket, match[2]!);
     else attachDevice(socket, match[2]!);
   };
 
@@ -226,6 +282,9 @@ export async function startRelay(options: { port?: number; pingMs?: number } = {
     },
     hostOnline: (hostId) => routes.get(hostId)?.host != null,
     deviceCount: (hostId) => routes.get(hostId)?.devices.size ?? 0,
+    say(hostId, message) {
+      for (const device of routes.get(hostId)?.devices.values() ?? []) sendText(device, message);
+    },
   };
   return relay;
 }

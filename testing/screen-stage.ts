@@ -4,9 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';
-// Not through 'expo-router/testing-library': loading it swaps Reanimated for a mock that lacks what
-// the kit's menu uses.
-import { inMemoryContext } from 'expo-router/build/testing-library/context-stubs';
+import { getMockContext } from 'expo-router/testing-library';
 import { createElement, type ComponentType } from 'react';
 
 /** The route modules by file name ("index", "connect", "settings/hosts"), each a screen. */
@@ -14,7 +12,7 @@ export type Stage = Record<string, ComponentType>;
 
 export function openStage(routes: Stage, url = '/') {
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
-  const context = inMemoryContext(routes);
+  const context = getMockContext(routes);
   const view = render(createElement(ExpoRoot, { context, location: url }));
   return Object.assign(view, {
     pathname: (): string => routerStore.getRouteInfo().pathname,

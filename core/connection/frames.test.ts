@@ -1,4 +1,4 @@
-import { FrameError, FrameOpener, FrameSealer, MAX_FRAME } from './frames';
+import { FRAME_SEALED, FrameError, FrameOpener, FrameSealer, MAX_CHUNKS, MAX_FRAME, SealedSender } from './frames';
 import { CipherState } from './noise';
 
 const key = new Uint8Array(32).fill(9);
@@ -13,7 +13,70 @@ function faultOf(run: () => void): string {
   return 'none';
 }
 
+/** A frame as only a peer holding the keys could make it: any flag, any chunk. */
+function rawFrame(cipher: CipherState, flag: number, chunk: Uint8Array): Uint8Array {
+  const header = new Uint8Array(8);
+  new DataView(header.buffer).setUint32(4, cipher.nonce);
+  const plain = new Uint8Array(1 + chunk.length);
+  plain[0] = flag;
+  plain.set(chunk, 1);
+  const sealed = cipher.encrypt(header, plain);
+  const frame = new Uint8Array(9 + sealed.length);
+  frame[0] = FRAME_SEALED;
+  frame.set(header, 1);
+  frame.set(sealed, 9);
+  return frame;
+}
+
 describe('frames', () => {
+  it.each([
+    ['an empty "more follows" chunk', () => [new Uint8Array(0)], 'format'],
+    [
+      'more chunks than any message of the cap takes',
+      () => Array.from({ length: MAX_CHUNKS + 1 }, () => new Uint8Array(1)),
+      'message-size',
+    ],
+  ])('refuses %s from a peer with the keys', (_name, chunks, fault) => {
+    const sending = new CipherState(key);
+    const opener = new FrameOpener(new CipherState(key));
+    const frames = chunks().map((chunk) => rawFrame(sending, 0, chunk));
+    expect(faultOf(() => frames.forEach((frame) => expect(opener.open(frame)).toBeNull()))).toBe(fault);
+  });
+
+  it('takes a message of the largest size in the most chunks it may have', () => {
+    const { sealer, opener } = pair();
+    const frames = sealer.seal(new Uint8Array(64 * 1024 * 1024));
+    expect(frames).toHaveLength(MAX_CHUNKS);
+    let joined: Uint8Array | null = null;
+    for (const frame of frames) joined = opener.open(frame);
+    expect(joined!.length).toBe(64 * 1024 * 1024);
+  });
+
+  it('seals a large message a few chunks at a time, with turns of the event loop between, and keeps order', async () => {
+    const { sealer, opener } = pair();
+    const received: (Uint8Array | null)[] = [];
+    let clock = 0;
+    // Every step of sealing seems to take 5 ms: the sender must give way every other chunk.
+    const sender = new SealedSender(
+      sealer,
+      (frame) => received.push(opener.open(frame)),
+      () => (clock += 5),
+    );
+    const large = Uint8Array.from({ length: 400000 }, (_, index) => index % 253);
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    const sent = sender.send(large);
+    const small = sender.send(new Uint8Array([7]));
+    expect(sender.busy).toBe(true);
+    await Promise.all([sent, small]);
+    clearInterval(ticking);
+    expect(sender.busy).toBe(false);
+    expect(turns).toBeGreaterThan(0);
+    const messages = received.filter((message) => message !== null);
+    expect(messages.map((message) => message.length)).toEqual([large.length, 1]);
+    expect(Buffer.from(messages[0]!).equals(large)).toBe(true);
+  });
+
   it('splits a large message into capped frames and joins it whole', () => {
     const { sealer, opener } = pair();
     const message = Uint8Array.from({ length: 300000 }, (_, index) => index % 251);
@@ -22,7 +85,7 @@ describe('frames', () => {
     expect(Math.max(...frames.map((frame) => frame.length))).toBeLessThanOrEqual(MAX_FRAME);
     const results = frames.map((frame) => opener.open(frame));
     expect(results.slice(0, -1)).toEqual([null, null, null, null]);
-    expect(results.at(-1)).toEqual(message);
+    expect(Buffer.from(results.at(-1)!).equals(message)).toBe(true);
   });
 
   it('carries an empty message', () => {

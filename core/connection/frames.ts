@@ -14,6 +14,8 @@ export const MAX_MESSAGE = 64 * 1024 * 1024;
 export const FRAME_HANDSHAKE_ONE = 1;
 export const FRAME_HANDSHAKE_TWO = 2;
 export const FRAME_SEALED = 3;
+/** The host's refusal in place of handshake message two, sealed so that only the host can make it. */
+export const FRAME_REFUSAL = 4;
 
 const KIND_LENGTH = 1;
 const COUNTER_LENGTH = 8;
@@ -22,6 +24,14 @@ const HEADER_LENGTH = KIND_LENGTH + COUNTER_LENGTH;
 const CHUNK = MAX_FRAME - HEADER_LENGTH - TAG_LENGTH - 1;
 const LAST = 1;
 const MORE = 0;
+/**
+ * The most chunks one message may take. The sender fills every chunk but the last, so a peer that
+ * sends more (or sends empty ones) is not a sender of ours: without this bound a stream of tiny
+ * "more follows" chunks would be kept forever without the size cap ever tripping.
+ */
+export const MAX_CHUNKS = Math.ceil(MAX_MESSAGE / CHUNK);
+/** Sealing (or opening) work done in one go before the event loop is given a turn. */
+export const SEAL_BUDGET_MS = 8;
 
 export type FrameFault = 'size' | 'counter' | 'auth' | 'message-size' | 'format';
 
@@ -51,29 +61,143 @@ function counterOf(frame: Uint8Array): number {
   return value;
 }
 
+const LAST_FLAG = Uint8Array.of(LAST);
+const MORE_FLAG = Uint8Array.of(MORE);
+/** Characters of a long text turned into UTF-8 in one go. */
+const ENCODE_SLICE = 256 * 1024;
+
 /** Seals messages into frames for one direction. */
 export class FrameSealer {
   constructor(private readonly cipher: CipherState) {}
 
   seal(message: Uint8Array): Uint8Array[] {
-    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
-    const frames: Uint8Array[] = [];
-    let offset = 0;
+    return [...this.chunks(message)];
+  }
+
+  /** The frames of one message (given whole or in pieces), each sealed only when asked for. */
+  *chunks(message: Uint8Array | readonly Uint8Array[]): Generator<Uint8Array> {
+    const pieces = message instanceof Uint8Array ? [message] : message;
+    let total = 0;
+    for (const piece of pieces) total += piece.length;
+    if (total > MAX_MESSAGE) throw new FrameError('message-size');
+    let piece = 0;
+    let within = 0;
+    let sent = 0;
     do {
-      const end = Math.min(message.length, offset + CHUNK);
-      const plain = new Uint8Array(1 + end - offset);
-      plain[0] = end === message.length ? LAST : MORE;
-      plain.set(message.subarray(offset, end), 1);
+      const take = Math.min(CHUNK, total - sent);
+      const parts: Uint8Array[] = [sent + take === total ? LAST_FLAG : MORE_FLAG];
+      for (let wanted = take; wanted > 0;) {
+        const from = pieces[piece]!;
+        const part = from.subarray(within, within + wanted);
+        parts.push(part);
+        wanted -= part.length;
+        within += part.length;
+        if (within === from.length) {
+          piece++;
+          within = 0;
+        }
+      }
       const header = counterBytes(this.cipher.nonce);
-      const sealed = this.cipher.encrypt(header, plain);
-      const frame = new Uint8Array(HEADER_LENGTH + sealed.length);
+      // Sealed straight into the frame, behind room for the header.
+      const frame = this.cipher.encryptParts(header, parts, HEADER_LENGTH);
       frame[0] = FRAME_SEALED;
       frame.set(header, KIND_LENGTH);
-      frame.set(sealed, HEADER_LENGTH);
-      frames.push(frame);
-      offset = end;
-    } while (offset < message.length);
-    return frames;
+      sent += take;
+      yield frame;
+    } while (sent < total);
+  }
+}
+
+/** Resolves at the next turn of the event loop. */
+export function nextTurn(): Promise<void> {
+  const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
+  return new Promise((resolve) => (immediate ? immediate(resolve) : setTimeout(resolve, 0)));
+}
+
+/**
+ * Sends the sealed messages of one direction in order. A large message is turned into UTF-8 and
+ * sealed piece by piece, with a turn of the event loop whenever the work has run for a while, so
+ * that sending ten megabytes never blocks the app's thread for long; anything sent meanwhile waits
+ * its turn, since the receiver joins chunks in the order they come.
+ */
+export class SealedSender {
+  private tail: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly sealer: FrameSealer,
+    private readonly output: (frame: Uint8Array) => void,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Whether a message is still being sealed and handed to the socket. */
+  get busy(): boolean {
+    return this.waiting > 0;
+  }
+
+  /**
+   * Throws a FrameError at once for a message plainly too large; a text whose UTF-8 form turns out
+   * too large rejects with one. Resolves once the message is all handed over.
+   */
+  send(message: Uint8Array | string): Promise<void> {
+    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
+    if (this.stopped) return Promise.resolve();
+    // A short message goes at once: at most three bytes a character, it fits one chunk.
+    if (this.waiting === 0 && message.length * (typeof message === 'string' ? 3 : 1) <= CHUNK) {
+      const bytes = typeof message === 'string' ? encodeUtf8(message) : message;
+      for (const frame of this.sealer.chunks(bytes)) this.output(frame);
+      return Promise.resolve();
+    }
+    this.waiting++;
+    const done = this.tail.then(() => this.pump(message));
+    this.tail = done.then(
+      () => {
+        this.waiting--;
+      },
+      () => {
+        this.waiting--;
+      },
+    );
+    return done;
+  }
+
+  /** Sends nothing more: the session it belongs to is over. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async pump(message: Uint8Array | string): Promise<void> {
+    let started = this.now();
+    const giveWay = async () => {
+      if (this.now() - started < SEAL_BUDGET_MS) return;
+      await nextTurn();
+      started = this.now();
+    };
+    let pieces: Uint8Array[];
+    if (typeof message === 'string') {
+      pieces = [];
+      let size = 0;
+      for (let start = 0; start < message.length;) {
+        let end = Math.min(message.length, start + ENCODE_SLICE);
+        // Never between the two halves of a surrogate pair, which would encode as two faults.
+        const last = message.charCodeAt(end - 1);
+        if (end < message.length && last >= 0xd800 && last < 0xdc00) end--;
+        const piece = encodeUtf8(message.slice(start, end));
+        size += piece.length;
+        if (size > MAX_MESSAGE) throw new FrameError('message-size');
+        pieces.push(piece);
+        start = end;
+        await giveWay();
+      }
+    } else {
+      pieces = [message];
+    }
+    for (const frame of this.sealer.chunks(pieces)) {
+      if (this.stopped) return;
+      this.output(frame);
+      await giveWay();
+    }
   }
 }
 
@@ -104,10 +228,18 @@ export class FrameOpener {
     const plain = this.cipher.decrypt(frame.subarray(KIND_LENGTH, HEADER_LENGTH), frame.subarray(HEADER_LENGTH));
     const flag = plain[0];
     if (flag !== LAST && flag !== MORE) throw new FrameError('format');
+    if (flag === MORE && plain.length === 1) throw new FrameError('format');
+    if (this.parts.length >= MAX_CHUNKS) throw new FrameError('message-size');
     this.size += plain.length - 1;
     if (this.size > MAX_MESSAGE) throw new FrameError('message-size');
     this.parts.push(plain.subarray(1));
     if (flag === MORE) return null;
+    if (this.parts.length === 1) {
+      const only = this.parts[0]!;
+      this.parts = [];
+      this.size = 0;
+      return only;
+    }
     const message = new Uint8Array(this.size);
     let offset = 0;
     for (const part of this.parts) {

@@ -1,9 +1,10 @@
 import { createHash } from 'crypto';
 
-import { toBase64Url } from '../base64url';
+import { fromBase64Url, toBase64Url } from '../base64url';
 import type { RequestError } from '../request-error';
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../../testing/fake-host';
 import {
+  HostWebSocket,
   connectDevice,
   deviceLogs,
   sleep,
@@ -13,10 +14,16 @@ import {
   type LogLine,
   type TestDevice,
 } from '../../testing/devices';
+import type { SocketConstructor, SocketLike } from './types';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
-import { MAX_FRAME } from './frames';
+import { WebSocket } from 'ws';
+
+import { cryptoProvider, setCryptoProvider, type CryptoProvider } from './crypto';
+import { FRAME_SEALED, MAX_FRAME } from './frames';
+import { HostSide } from './host-side';
 import { HostConnection } from './host-connection';
-import { devicePsk, generateKeyPair, pairingTag } from './keys';
+import { legacyDevicePsk, generateKeyPair, pairingTag, registrationProof } from './keys';
+import { CipherState, dh } from './noise';
 import { decodePairing, encodePairing } from './pairing';
 import { randomBytes } from './random';
 
@@ -67,8 +74,8 @@ function device(options: Parameters<typeof connectDevice>[0]): TestDevice {
   const data = decodePairing(options.link);
   keep(made.key.secretKey);
   keep(made.key.publicKey);
-  // The key of the device's later connections, as both sides derive it.
-  keep(devicePsk(made.key.secretKey, options.hostKey ?? data.hostKey, data.hostId));
+  // The key of the device's later connections in the older form, as both sides derive it.
+  keep(legacyDevicePsk(dh(made.key.secretKey, options.hostKey ?? data.hostKey), data.hostId));
   // Every failure the connection gives, also those a test does not look at.
   const { connection } = made;
   const ready = connection.ready.bind(connection);
@@ -127,15 +134,23 @@ afterAll(async () => {
 });
 
 describe('pairing', () => {
-  it('pairs with a link, then reconnects with the key derived for the device', async () => {
+  it('pairs with a link, then reconnects with the secret the host handed the device', async () => {
     const host = await newHost();
     const link = linkOf(host);
     const first = device({ link });
     expect(await first.connection.ready()).toMatchObject({ name: 'studio' });
     expect(host.devices()).toEqual([expect.objectContaining({ name: 'Pixel Test', kind: 'android', online: true })]);
+    const secret = first.connection.deviceSecret!;
+    keep(secret);
+    expect(secret).toHaveLength(32);
+    expect(toBase64Url(secret)).toBe(host.devices()[0]!.secret);
     first.connection.close();
 
-    const again = device({ link, key: first.key, pairing: false });
+    // Without the secret the device is not the pairing the host knows.
+    const bare = device({ link, key: first.key, pairing: false });
+    expect((await failure(bare.connection.ready())).message).toBe('unpaired');
+
+    const again = device({ link, key: first.key, pairing: false, deviceSecret: secret });
     await again.connection.ready();
     await again.connection.request('status', {});
     expect(host.requests.at(-1)!.device).toBe(host.devices()[0]!.id);
@@ -234,21 +249,43 @@ describe('pairing', () => {
     expect(host.devices()).toHaveLength(_name === 'used' ? 1 : 0);
   });
 
-  it('fails with "handshake" against a host under another key, and sends it nothing more', async () => {
+  it('hands each device a secret of its own, and still connects a pairing of the older form', async () => {
     const host = await newHost();
+    const one = device({ link: linkOf(host) });
+    const two = device({ link: linkOf(host), info: { ...TEST_DEVICE, name: 'Second' } });
+    await Promise.all([one.connection.ready(), two.connection.ready()]);
+    const [first, second] = [one.connection.deviceSecret!, two.connection.deviceSecret!];
+    keep(first);
+    keep(second);
+    expect(toBase64Url(first)).not.toBe(toBase64Url(second));
+  });
+
+  it('still connects a pairing of the older form, made before hosts handed out secrets', async () => {
+    const keyPair = generateKeyPair();
+    const host = await newHost({ keyPair });
     const link = linkOf(host);
-    const impostor = generateKeyPair();
-    keep(impostor.secretKey);
-    keep(impostor.publicKey);
-    await host.presentWrongKey(true, impostor);
-    const sent: RelayFrame[] = [];
-    relay.tamper((frame) => {
-      if (frame.from === 'device') sent.push(frame);
-      return [frame.data];
-    });
-    const made = device({ link });
-    expect((await failure(made.connection.ready())).message).toBe('handshake');
-    expect(sent).toHaveLength(1);
+    const paired = device({ link });
+    await paired.connection.ready();
+    paired.connection.close();
+    // What such a host kept of the device, and what such a phone kept of the host: no secret.
+    const { online: _online, secret: _secret, ...record } = host.devices()[0]!;
+    host.close();
+    const restarted = await newHost({ hostId: host.hostId, keyPair, devices: [record] });
+    const older = device({ link, key: paired.key, pairing: false });
+    await older.connection.ready();
+    expect(older.connection.deviceSecret).toBeNull();
+    await older.connection.request('status', {});
+    expect(restarted.requests.at(-1)!.device).toBe(record.id);
+  });
+
+  it('waits as for an absent host when the link names another host key: nothing can prove that refusal', async () => {
+    // The host cannot read a first message sealed to another key, and nothing it could say would
+    // prove anything: the device waits as for an absent host, and gives up with the ready() bound.
+    const host = await newHost();
+    const made = device({ link: linkOf(host), hostKey: generateKeyPair().publicKey, timing: { readyTimeoutMs: 600 } });
+    expect((await failure(made.connection.ready())).code).toBe('timeout');
+    expect(made.connection.state.status).toBe('host-offline');
+    expect(hostLogs.map((line) => line.event)).toContain('host.handshake_failed');
   });
 
   it('fails with "handshake" when the answer cannot prove the host key, and sends nothing more', async () => {
@@ -294,7 +331,8 @@ describe('frames', () => {
         return [data, held.frame];
       },
     ],
-    ['oversized', 'size', () => [new Uint8Array(MAX_FRAME + 1)]],
+    // Refused by the device's socket itself, which is capped at one frame, before it is buffered.
+    ['oversized', 'socket', () => [new Uint8Array(MAX_FRAME + 1)]],
   ];
 
   it.each(cases)('a %s frame from the host ends the connection, which starts afresh', async (_name, fault, change) => {
@@ -316,7 +354,8 @@ describe('frames', () => {
     host.push('devices.changed', { n: 2 });
     await waitForState(made.connection, 'connecting');
     await waitForState(made.connection, 'online');
-    expect(deviceLogs.slice(logged)).toContainEqual({ event: 'conn.frame_refused', fields: { fault } });
+    if (fault === 'socket') expect(deviceLogs.slice(logged).map((line) => line.event)).toContain('conn.lost');
+    else expect(deviceLogs.slice(logged)).toContainEqual({ event: 'conn.frame_refused', fields: { fault } });
     // A refused frame never reaches the app.
     expect(pushes.length).toBeLessThan(2);
     expect(await made.connection.request('status', {})).toHaveProperty('agents');
@@ -384,6 +423,8 @@ describe('lifecycle', () => {
     await made.connection.ready();
     // The same host under the same identity, as after a restart that beat the relay's notice.
     const second = await newHost({ hostId: first.hostId, keyPair, devices: first.devices(), name: 'studio-b' });
+    // The old process is gone; left running, it would take its address back in turn.
+    first.close();
     expect(await waitForState(made.connection, 'online').then(() => waitForOnlineName(made, 'studio-b'))).toBe(true);
     expect(made.connection.state.status).toBe('online');
     await made.connection.request('status', {});
@@ -409,9 +450,10 @@ describe('lifecycle', () => {
       // The first message of the earlier attempt arrives late, just before the new one.
       return [held, frame.data];
     });
-    const made = device({ link, key: paired.key, pairing: false });
+    const made = device({ link, key: paired.key, pairing: false, deviceSecret: paired.connection.deviceSecret });
     while (!held) await sleep(5);
     await newHost({ hostId: first.hostId, keyPair, devices: first.devices(), name: 'studio-b' });
+    first.close();
     expect(await waitForState(made.connection, 'online')).toEqual({ status: 'online', host: { name: 'studio-b' } });
   });
 
@@ -481,6 +523,107 @@ describe('lifecycle', () => {
     expect(made.connection.state.status).toBe('host-offline');
   });
 
+  it('does not take a long upload for a dead link: time the socket is still sending is no silence', async () => {
+    // A socket on a slow uplink: what is sent leaves at 400 KB/s, and the socket says how much waits.
+    class SlowSocket implements SocketLike {
+      private readonly inner: SocketLike;
+      private waiting: (string | ArrayBuffer)[] = [];
+      private queued = 0;
+      private credit = 0;
+      private pump: ReturnType<typeof setInterval> | null = null;
+
+      constructor(url: string) {
+        this.inner = new NodeWebSocket(url);
+      }
+
+      get binaryType() {
+        return this.inner.binaryType;
+      }
+      set binaryType(value: string) {
+        this.inner.binaryType = value;
+      }
+      get readyState() {
+        return this.inner.readyState;
+      }
+      get bufferedAmount() {
+        return this.queued + (this.inner.bufferedAmount ?? 0);
+      }
+      set onopen(handler: SocketLike['onopen']) {
+        this.inner.onopen = handler;
+      }
+      set onmessage(handler: SocketLike['onmessage']) {
+        this.inner.onmessage = handler;
+      }
+      set onclose(handler: SocketLike['onclose']) {
+        this.inner.onclose = handler;
+      }
+      set onerror(handler: SocketLike['onerror']) {
+        this.inner.onerror = handler;
+      }
+      get onopen() {
+        return this.inner.onopen;
+      }
+      get onmessage() {
+        return this.inner.onmessage;
+      }
+      get onclose() {
+        return this.inner.onclose;
+      }
+      get onerror() {
+        return this.inner.onerror;
+      }
+
+      close(): void {
+        if (this.pump) clearInterval(this.pump);
+        this.inner.close();
+      }
+
+      send(data: string | ArrayBuffer): void {
+        this.waiting.push(data);
+        this.queued += typeof data === 'string' ? data.length : data.byteLength;
+        this.pump ??= setInterval(() => {
+          this.credit += 8000;
+          while (this.waiting.length > 0) {
+            const next = this.waiting[0]!;
+            const size = typeof next === 'string' ? next.length : next.byteLength;
+            if (size > this.credit) break;
+            this.waiting.shift();
+            this.credit -= size;
+            this.queued -= size;
+            if (this.inner.readyState === 1) this.inner.send(next);
+          }
+          if (this.waiting.length === 0 && this.pump) {
+            clearInterval(this.pump);
+            this.pump = null;
+          }
+        }, 20);
+      }
+    }
+    const host = await newHost();
+    const data = decodePairing(linkOf(host));
+    const key = generateKeyPair();
+    keep(key.secretKey);
+    const connection = new HostConnection({
+      relay: data.relay,
+      hostId: data.hostId,
+      hostKey: data.hostKey,
+      device: key,
+      pairingSecret: data.secret,
+      info: TEST_DEVICE,
+      log: (event, fields) => deviceLogs.push({ event, fields }),
+      WebSocket: SlowSocket as unknown as SocketConstructor,
+      timing: { keepaliveMs: 250, requestTimeoutMs: 20000, backoffMinMs: 30, backoffMaxMs: 300 },
+    });
+    devices.push({ connection, key, states: [] });
+    await connection.ready();
+    const logged = deviceLogs.length;
+    const text = Buffer.from(randomBytes(750 * 1024)).toString('base64');
+    await connection.request('session.send', { id: 's1', text, images: [] }).catch(() => undefined);
+    expect(host.requests.at(-1)!.args.text).toBe(text);
+    expect(deviceLogs.slice(logged).map((line) => line.event)).not.toContain('conn.dead_link');
+    expect(connection.state.status).toBe('online');
+  });
+
   it('finds a dead link by its keepalive and connects again', async () => {
     const host = await newHost();
     const made = device({ link: linkOf(host), timing: { keepaliveMs: 100, handshakeTimeoutMs: 300 } });
@@ -532,6 +675,236 @@ describe('requests', () => {
     await made.connection.ready();
     const error = await failure(made.connection.request('quotas', {}));
     expect([error.name, error.code, error.message]).toEqual(['RequestError', 'no_plan', 'no plan on this host']);
+  });
+});
+
+/** A sealed chunk as only a peer holding the session keys could make it: any flag, any chunk. */
+function sealedChunk(cipher: CipherState, more: boolean, chunk: Uint8Array): Uint8Array {
+  const header = new Uint8Array(8);
+  new DataView(header.buffer).setUint32(4, cipher.nonce);
+  const plain = new Uint8Array(1 + chunk.length);
+  plain[0] = more ? 0 : 1;
+  plain.set(chunk, 1);
+  const sealed = cipher.encrypt(header, plain);
+  const frame = new Uint8Array(9 + sealed.length);
+  frame[0] = FRAME_SEALED;
+  frame.set(header, 1);
+  frame.set(sealed, 9);
+  return frame;
+}
+
+// The session keys and raw sends of each end, reached from outside as a peer gone bad holds them.
+type SenderInside = { sender: { sealer: { cipher: CipherState } } };
+type HostInside = {
+  side: { channels: Map<number, SenderInside & { id: number }>; sendRaw(channel: number, frame: Uint8Array): void };
+};
+type DeviceInside = SenderInside & { sendRaw(frame: Uint8Array): void };
+
+/** A host socket that answers the relay's challenge with `answer`; resolves with its closing code. */
+function rawHostSocket(hostId: string, answer: (challenge: Record<string, unknown>) => object): Promise<number> {
+  const socket = new WebSocket(`${relay.url}/v1/host/${hostId}`);
+  socket.on('message', (data) => {
+    const message = JSON.parse(data.toString()) as Record<string, unknown>;
+    if (message.type === 'challenge') socket.send(JSON.stringify(answer(message)));
+  });
+  return new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+}
+
+describe('attacks', () => {
+  it.each([
+    [
+      'the host',
+      'conn.frame_refused',
+      (host: FakeHost) => {
+        const side = (host as unknown as HostInside).side;
+        const channel = [...side.channels.values()][0]!;
+        return (frame: Uint8Array) => side.sendRaw(channel.id, frame);
+      },
+      (host: FakeHost) => (host as unknown as HostInside).side.channels.values().next().value!.sender.sealer.cipher,
+    ],
+    [
+      'the device',
+      'host.frame_refused',
+      (_host: FakeHost, made: TestDevice) => {
+        const inside = made.connection as unknown as DeviceInside;
+        return (frame: Uint8Array) => inside.sendRaw(frame);
+      },
+      (_host: FakeHost, made: TestDevice) => (made.connection as unknown as DeviceInside).sender.sealer.cipher,
+    ],
+  ])('refuses endless empty chunks from %s, and the connection recovers', async (_from, event, sendOf, cipherOf) => {
+    const host = await newHost();
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+    const send = sendOf(host, made);
+    const cipher = cipherOf(host, made);
+    const [deviceLogged, hostLogged] = [deviceLogs.length, hostLogs.length];
+    for (let count = 0; count < 200; count++) send(sealedChunk(cipher, true, new Uint8Array(0)));
+    await waitForState(made.connection, 'connecting');
+    await waitForState(made.connection, 'online');
+    const logged = [...deviceLogs.slice(deviceLogged), ...hostLogs.slice(hostLogged)];
+    expect(logged).toContainEqual({ event, fields: { fault: 'format' } });
+    expect(await made.connection.request('status', {})).toHaveProperty('agents');
+  });
+
+  it('takes a plain rejection as a passing failure: the pairing lives and comes back with the host', async () => {
+    const host = await newHost();
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+    await host.goOffline();
+    await waitForState(made.connection, 'host-offline');
+    // What the relay, or anyone it lets in, can say in the host's place.
+    relay.say(host.hostIdText, { type: 'rejected', reason: 'unpaired' });
+    await sleep(100);
+    expect(made.connection.state.status).toBe('host-offline');
+    expect(deviceLogs).toContainEqual({ event: 'conn.refusal_unproven', fields: { reason: 'unpaired' } });
+    await host.comeBack();
+    await waitForState(made.connection, 'online');
+    expect(made.states).not.toContain('rejected');
+  });
+
+  it('takes a forged refusal in place of the second handshake message as a passing failure', async () => {
+    const host = await newHost();
+    let forged = 0;
+    relay.tamper((frame) => {
+      if (forged > 0 || frame.from !== 'host' || frame.data[0] !== 2) return [frame.data];
+      forged++;
+      // Kind "refusal" for the right attempt, with bytes nobody but the host could have sealed.
+      const out = randomBytes(40);
+      out[0] = 4;
+      out[1] = frame.data[1]!;
+      return [out];
+    });
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+    expect(forged).toBe(1);
+    expect(made.states).toContain('host-offline');
+    expect(made.states).not.toContain('rejected');
+  });
+
+  it('lets no stranger register under the host id, and a host pushed off by its own stale twin returns', async () => {
+    const keyPair = generateKeyPair();
+    const host = await newHost({ keyPair });
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+
+    // A stranger without the key: answers the challenge with some other key's proof.
+    const cases = [
+      // Someone else's key, truly proven: the id is bound to the host's.
+      (challenge: Record<string, unknown>) => {
+        const other = generateKeyPair();
+        const proof = registrationProof(
+          other.secretKey,
+          fromBase64Url(String(challenge.key)),
+          host.hostId,
+          fromBase64Url(String(challenge.nonce)),
+        );
+        return { type: 'register', key: toBase64Url(other.publicKey), proof: toBase64Url(proof) };
+      },
+      // The host's own public key, without the secret half to prove it.
+      () => ({ type: 'register', key: toBase64Url(keyPair.publicKey), proof: toBase64Url(randomBytes(32)) }),
+    ];
+    for (const answer of cases) expect(await rawHostSocket(host.hostIdText, answer)).toBe(4004);
+    expect(made.connection.state.status).toBe('online');
+
+    // A second side under the same key (a stale twin of this very host) takes the address, then
+    // goes: the first, pushed off, comes back by itself.
+    const twin = new HostSide({
+      relay: relay.url,
+      hostId: host.hostId,
+      keyPair,
+      info: { name: 'twin' },
+      pairingSite: 'orvelo.app',
+      devices: host.devices(),
+      onRequest: () => ({}),
+      WebSocket: HostWebSocket,
+    });
+    await new Promise<void>((resolve) => {
+      twin.onRelay((connected) => connected && resolve());
+      twin.start();
+    });
+    twin.close();
+    const events = () => hostLogs.map((line) => line.event);
+    for (let tries = 0; tries < 200 && !events().includes('host.replaced'); tries++) await sleep(10);
+    expect(hostLogs).toContainEqual({ event: 'host.replaced', fields: { times: 1 } });
+    const connected = events().filter((event) => event === 'host.relay_connected').length;
+    for (
+      let tries = 0;
+      tries < 200 && events().filter((e) => e === 'host.relay_connected').length === connected;
+      tries++
+    )
+      await sleep(10);
+    expect(await waitForOnlineName(made, 'studio')).toBe(true);
+    await made.connection.request('status', {});
+    expect(host.requests.at(-1)!.name).toBe('status');
+  });
+
+  it('does not spend a link on a first message the relay replays on a channel of its own', async () => {
+    const host = await newHost();
+    const link = linkOf(host);
+    let held: Uint8Array | undefined;
+    relay.tamper((frame) => {
+      if (held || frame.from !== 'device' || frame.data[0] !== 1) return [frame.data];
+      held = frame.data;
+      return [];
+    });
+    const made = device({ link, timing: { handshakeTimeoutMs: 400 } });
+    while (!held) await sleep(5);
+    const replay = new WebSocket(`${relay.url}/v1/device/${host.hostIdText}`);
+    const answered = new Promise<void>((resolve) => replay.on('message', (_data, isBinary) => isBinary && resolve()));
+    replay.once('open', () => setTimeout(() => replay.send(held!), 50));
+    await answered;
+    expect(await made.connection.ready()).toMatchObject({ name: 'studio' });
+    expect(host.devices()).toHaveLength(1);
+    replay.close();
+  });
+
+  it('pairs exactly one of two devices racing with one link; the other hears it was used', async () => {
+    const host = await newHost();
+    const link = linkOf(host);
+    const racers = [device({ link }), device({ link, info: { ...TEST_DEVICE, name: 'Second' } })];
+    const outcomes = await Promise.allSettled(racers.map((racer) => racer.connection.ready()));
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const loser = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult;
+    expect((loser.reason as RequestError).message).toBe('pairing-invalid');
+    expect(host.devices()).toHaveLength(1);
+  });
+
+  it('keeps the scalar multiplications of a handshake to what Noise IK needs, per side', async () => {
+    const host = await newHost();
+    const link = linkOf(host);
+    const key = generateKeyPair();
+    const counts = { device: 0, host: 0 };
+    const real = cryptoProvider();
+    const count = () => {
+      const stack = new Error().stack ?? '';
+      counts[stack.includes('host-side') ? 'host' : 'device']++;
+    };
+    const counting: CryptoProvider = {
+      ...real,
+      name: 'counting',
+      x25519: (secret, pub) => (count(), real.x25519(secret, pub)),
+      x25519Base: (secret) => (count(), real.x25519Base(secret)),
+    };
+    setCryptoProvider(counting);
+    try {
+      const first = device({ link, key });
+      // Making the device's key pair (and this file's own bookkeeping) is no part of the handshake,
+      // which starts only once the relay says the host is there.
+      counts.device = counts.host = 0;
+      await first.connection.ready();
+      // e, es, ss, ee, se on each side.
+      expect(counts).toEqual({ device: 5, host: 5 });
+      const secret = first.connection.deviceSecret;
+      first.connection.close();
+      counts.device = counts.host = 0;
+      const again = device({ link, key, pairing: false, deviceSecret: secret });
+      counts.device = counts.host = 0;
+      await again.connection.ready();
+      // The static-static result is kept per pairing on both sides.
+      expect(counts).toEqual({ device: 4, host: 4 });
+    } finally {
+      setCryptoProvider(real);
+    }
   });
 });
 

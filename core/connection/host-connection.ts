@@ -1,21 +1,26 @@
-import { toBase64Url } from '../base64url';
+import { fromBase64Url, toBase64Url } from '../base64url';
 import type { PushMessage, RequestAnswer, RequestArgs, RequestName } from '../protocol';
 import { RequestError } from '../request-error';
+import { cryptoProvider } from './crypto';
 import {
   FRAME_HANDSHAKE_ONE,
   FRAME_HANDSHAKE_TWO,
+  FRAME_REFUSAL,
   FrameError,
   MAX_FRAME,
   FrameOpener,
   FrameSealer,
+  SEAL_BUDGET_MS,
+  SealedSender,
   bytesOf,
   decodeMessage,
   encodeMessage,
   exactBuffer,
   handshakeFrame,
+  nextTurn,
 } from './frames';
-import { devicePsk, pairingTag } from './keys';
-import { IkHandshake, type KeyPair } from './noise';
+import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag } from './keys';
+import { IkHandshake, dh, type KeyPair } from './noise';
 import { randomBytes } from './random';
 import { isRelayUrl, relayEndpoint } from './relay-url';
 import {
@@ -41,6 +46,11 @@ export interface HostConnectionOptions {
   device: KeyPair;
   /** The pairing link's secret; only for the first connection of a new pairing. */
   pairingSecret?: Uint8Array;
+  /**
+   * The per-device secret the host handed over at pairing (see `deviceSecret`), for every later
+   * connection. Absent for a pairing made before hosts handed one out, which keeps working.
+   */
+  deviceSecret?: Uint8Array;
   info: DeviceInfo;
   log?: ConnectionLog;
   /** The WebSocket class; the platform's global one when absent. */
@@ -63,6 +73,28 @@ type ReadyWaiter = {
 };
 
 const OPEN = 1;
+/**
+ * Where the socket cannot tell how much it still has to send (React Native's), sending is assumed
+ * to go no faster than a poor mobile uplink, so that a long upload is not taken for a dead link.
+ */
+const ASSUMED_UPLINK_BYTES_PER_MS = 32;
+
+// The static-static result of each pairing, kept across its connections (the app makes a new one
+// each time it returns to the foreground): it never changes, and each scalar multiplication costs
+// the phone's thread dearly. A phone has a handful of hosts.
+const keptStaticShared = new Map<string, Uint8Array>();
+const KEPT_PAIRINGS = 16;
+
+function staticSharedOf(device: KeyPair, hostKey: Uint8Array): Uint8Array {
+  const key = `${toBase64Url(device.publicKey)}.${toBase64Url(hostKey)}`;
+  let shared = keptStaticShared.get(key);
+  if (!shared) {
+    shared = dh(device.secretKey, hostKey);
+    if (keptStaticShared.size >= KEPT_PAIRINGS) keptStaticShared.delete(keptStaticShared.keys().next().value!);
+    keptStaticShared.set(key, shared);
+  }
+  return shared;
+}
 
 function jitter(): number {
   const bytes = randomBytes(2);
@@ -88,8 +120,16 @@ export class HostConnection {
   private socket: SocketLike | null = null;
   private phase: Phase = 'relay';
   private handshake: IkHandshake | null = null;
-  private sealer: FrameSealer | null = null;
+  private sender: SealedSender | null = null;
   private opener: FrameOpener | null = null;
+  private secret: Uint8Array | null;
+  /** The static-static result: the same for every handshake of this pairing, so it is made once. */
+  private staticShared: Uint8Array | null = null;
+  /** Until when the socket is taken to be still sending, where it cannot tell. */
+  private sendingUntil = 0;
+  /** What arrived and waits to be opened, with the socket it came on. */
+  private inbox: { socket: SocketLike; data: unknown }[] = [];
+  private draining = false;
   private attempt = 0;
   private handshakes = 0;
   private nextId = 1;
@@ -106,6 +146,7 @@ export class HostConnection {
     this.Socket = socketConstructor(options.WebSocket);
     this.hostIdText = toBase64Url(options.hostId);
     this.pairingSecret = options.pairingSecret ?? null;
+    this.secret = options.deviceSecret?.length === DEVICE_SECRET_LENGTH ? Uint8Array.from(options.deviceSecret) : null;
     // Listeners registered right after making must see every change, so nothing is emitted from here.
     if (!isRelayUrl(options.relay)) {
       this.reconnectTimer = setTimeout(() => this.reject('relay'), 0);
@@ -116,6 +157,15 @@ export class HostConnection {
 
   get state(): ConnState {
     return this.current;
+  }
+
+  /**
+   * The per-device secret the host handed over when this connection paired (or the one it was made
+   * with); the app keeps it with the pairing and gives it back as `deviceSecret`. Null for a pairing
+   * of the older form.
+   */
+  get deviceSecret(): Uint8Array | null {
+    return this.secret ? Uint8Array.from(this.secret) : null;
   }
 
   onState(callback: (state: ConnState) => void): () => void {
@@ -150,7 +200,7 @@ export class HostConnection {
   request<Name extends RequestName>(name: Name, args: RequestArgs<Name>): Promise<RequestAnswer<Name>>;
   request(name: string, args: object): Promise<unknown>;
   request(name: string, args: object): Promise<unknown> {
-    if (this.phase !== 'online' || !this.sealer) {
+    if (this.phase !== 'online' || !this.sender) {
       return Promise.reject(new RequestError('offline', 'the host is not connected'));
     }
     const id = String(this.nextId++);
@@ -161,12 +211,18 @@ export class HostConnection {
         reject(new RequestError('timeout', 'the host did not answer in time'));
       }, this.timing.requestTimeoutMs);
       this.pending.set(id, { resolve, reject, timer });
-      try {
-        this.sendSealed({ type: 'request', id, name, args });
-      } catch {
+      const tooLarge = () => {
+        if (this.pending.get(id)?.timer !== timer) return;
         clearTimeout(timer);
         this.pending.delete(id);
         reject(new RequestError('too-large', 'the request is too large to send'));
+      };
+      try {
+        this.sendSealed({ type: 'request', id, name, args }).catch((error: unknown) => {
+          if (error instanceof FrameError) tooLarge();
+        });
+      } catch {
+        tooLarge();
       }
     });
   }
@@ -197,11 +253,8 @@ export class HostConnection {
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       this.lastHeard = Date.now();
-      if (typeof event.data === 'string') this.onControl(event.data);
-      else {
-        const bytes = bytesOf(event.data);
-        if (bytes) this.onFrame(bytes);
-      }
+      this.inbox.push({ socket, data: event.data });
+      if (!this.draining) this.drain();
     };
     socket.onclose = () => {
       if (this.socket === socket) this.lost('closed');
@@ -210,7 +263,37 @@ export class HostConnection {
       if (this.socket === socket) this.lost('error');
     };
     this.startKeepalive();
-    this.log('conn.connecting', { attempt: this.attempt });
+    this.log('conn.connecting', { attempt: this.attempt, crypto: cryptoProvider().name });
+  }
+
+  /**
+   * Opens what arrived in order. A socket may hand over many frames of a large message at once;
+   * past a few milliseconds of opening the rest waits for the next turn of the event loop, so that
+   * the app's thread is not blocked for long.
+   */
+  private drain(): void {
+    this.draining = true;
+    const started = Date.now();
+    try {
+      while (this.inbox.length > 0) {
+        const { socket, data } = this.inbox.shift()!;
+        // Whatever came on a socket since let go of belongs to a session that is over.
+        if (this.socket !== socket) continue;
+        if (typeof data === 'string') this.onControl(data);
+        else {
+          const bytes = bytesOf(data);
+          if (bytes) this.onFrame(bytes);
+        }
+        if (this.inbox.length > 0 && Date.now() - started >= SEAL_BUDGET_MS) {
+          void nextTurn().then(() => this.drain());
+          return;
+        }
+      }
+      this.draining = false;
+    } catch (error) {
+      this.draining = false;
+      throw error;
+    }
   }
 
   private onControl(text: string): void {
@@ -226,12 +309,26 @@ export class HostConnection {
         this.hostLeft();
         break;
       case 'rejected':
-        this.reject(cleanReason(message.reason));
+        // Plain text from the relay: anyone who can reach the relay could have sent it.
+        this.unprovenRefusal(cleanReason(message.reason));
         break;
       default:
         // "pong" and anything newer only prove the link is alive.
         break;
     }
+  }
+
+  /**
+   * A refusal nobody proved to be the host's. It ends nothing for good: the device waits and tries
+   * again like for a host that is away, so that a stranger cannot unpair it.
+   */
+  private unprovenRefusal(reason: string): void {
+    if (this.closed || this.final) return;
+    this.log('conn.refusal_unproven', { reason });
+    this.dropSocket();
+    this.failPending('the host is not connected');
+    this.setState({ status: 'host-offline' });
+    this.scheduleReconnect('refusal-unproven');
   }
 
   private hostLeft(): void {
@@ -251,7 +348,8 @@ export class HostConnection {
 
   private startHandshake(): void {
     const pairing = this.pairingSecret;
-    const psk = pairing ?? devicePsk(this.options.device.secretKey, this.options.hostKey, this.options.hostId);
+    this.staticShared ??= staticSharedOf(this.options.device, this.options.hostKey);
+    const psk = pairing ?? this.secret ?? legacyDevicePsk(this.staticShared, this.options.hostId);
     this.handshake = new IkHandshake({
       initiator: true,
       psk,
@@ -259,8 +357,9 @@ export class HostConnection {
       staticKey: this.options.device,
       remoteStatic: this.options.hostKey,
       random: randomBytes,
+      staticShared: this.staticShared,
     });
-    const hello = pairing ? { pairing: toBase64Url(pairingTag(pairing)) } : {};
+    const hello = pairing ? { pairing: toBase64Url(pairingTag(pairing)) } : this.secret ? { secret: true } : {};
     this.phase = 'handshake';
     this.handshakes = (this.handshakes + 1) & 255;
     this.sendRaw(handshakeFrame(FRAME_HANDSHAKE_ONE, this.handshakes, this.handshake.writeFirst(encodeMessage(hello))));
@@ -282,6 +381,10 @@ export class HostConnection {
       if (this.phase === 'handshake' && frame[1] === this.handshakes) this.finishHandshake(frame.subarray(2));
       return;
     }
+    if (frame[0] === FRAME_REFUSAL) {
+      if (this.phase === 'handshake' && frame[1] === this.handshakes) this.refused(frame.subarray(2));
+      return;
+    }
     if (!this.opener) return;
     let message: Record<string, unknown>;
     try {
@@ -297,6 +400,17 @@ export class HostConnection {
     this.onMessage(message);
   }
 
+  private refused(frame: Uint8Array): void {
+    let reason: string;
+    try {
+      reason = cleanReason(decodeMessage(this.handshake!.readRefusal(frame)).reason);
+    } catch {
+      this.unprovenRefusal('refused');
+      return;
+    }
+    this.reject(reason);
+  }
+
   private finishHandshake(frame: Uint8Array): void {
     const handshake = this.handshake!;
     try {
@@ -309,7 +423,7 @@ export class HostConnection {
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     const keys = handshake.split();
     this.handshake = null;
-    this.sealer = new FrameSealer(keys.send);
+    this.sender = new SealedSender(new FrameSealer(keys.send), (sealed) => this.sendRaw(sealed));
     this.opener = new FrameOpener(keys.receive);
     this.phase = 'hello';
     this.handshakeTimer = setTimeout(() => {
@@ -322,7 +436,11 @@ export class HostConnection {
   private onMessage(message: Record<string, unknown>): void {
     switch (message.type) {
       case 'welcome':
-        this.welcomed(message.host);
+        this.welcomed(message.host, message.secret);
+        break;
+      case 'refused':
+        // Sealed under this session's keys, so it is the host's own word.
+        this.reject(cleanReason(message.reason));
         break;
       case 'answer':
         this.answered(message);
@@ -341,8 +459,16 @@ export class HostConnection {
     }
   }
 
-  private welcomed(value: unknown): void {
+  private welcomed(value: unknown, secret: unknown): void {
     if (this.phase !== 'hello') return;
+    if (this.pairingSecret && typeof secret === 'string') {
+      try {
+        const bytes = fromBase64Url(secret);
+        if (bytes.length === DEVICE_SECRET_LENGTH) this.secret = bytes;
+      } catch {
+        // A host that sends no usable secret leaves the pairing in the older form.
+      }
+    }
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     this.handshakeTimer = null;
     const host = (typeof value === 'object' && value !== null ? value : {}) as HostInfo;
@@ -352,7 +478,7 @@ export class HostConnection {
     // The secret is spent; later handshakes use the key derived for this device.
     this.pairingSecret = null;
     this.setState({ status: 'online', host: info });
-    this.log('conn.online', { pairing: this.options.pairingSecret !== undefined });
+    this.log('conn.online', { pairing: this.options.pairingSecret !== undefined, secret: this.secret !== null });
     for (const waiter of [...this.readyWaiters]) {
       clearTimeout(waiter.timer);
       waiter.resolve(info);
@@ -418,6 +544,9 @@ export class HostConnection {
     if (this.keepaliveTimer) return;
     this.keepaliveTimer = setInterval(() => {
       if (!this.socket) return;
+      // Time in which the socket is still sending is not silence: the answer to a probe waits
+      // behind the message, and a long upload would otherwise be cut as a dead link.
+      if (this.stillSending(this.socket)) this.lastHeard = Date.now();
       if (Date.now() - this.lastHeard > this.timing.keepaliveMs * 2) {
         this.log('conn.dead_link', {});
         this.restart('dead-link');
@@ -430,24 +559,41 @@ export class HostConnection {
     }, this.timing.keepaliveMs);
   }
 
-  private sendSealed(message: object): void {
-    for (const frame of this.sealer!.seal(encodeMessage(message))) this.sendRaw(frame);
+  private stillSending(socket: SocketLike): boolean {
+    if (this.sender?.busy) return true;
+    if (typeof socket.bufferedAmount === 'number') return socket.bufferedAmount > 0;
+    return Date.now() < this.sendingUntil;
+  }
+
+  /** Throws a FrameError at once for a message plainly too large to send. */
+  private sendSealed(message: object): Promise<void> {
+    const sending = this.sender!.send(JSON.stringify(message));
+    sending.catch(() => undefined);
+    return sending;
   }
 
   private sendRaw(bytes: Uint8Array): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(exactBuffer(bytes));
+    const socket = this.socket;
+    if (socket?.readyState !== OPEN) return;
+    socket.send(exactBuffer(bytes));
+    if (typeof socket.bufferedAmount !== 'number') {
+      const now = Date.now();
+      this.sendingUntil = Math.max(now, this.sendingUntil) + bytes.length / ASSUMED_UPLINK_BYTES_PER_MS;
+    }
   }
 
   private resetSession(): void {
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     this.handshakeTimer = null;
     this.handshake = null;
-    this.sealer = null;
+    this.sender?.stop();
+    this.sender = null;
     this.opener = null;
   }
 
   private dropSocket(): void {
     this.resetSession();
+    this.inbox = [];
     const socket = this.socket;
     this.socket = null;
     this.phase = 'relay';

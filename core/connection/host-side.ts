@@ -4,20 +4,23 @@ import { sha256 } from '@noble/hashes/sha2.js';
 
 import { fromBase64Url, toBase64Url } from '../base64url';
 import { RequestError } from '../request-error';
+import { cryptoProvider } from './crypto';
 import {
   FRAME_HANDSHAKE_ONE,
   FRAME_HANDSHAKE_TWO,
+  FRAME_REFUSAL,
   FrameError,
   MAX_FRAME,
   FrameOpener,
   FrameSealer,
+  SealedSender,
   bytesOf,
   decodeMessage,
   encodeMessage,
   exactBuffer,
   handshakeFrame,
 } from './frames';
-import { devicePsk, pairingTag, sameBytes } from './keys';
+import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag, registrationProof, sameBytes } from './keys';
 import { IkHandshake, type KeyPair } from './noise';
 import { pairingLink } from './pairing';
 import { randomBytes } from './random';
@@ -33,7 +36,16 @@ import {
   type SocketConstructor,
   type SocketLike,
 } from './types';
-import { CHANNEL_HEADER, CLOSE_REPLACED, channelOf, parseControl, prologue, withChannel } from './wire';
+import {
+  CHANNEL_HEADER,
+  CLOSE_REPLACED,
+  CLOSE_UNPROVEN,
+  channelOf,
+  cleanReason,
+  parseControl,
+  prologue,
+  withChannel,
+} from './wire';
 
 /** A device the host has paired with, as it keeps it. */
 export interface HostDevice {
@@ -46,6 +58,12 @@ export interface HostDevice {
   app: string;
   pairedAt: number;
   lastSeenAt: number;
+  /**
+   * The per-device secret handed to the device at pairing, base64url; both mix it into every later
+   * handshake. Absent for devices paired before hosts handed one out: those keep the key formed
+   * from the static keys.
+   */
+  secret?: string;
 }
 
 export interface HostRequest {
@@ -68,6 +86,11 @@ export interface HostSideOptions {
   onRequest: (request: HostRequest) => unknown;
   /** Called after every change of the paired devices, to persist them. */
   onDevicesChanged?: (devices: HostDevice[]) => void;
+  /**
+   * Turns a device away before it is paired or welcomed: the reason to tell it, or null to go on.
+   * The device can tell the refusal is this host's.
+   */
+  refuse?: (publicKey: Uint8Array) => string | null;
   log?: ConnectionLog;
   WebSocket?: SocketConstructor;
   timing?: { backoffMinMs?: number; backoffMaxMs?: number; keepaliveMs?: number; pairingTtlMs?: number };
@@ -89,17 +112,21 @@ type Offer = {
   tag: Uint8Array;
   secret: Uint8Array;
   expiresAt: number;
-  state: 'open' | 'held' | 'spent';
+  /**
+   * Spent only once a device completes the pairing (its hello arrives under the keys the secret
+   * went into): a first handshake message alone proves nothing, since the relay can replay one.
+   */
+  state: 'open' | 'spent';
   spentBy?: string;
 };
 
 type Channel = {
   id: number;
   handshake: IkHandshake | null;
-  sealer: FrameSealer | null;
+  sender: SealedSender | null;
   opener: FrameOpener | null;
   device: HostDevice | null;
-  /** A device pairing now: its public key and the offer it holds until its hello proves the secret. */
+  /** A device pairing now: its public key and the offer it means to spend once its hello proves the secret. */
   pairing: { publicKey: Uint8Array; offer: Offer } | null;
   online: boolean;
   /** Its device was removed by its own request: the channel ends once that request is answered. */
@@ -140,6 +167,11 @@ export class HostSide {
   private keepaliveTimer: ReturnType<typeof setInterval> | null = null;
   private relayListeners = new Set<(connected: boolean) => void>();
   private connected = false;
+  /** Replacements by another socket under this host id since the last stable connection. */
+  private replaced = 0;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Static-static results of paired devices, by public key: they never change for a pairing. */
+  private readonly staticShared = new Map<string, Uint8Array>();
   /** The channel whose request `onRequest` is working on synchronously right now. */
   private asking: Channel | null = null;
 
@@ -163,6 +195,7 @@ export class HostSide {
   start(): void {
     if (this.running) return;
     this.running = true;
+    this.logProvider();
     this.open();
   }
 
@@ -214,6 +247,7 @@ export class HostSide {
   removeDevice(id: string): boolean {
     const removed = this.known.get(id);
     if (!removed || !this.known.delete(id)) return false;
+    this.staticShared.delete(removed.publicKey);
     this.offers = this.offers.filter((offer) => offer.spentBy !== removed.publicKey);
     for (const channel of [...this.channels.values()]) {
       if (channel.device?.id !== id) continue;
@@ -255,17 +289,11 @@ export class HostSide {
     }
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
-    socket.onopen = () => {
-      if (this.socket !== socket) return;
-      this.attempt = 0;
-      this.setConnected(true);
-      this.log('host.relay_connected', {});
-    };
     let lastHeard = Date.now();
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       lastHeard = Date.now();
-      if (typeof event.data === 'string') this.onControl(event.data);
+      if (typeof event.data === 'string') this.onControl(socket, event.data);
       else {
         const bytes = bytesOf(event.data);
         if (bytes && bytes.length >= CHANNEL_HEADER) this.onFrame(channelOf(bytes), bytes.subarray(CHANNEL_HEADER));
@@ -278,32 +306,84 @@ export class HostSide {
       this.scheduleReconnect();
     };
     socket.onclose = (event) => {
-      if (this.socket === socket && event?.code === CLOSE_REPLACED) {
-        // Another program connected under this host id; retrying would only push it out in turn.
-        this.log('host.replaced', {});
-        this.stop();
+      if (this.socket !== socket) return;
+      if (event?.code === CLOSE_REPLACED) {
+        // Someone else connected under this host id: a stale socket of this very host, or a
+        // stranger. Retrying with backoff brings the host back either way; a stranger can at most
+        // make it flap, and the backoff grows while the replacements go on.
+        this.replaced++;
+        this.log('host.replaced', { times: this.replaced });
+        this.dropSocket();
+        this.scheduleReconnect(this.replaced);
         return;
       }
+      if (event?.code === CLOSE_UNPROVEN) this.log('host.relay_refused', {});
       lost();
     };
     socket.onerror = lost;
     this.keepaliveTimer = setInterval(() => {
+      // Time spent handing a large message to the socket is not silence: the relay's answer to a
+      // ping waits behind it.
+      if (this.sending(socket)) lastHeard = Date.now();
       // The relay answers every ping; silence this long means the link is dead though not closed.
       if (Date.now() - lastHeard > this.timing.keepaliveMs * 2) lost();
       else if (socket.readyState === OPEN) socket.send(JSON.stringify({ type: 'ping' }));
     }, this.timing.keepaliveMs);
   }
 
-  private scheduleReconnect(): void {
+  private sending(socket: SocketLike): boolean {
+    if (typeof socket.bufferedAmount === 'number' && socket.bufferedAmount > 0) return true;
+    for (const channel of this.channels.values()) if (channel.sender?.busy) return true;
+    return false;
+  }
+
+  private scheduleReconnect(attempt = 0): void {
     if (!this.running || this.reconnectTimer) return;
-    const delay = backoffDelay(this.attempt++, this.timing, jitter());
+    const delay = backoffDelay(Math.max(this.attempt++, attempt), this.timing, jitter());
     this.reconnectTimer = setTimeout(() => this.open(), delay);
   }
 
+  /** The relay's challenge: prove the static key this host id stands for before it routes anything. */
+  private register(socket: SocketLike, message: { [field: string]: unknown }): void {
+    let relayKey: Uint8Array;
+    let nonce: Uint8Array;
+    try {
+      relayKey = fromBase64Url(String(message.key));
+      nonce = fromBase64Url(String(message.nonce));
+      if (relayKey.length !== 32 || nonce.length < 16 || nonce.length > 64) throw new Error('bad challenge');
+    } catch {
+      this.log('host.bad_challenge', {});
+      return;
+    }
+    const proof = registrationProof(this.options.keyPair.secretKey, relayKey, this.options.hostId, nonce);
+    if (socket.readyState === OPEN)
+      socket.send(
+        JSON.stringify({
+          type: 'register',
+          key: toBase64Url(this.options.keyPair.publicKey),
+          proof: toBase64Url(proof),
+        }),
+      );
+  }
+
+  private registered(): void {
+    this.attempt = 0;
+    this.setConnected(true);
+    this.log('host.relay_connected', {});
+    // Only a connection that lasts counts as the end of a run of replacements.
+    if (this.stableTimer) clearTimeout(this.stableTimer);
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = null;
+      this.replaced = 0;
+    }, this.timing.backoffMaxMs);
+  }
+
   private dropSocket(): void {
+    if (this.stableTimer) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
     if (this.keepaliveTimer) clearInterval(this.keepaliveTimer);
     this.keepaliveTimer = null;
-    for (const channel of this.channels.values()) this.releaseOffer(channel);
+    for (const channel of this.channels.values()) this.endChannel(channel);
     this.channels.clear();
     const socket = this.socket;
     this.socket = null;
@@ -317,9 +397,12 @@ export class HostSide {
     for (const listener of [...this.relayListeners]) listener(connected);
   }
 
-  private onControl(text: string): void {
+  private onControl(socket: SocketLike, text: string): void {
     const message = parseControl(text);
-    if (!message || typeof message.channel !== 'number') return;
+    if (!message) return;
+    if (message.type === 'challenge') return this.register(socket, message);
+    if (message.type === 'registered') return this.registered();
+    if (typeof message.channel !== 'number') return;
     const id = message.channel;
     if (message.type === 'open') {
       const old = this.channels.get(id);
@@ -335,7 +418,7 @@ export class HostSide {
     const channel: Channel = {
       id,
       handshake: null,
-      sealer: null,
+      sender: null,
       opener: null,
       device: null,
       pairing: null,
@@ -362,7 +445,7 @@ export class HostSide {
       this.answerHandshake(channel, frame[1]!, frame.subarray(2));
       return;
     }
-    if (!channel.sealer) {
+    if (!channel.sender) {
       this.closeChannel(channel, 'order');
       return;
     }
@@ -386,41 +469,65 @@ export class HostSide {
       prologue: prologue(this.options.hostId),
       staticKey: this.options.keyPair,
       random: randomBytes,
+      staticShared: (remote) => this.staticShared.get(toBase64Url(remote)) ?? null,
     });
     let hello: Record<string, unknown>;
     try {
       hello = decodeMessage(handshake.readFirst(frame));
     } catch {
-      // Not meant for this host's key (or garbage): the device learns only that it was refused.
+      // Not meant for this host's key (or garbage). Nothing can prove this refusal to the device,
+      // which therefore takes it as a passing failure.
       this.log('host.handshake_failed', {});
       this.rejectChannel(channel, 'handshake');
       return;
     }
     const publicKey = handshake.remoteStatic!;
+    const publicText = toBase64Url(publicKey);
+    const refused = this.options.refuse?.(publicKey);
+    if (refused) {
+      this.log('host.device_refused', {});
+      this.refuseInHandshake(channel, attempt, handshake, cleanReason(refused));
+      return;
+    }
     if (typeof hello.pairing === 'string') {
-      const offer = this.takeOffer(hello.pairing, publicKey);
+      const offer = this.findOffer(hello.pairing, publicText);
       if (!offer) {
         this.log('host.pairing_refused', {});
-        this.rejectChannel(channel, 'pairing-invalid');
+        this.refuseInHandshake(channel, attempt, handshake, 'pairing-invalid');
         return;
       }
       channel.pairing = { publicKey, offer };
       handshake.setPsk(offer.secret);
     } else {
       const device = this.known.get(deviceIdOf(publicKey));
-      if (!device || device.publicKey !== toBase64Url(publicKey)) {
+      // A device that holds a per-device secret where the host keeps none, or the other way
+      // round, is not the pairing the host knows: it must pair again.
+      const holdsSecret = hello.secret === true;
+      if (!device || device.publicKey !== publicText || holdsSecret !== (device.secret !== undefined)) {
         this.log('host.unknown_device', {});
-        this.rejectChannel(channel, 'unpaired');
+        this.refuseInHandshake(channel, attempt, handshake, 'unpaired');
         return;
       }
       channel.device = device;
-      handshake.setPsk(devicePsk(this.options.keyPair.secretKey, publicKey, this.options.hostId));
+      handshake.setPsk(
+        device.secret !== undefined
+          ? fromBase64Url(device.secret)
+          : legacyDevicePsk(handshake.staticShared!, this.options.hostId),
+      );
+      this.staticShared.set(publicText, handshake.staticShared!);
     }
     this.sendRaw(channel.id, handshakeFrame(FRAME_HANDSHAKE_TWO, attempt, handshake.writeSecond(new Uint8Array(0))));
     const keys = handshake.split();
     channel.handshake = handshake;
-    channel.sealer = new FrameSealer(keys.send);
+    channel.sender = new SealedSender(new FrameSealer(keys.send), (sealed) => this.sendRaw(channel.id, sealed));
     channel.opener = new FrameOpener(keys.receive);
+  }
+
+  /** A refusal the device can check is this host's, then the end of the channel. */
+  private refuseInHandshake(channel: Channel, attempt: number, handshake: IkHandshake, reason: string): void {
+    this.sendRaw(channel.id, handshakeFrame(FRAME_REFUSAL, attempt, handshake.writeRefusal(encodeMessage({ reason }))));
+    this.forget(channel);
+    this.sendControl({ type: 'close', channel: channel.id });
   }
 
   private onMessage(channel: Channel, message: Record<string, unknown>): void {
@@ -444,24 +551,44 @@ export class HostSide {
   private welcome(channel: Channel, value: unknown): void {
     const info = (typeof value === 'object' && value !== null ? value : {}) as Partial<DeviceInfo>;
     const at = this.now();
+    let secret: string | undefined;
     if (channel.pairing) {
-      // The hello decrypted, so the device holds the secret: the offer is spent and the device known.
+      // The hello decrypted, so the device holds the secret and completed the handshake: now, and
+      // only now, the offer is spent. Of two devices racing with one link the first hello wins.
       const { publicKey, offer } = channel.pairing;
-      offer.state = 'spent';
-      offer.spentBy = toBase64Url(publicKey);
+      const publicText = toBase64Url(publicKey);
       channel.pairing = null;
+      const usable =
+        offer.expiresAt > at && (offer.state === 'open' || (offer.state === 'spent' && offer.spentBy === publicText));
+      if (!usable || !this.offers.includes(offer)) {
+        this.log('host.pairing_refused', {});
+        this.sendSealed(channel, { type: 'refused', reason: 'pairing-invalid' });
+        this.closeChannel(channel, 'refused');
+        return;
+      }
+      offer.state = 'spent';
+      offer.spentBy = publicText;
       const id = deviceIdOf(publicKey);
+      const earlier = this.known.get(id);
+      // A device taken in again after it missed the welcome keeps the secret it may have heard.
+      secret =
+        earlier?.publicKey === publicText && earlier.secret !== undefined
+          ? earlier.secret
+          : toBase64Url(randomBytes(DEVICE_SECRET_LENGTH));
       const device: HostDevice = {
         id,
-        publicKey: toBase64Url(publicKey),
+        publicKey: publicText,
         name: textOr(info.name, 'Device'),
         kind: textOr(info.kind, 'unknown', 20),
         app: textOr(info.app, '', 20),
-        pairedAt: this.known.get(id)?.pairedAt ?? at,
+        pairedAt: earlier?.pairedAt ?? at,
         lastSeenAt: at,
+        secret,
       };
       this.known.set(device.id, device);
       channel.device = device;
+      const shared = channel.handshake?.staticShared;
+      if (shared) this.staticShared.set(publicText, shared);
       this.log('host.device_paired', {});
     } else if (channel.device) {
       const device = channel.device;
@@ -471,7 +598,7 @@ export class HostSide {
       device.lastSeenAt = at;
     }
     channel.online = true;
-    this.sendSealed(channel, { type: 'welcome', host: this.info });
+    this.sendSealed(channel, { type: 'welcome', host: this.info, ...(secret ? { secret } : {}) });
     this.devicesChanged();
   }
 
@@ -507,7 +634,8 @@ export class HostSide {
     if (current && channel.closeAfterAnswer) this.closeChannel(channel, 'removed');
   }
 
-  private takeOffer(tagText: string, publicKey: Uint8Array): Offer | null {
+  /** The offer a first message names, if it may still pair this device; nothing is spent yet. */
+  private findOffer(tagText: string, publicText: string): Offer | null {
     this.dropExpiredOffers();
     let tag: Uint8Array;
     try {
@@ -517,11 +645,7 @@ export class HostSide {
     }
     for (const offer of this.offers) {
       if (!sameBytes(offer.tag, tag)) continue;
-      if (offer.state === 'open') {
-        offer.state = 'held';
-        return offer;
-      }
-      if (offer.state === 'spent' && offer.spentBy === toBase64Url(publicKey)) return offer;
+      if (offer.state === 'open' || offer.spentBy === publicText) return offer;
     }
     return null;
   }
@@ -531,13 +655,13 @@ export class HostSide {
     this.offers = this.offers.filter((offer) => offer.expiresAt > now);
   }
 
-  private releaseOffer(channel: Channel): void {
-    if (channel.pairing?.offer.state === 'held') channel.pairing.offer.state = 'open';
+  private endChannel(channel: Channel): void {
     channel.pairing = null;
+    channel.sender?.stop();
   }
 
   private forget(channel: Channel): void {
-    this.releaseOffer(channel);
+    this.endChannel(channel);
     const wasOnline = channel.online;
     channel.online = false;
     this.channels.delete(channel.id);
@@ -560,7 +684,25 @@ export class HostSide {
   }
 
   private sendSealed(channel: Channel, message: object): void {
-    for (const frame of channel.sealer!.seal(encodeMessage(message))) this.sendRaw(channel.id, frame);
+    // Too large to send: the device hears an error in its place, when it was waiting for an answer.
+    const tooLarge = () => {
+      this.log('host.message_too_large', {});
+      const { type, id } = message as { type?: unknown; id?: unknown };
+      if (type === 'answer' && typeof id === 'string')
+        this.sendSealed(channel, {
+          type: 'answer',
+          id,
+          error: { code: 'too-large', message: 'the answer is too large to send' },
+        });
+    };
+    try {
+      channel.sender!.send(JSON.stringify(message)).catch((error: unknown) => {
+        if (error instanceof FrameError) tooLarge();
+      });
+    } catch (error) {
+      if (!(error instanceof FrameError)) throw error;
+      tooLarge();
+    }
   }
 
   private sendRaw(channel: number, payload: Uint8Array): void {
@@ -573,6 +715,11 @@ export class HostSide {
 
   private log(event: string, fields: Record<string, string | number | boolean | undefined>): void {
     this.options.log?.(event, fields);
+  }
+
+  /** Logs, once per host side, which provider does its encryption. */
+  private logProvider(): void {
+    this.log('host.crypto', { provider: cryptoProvider().name });
   }
 }
 

@@ -9,6 +9,8 @@ export type { PairingData } from './pairing';
 export { generateKeyPair, keyPairFromSecret } from './keys';
 export type { KeyPair } from './keys';
 export { getRandomValues, randomUUID } from './random';
+export { installNativeCrypto } from './crypto';
+export type { NodeCryptoLike } from './crypto';
 export { isRelayUrl } from './relay-url';
 export { MAX_FRAME, MAX_MESSAGE } from './frames';
 export { PROTOCOL_VERSION } from './wire';

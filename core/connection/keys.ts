@@ -1,8 +1,8 @@
 import { hkdf } from '@noble/hashes/hkdf.js';
+import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { x25519 } from '@noble/curves/ed25519.js';
 
-import { publicKeyOf, type KeyPair } from './noise';
+import { concatBytes, dh, publicKeyOf, type KeyPair } from './noise';
 import { randomBytes } from './random';
 import { encodeUtf8 } from './utf8';
 
@@ -20,14 +20,32 @@ export function keyPairFromSecret(secretKey: Uint8Array): KeyPair {
   return { secretKey: secret, publicKey: publicKeyOf(secret) };
 }
 
+/** The length of the per-device secret a host hands a device at pairing. */
+export const DEVICE_SECRET_LENGTH = 32;
+
 /**
- * The pre-shared key of a paired device's later connections. Both sides can form it (the device
- * from its own secret key, the host from its own), so neither keeps more than it already does: the
- * device its key pair, the host the device's public key, recorded when the pairing succeeds.
+ * The pre-shared key of pairings made before hosts handed out a per-device secret: formed from the
+ * static-static result, so it adds no secret of its own. Such pairings are still honoured; new
+ * pairings use the secret the host sends inside the channel.
  */
-export function devicePsk(ownSecretKey: Uint8Array, otherPublicKey: Uint8Array, hostId: Uint8Array): Uint8Array {
-  const shared = x25519.getSharedSecret(ownSecretKey, otherPublicKey);
-  return hkdf(sha256, shared, hostId, encodeUtf8('orvelo device psk 1'), KEY_LENGTH);
+export function legacyDevicePsk(staticShared: Uint8Array, hostId: Uint8Array): Uint8Array {
+  return hkdf(sha256, staticShared, hostId, encodeUtf8('orvelo device psk 1'), KEY_LENGTH);
+}
+
+const REGISTER_LABEL = encodeUtf8('orvelo relay register 1');
+
+/**
+ * A host's answer to the relay's registration challenge: proof that it holds the secret half of the
+ * static key it names, bound to the host id and the relay's one-time challenge. The relay forms the
+ * same value from its own ephemeral secret and the host's public key.
+ */
+export function registrationProof(
+  ownSecretKey: Uint8Array,
+  otherPublicKey: Uint8Array,
+  hostId: Uint8Array,
+  nonce: Uint8Array,
+): Uint8Array {
+  return hmac(sha256, dh(ownSecretKey, otherPublicKey), concatBytes(REGISTER_LABEL, hostId, nonce));
 }
 
 /**

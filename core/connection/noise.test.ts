@@ -1,5 +1,14 @@
+import * as nodeCrypto from 'crypto';
 import { readFileSync } from 'fs';
 
+import {
+  cryptoProvider,
+  nobleProvider,
+  nodeCryptoProvider,
+  setCryptoProvider,
+  type CryptoProvider,
+  type NodeCryptoLike,
+} from './crypto';
 import { IkHandshake, publicKeyOf, type TransportKeys } from './noise';
 
 type Vector = {
@@ -37,7 +46,20 @@ describe('IkHandshake', () => {
     ]);
   });
 
-  it.each(vectors.map((vector) => [vector.protocol_name, vector] as const))('reproduces %s', (_name, vector) => {
+  // Every provider present here: the published vectors must pass through each of them.
+  const providers: CryptoProvider[] = [
+    nobleProvider,
+    nodeCryptoProvider(nodeCrypto as unknown as NodeCryptoLike, 'node'),
+  ];
+  const chosen = cryptoProvider();
+  afterEach(() => setCryptoProvider(chosen));
+
+  it.each(
+    providers.flatMap((provider) =>
+      vectors.map((vector) => [vector.protocol_name, provider.name, provider, vector] as const),
+    ),
+  )('reproduces %s through %s', (_name, _provider, provider, vector) => {
+    setCryptoProvider(provider);
     const initiator = new IkHandshake({
       initiator: true,
       psk: vector.init_psks ? hex(vector.init_psks[0]!) : false,
@@ -115,6 +137,37 @@ describe('IkHandshake', () => {
     responder.readFirst(one);
     responder.setPsk(wrongPsk ? new Uint8Array(32).fill(2) : psk);
     expect(() => initiator.readSecond(responder.writeSecond(new Uint8Array(0)))).toThrow();
+  });
+
+  it('lets only the responder refuse: its refusal reads, a forged one fails and spoils nothing', () => {
+    const { host, device, random, prologue } = base();
+    // Each attempt with ephemeral keys of its own.
+    const make = (seed: number) => {
+      const fresh = (length: number) => Uint8Array.from(Buffer.alloc(length, seed));
+      return {
+        initiator: new IkHandshake({
+          initiator: true,
+          psk: false,
+          prologue,
+          staticKey: device,
+          remoteStatic: host.publicKey,
+          random: fresh,
+        }),
+        responder: new IkHandshake({ initiator: false, psk: false, prologue, staticKey: host, random: fresh }),
+      };
+    };
+    const refused = make(1);
+    refused.responder.readFirst(refused.initiator.writeFirst(new Uint8Array(0)));
+    const refusal = refused.responder.writeRefusal(new Uint8Array([1, 2, 3]));
+    expect(Array.from(refused.initiator.readRefusal(refusal))).toEqual([1, 2, 3]);
+
+    // The same bytes do not pass for a refusal of another attempt, nor do random ones; the real
+    // answer still reads afterwards.
+    const next = make(2);
+    next.responder.readFirst(next.initiator.writeFirst(new Uint8Array(0)));
+    expect(() => next.initiator.readRefusal(refusal)).toThrow();
+    expect(() => next.initiator.readRefusal(random(refusal.length))).toThrow();
+    expect(Array.from(next.initiator.readSecond(next.responder.writeSecond(new Uint8Array([9]))))).toEqual([9]);
   });
 
   it('refuses steps out of order', () => {

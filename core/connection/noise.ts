@@ -1,11 +1,10 @@
 // Noise handshake for the one pattern this connection uses, IK, with the optional psk2 modifier
 // (Noise_IKpsk2_25519_ChaChaPoly_SHA256). The initiator already knows the responder's static key,
 // which is exactly what a pairing link hands the device. Plain IK is kept for the published vectors.
-import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { x25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { cryptoProvider } from './crypto';
 import { encodeUtf8 } from './utf8';
 
 export type KeyPair = { publicKey: Uint8Array; secretKey: Uint8Array };
@@ -57,7 +56,16 @@ export class CipherState {
   encrypt(ad: Uint8Array, plaintext: Uint8Array): Uint8Array {
     if (!this.key) return plaintext;
     if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
-    const out = chacha20poly1305(this.key, nonceBytes(this.nonce), ad).encrypt(plaintext);
+    const out = cryptoProvider().seal(this.key, nonceBytes(this.nonce), ad, plaintext);
+    this.nonce++;
+    return out;
+  }
+
+  /** Seals the parts as one plaintext into a buffer with `headroom` bytes free in front. */
+  encryptParts(ad: Uint8Array, parts: readonly Uint8Array[], headroom: number): Uint8Array {
+    if (!this.key) throw new Error('no key');
+    if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
+    const out = cryptoProvider().seal(this.key, nonceBytes(this.nonce), ad, parts, headroom);
     this.nonce++;
     return out;
   }
@@ -66,7 +74,7 @@ export class CipherState {
   decrypt(ad: Uint8Array, ciphertext: Uint8Array): Uint8Array {
     if (!this.key) return ciphertext;
     if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
-    const out = chacha20poly1305(this.key, nonceBytes(this.nonce), ad).decrypt(ciphertext);
+    const out = cryptoProvider().open(this.key, nonceBytes(this.nonce), ad, ciphertext);
     this.nonce++;
     return out;
   }
@@ -128,11 +136,11 @@ class SymmetricState {
 }
 
 export function publicKeyOf(secretKey: Uint8Array): Uint8Array {
-  return x25519.getPublicKey(secretKey);
+  return cryptoProvider().x25519Base(secretKey);
 }
 
-function dh(secretKey: Uint8Array, publicKey: Uint8Array): Uint8Array {
-  return x25519.getSharedSecret(secretKey, publicKey);
+export function dh(secretKey: Uint8Array, publicKey: Uint8Array): Uint8Array {
+  return cryptoProvider().x25519(secretKey, publicKey);
 }
 
 export type HandshakeOptions = {
@@ -147,6 +155,12 @@ export type HandshakeOptions = {
   ephemeral?: KeyPair;
   /** Where the ephemeral secret comes from when none is fixed. */
   random?: (length: number) => Uint8Array;
+  /**
+   * The static-static result kept from an earlier handshake of the same two keys (initiator), or
+   * how to find it for the initiator's key once known (responder): it never changes for a pairing,
+   * and each scalar multiplication costs the phone's thread dearly.
+   */
+  staticShared?: Uint8Array | ((remoteStatic: Uint8Array) => Uint8Array | null);
 };
 
 export type TransportKeys = { send: CipherState; receive: CipherState };
@@ -165,7 +179,10 @@ export class IkHandshake {
   private remoteEphemeral: Uint8Array | null = null;
   private step = 0;
   private readonly random?: (length: number) => Uint8Array;
+  private readonly knownShared?: HandshakeOptions['staticShared'];
   remoteStatic: Uint8Array | null;
+  /** The static-static result of this handshake, for the caller to keep. */
+  staticShared: Uint8Array | null = null;
 
   constructor(options: HandshakeOptions) {
     this.initiator = options.initiator;
@@ -174,6 +191,7 @@ export class IkHandshake {
     this.staticKey = options.staticKey;
     this.ephemeral = options.ephemeral ?? null;
     this.random = options.random;
+    this.knownShared = options.staticShared;
     this.remoteStatic = options.remoteStatic ?? null;
     if (this.initiator && !this.remoteStatic) throw new Error('the initiator needs the responder key');
     this.symmetric = new SymmetricState(`Noise_${this.pskMode ? 'IKpsk2' : 'IK'}_25519_ChaChaPoly_SHA256`);
@@ -198,7 +216,7 @@ export class IkHandshake {
     const e = this.mixEphemeral(ephemeral.publicKey);
     this.symmetric.mixKey(dh(ephemeral.secretKey, this.remoteStatic!));
     const s = this.symmetric.encryptAndHash(this.staticKey.publicKey);
-    this.symmetric.mixKey(dh(this.staticKey.secretKey, this.remoteStatic!));
+    this.symmetric.mixKey(this.sharedWith(this.remoteStatic!));
     return concatBytes(e, s, this.symmetric.encryptAndHash(payload));
   }
 
@@ -212,8 +230,28 @@ export class IkHandshake {
     this.symmetric.mixKey(dh(this.staticKey.secretKey, this.remoteEphemeral));
     const s = this.symmetric.decryptAndHash(message.subarray(KEY_LENGTH, KEY_LENGTH * 2 + TAG_LENGTH));
     this.remoteStatic = s;
-    this.symmetric.mixKey(dh(this.staticKey.secretKey, s));
+    this.symmetric.mixKey(this.sharedWith(s));
     return this.symmetric.decryptAndHash(message.subarray(KEY_LENGTH * 2 + TAG_LENGTH));
+  }
+
+  /**
+   * Responder, after message one, in place of message two: a refusal only the initiator can read
+   * and only a holder of the responder's static key can make (it is sealed under the keys of es and
+   * ss, and bound to this attempt's ephemeral key). It ends the handshake.
+   */
+  writeRefusal(payload: Uint8Array): Uint8Array {
+    this.expect(1, false);
+    this.step = 3;
+    return this.symmetric.encryptAndHash(payload);
+  }
+
+  /** Initiator, in place of message two: throws unless the refusal is the responder's; else ends it. */
+  readRefusal(message: Uint8Array): Uint8Array {
+    if (this.step !== 1 || !this.initiator) throw new Error('handshake step out of order');
+    // A failed decryption leaves the state as it was, so a forged refusal cannot spoil the real answer.
+    const payload = this.symmetric.decryptAndHash(message);
+    this.step = 3;
+    return payload;
   }
 
   /** Responder: message two, after which the handshake is done. */
@@ -251,6 +289,12 @@ export class IkHandshake {
   private expect(step: number, initiator: boolean): void {
     if (this.step !== step || this.initiator !== initiator) throw new Error('handshake step out of order');
     this.step++;
+  }
+
+  private sharedWith(remoteStatic: Uint8Array): Uint8Array {
+    const known = typeof this.knownShared === 'function' ? this.knownShared(remoteStatic) : this.knownShared;
+    this.staticShared = known ?? dh(this.staticKey.secretKey, remoteStatic);
+    return this.staticShared;
   }
 
   private makeEphemeral(): KeyPair {

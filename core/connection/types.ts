@@ -19,7 +19,11 @@ export type ConnState =
 
 export type ConnStatus = ConnState['status'];
 
-/** The reasons for which a host turns a device away; each is final for that connection. */
+/**
+ * The reasons for which a connection ends for good: the host turned the device away in a way only it
+ * could ("unpaired", "pairing-invalid", or any other plain word it gives), the host's answer could
+ * not prove the link's host key ("handshake"), or the relay address is unusable ("relay").
+ */
 export type RejectReason = 'unpaired' | 'pairing-invalid' | 'handshake' | 'relay';
 
 /** Flat fields; the library never puts a key, a secret or a link into them. */
@@ -30,6 +34,8 @@ export type ConnectionLog = (event: string, fields: ConnectionLogFields) => void
 export interface SocketLike {
   binaryType: string;
   readonly readyState: number;
+  /** Bytes handed to `send` and not yet written out, where the platform tells (React Native's does not). */
+  readonly bufferedAmount?: number;
   send(data: string | ArrayBuffer): void;
   close(code?: number, reason?: string): void;
   onopen: ((event: never) => void) | null;

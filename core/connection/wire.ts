@@ -1,5 +1,6 @@
 // What travels besides sealed frames: the relay's plain control texts, and the handshake's framing
 // of a channel. The relay reads only these; everything between device and host is sealed.
+import { MAX_FRAME } from './frames';
 import { concatBytes } from './noise';
 import { encodeUtf8 } from './utf8';
 
@@ -40,6 +41,11 @@ export function parseControl(text: string): { type: string; [field: string]: unk
 export const CLOSE_BY_HOST = 4001;
 export const CLOSE_REPLACED = 4002;
 export const CLOSE_REJECTED = 4003;
+/** Toward a host whose registration did not prove the static key the host id is bound to. */
+export const CLOSE_UNPROVEN = 4004;
+
+/** The largest WebSocket message a host's socket carries: a frame with the channel number in front. */
+export const MAX_HOST_FRAME = MAX_FRAME + CHANNEL_HEADER;
 
 const REASON_PATTERN = /^[a-z][a-z-]{0,39}$/;
 

@@ -1,7 +1,16 @@
 import { items, listed, opened, summary } from '../../testing/host-fixtures';
 import { memoryCache } from '../../testing/memory-adapters';
 import type { SessionItem } from '../protocol';
-import { cacheName, clearCache, readCache, toCache, trimForCache, writeCache, type HostCache } from './cache';
+import {
+  cacheName,
+  clearCache,
+  readCache,
+  readCacheEntry,
+  toCache,
+  trimForCache,
+  writeCache,
+  type HostCache,
+} from './cache';
 
 const HOST = 'AQEBAQEBAQEBAQEBAQEBAQ';
 const tool = (id: string, output: string): SessionItem => ({
@@ -127,10 +136,17 @@ describe('readCache', () => {
     expect(await readCache(cache, HOST)).toBeNull();
   });
 
-  it('gives null when the read fails', async () => {
+  it('gives null when the read fails, and tells that apart from an entry that is not there', async () => {
     const cache = memoryCache({ [cacheName(HOST)]: record() });
-    cache.failures.fail('read');
+    cache.failures.fail('read', 1);
     expect(await readCache(cache, HOST)).toBeNull();
+    cache.failures.fail('read', 1);
+    expect(await readCacheEntry(cache, HOST)).toEqual({ record: null, unread: true });
+    expect(await readCacheEntry(memoryCache(), HOST)).toEqual({ record: null, unread: false });
+    expect(await readCacheEntry(memoryCache({ [cacheName(HOST)]: '{' }), HOST)).toEqual({
+      record: null,
+      unread: false,
+    });
   });
 
   it('skips entries of the wrong shape one by one', async () => {
@@ -139,7 +155,7 @@ describe('readCache', () => {
       [cacheName(HOST)]: record({
         status: 'fine',
         agents: [{ id: 'claude', name: 'Claude Code', models: [] }, { id: 7 }, null],
-        sessions: [summary('a'), { id: 'b' }, 'c', summary('d', { lastActiveAt: 5 as never })],
+        sessions: [summary('a'), { id: 'b', pinned: 'yes' }, 'c', summary('d', { lastActiveAt: 5 as never })],
         open: {
           good,
           noItems: { ...good, items: 'x' },

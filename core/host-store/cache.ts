@@ -3,7 +3,7 @@
 import { keyed, ownEntry } from '../keyed';
 import type { OpenSession } from '../session-model';
 import type { AgentInfo, HostStatus, SessionItem, SessionSummary } from '../protocol';
-import { isAgent, isItem, isRecord } from './shapes';
+import { isAgent, isItem, isRecord, isStatus, isSummary } from './shapes';
 import type { CacheAdapter, ListedSession } from './types';
 
 export interface HostCache {
@@ -102,17 +102,8 @@ export function clearCache(cache: CacheAdapter, hostId: string): void {
   }
 }
 
-function isSummary(value: unknown): value is SessionSummary {
-  return (
-    isRecord(value) &&
-    typeof value.id === 'string' &&
-    typeof value.state === 'string' &&
-    typeof value.lastActiveAt === 'string'
-  );
-}
-
 function cachedStatus(value: unknown): HostStatus | null {
-  return isRecord(value) && Array.isArray(value.agents) ? (value as unknown as HostStatus) : null;
+  return isStatus(value) ? value : null;
 }
 
 // An entry is rebuilt at rest from the fields that survive a restart; one whose fields are of the
@@ -136,12 +127,34 @@ function cachedOpen(value: unknown): OpenSession | null {
   };
 }
 
+export interface CacheReading {
+  record: HostCache | null;
+  /** The entry may exist but could not be read: it must not be written over on a guess. */
+  unread: boolean;
+}
+
+/**
+ * Reads a host's entry, telling an entry that is absent, foreign or malformed (null, nothing lost by
+ * replacing it) from one the adapter failed to read.
+ */
+export async function readCacheEntry(cache: CacheAdapter, hostId: string): Promise<CacheReading> {
+  let text: string | null;
+  try {
+    text = await cache.read(cacheName(hostId));
+  } catch {
+    return { record: null, unread: true };
+  }
+  return { record: typeof text === 'string' ? parseCache(text, hostId) : null, unread: false };
+}
+
 /** The host's cache record, or null; entries of the wrong shape inside it are skipped one by one. */
 export async function readCache(cache: CacheAdapter, hostId: string): Promise<HostCache | null> {
+  return (await readCacheEntry(cache, hostId)).record;
+}
+
+function parseCache(text: string, hostId: string): HostCache | null {
   let parsed: unknown;
   try {
-    const text = await cache.read(cacheName(hostId));
-    if (typeof text !== 'string') return null;
     parsed = JSON.parse(text);
   } catch {
     return null;

@@ -118,19 +118,22 @@ describe('pushes', () => {
     },
   );
 
-  it("drops another host's events and summaries for a session that is not its own", async () => {
+  it("drops another host's events for a session that is not its own, and keeps its summary in its own list", async () => {
     const { store, adapters, linkA, linkB, a, b } = await twoHosts();
     expect(store.getState().hostOf('mine')).toBe(a.hostId);
+    linkA.push(event('mine', delta('own')));
     linkB.push(event('mine', delta('intruder')));
-    linkB.push({ event: 'session.changed', data: { session: summary('mine', { title: 'taken over' }) } });
-    expect(store.getState().open.mine).toBeUndefined();
+    linkB.push({ event: 'session.changed', data: { session: summary('mine', { title: 'on b too' }) } });
+    expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'own' }]);
+    expect(store.getState().open.mine!.session).toBeNull();
     expect(store.getState().sessions).toMatchObject([{ id: 'mine', host: a.hostId, title: 'Session mine' }]);
     expect(adapters.events('push.refused')).toEqual([
       { host: b.hostId.slice(0, 8), session: 'mine', event: 'session.event', owner: a.hostId.slice(0, 8) },
-      { host: b.hostId.slice(0, 8), session: 'mine', event: 'session.changed', owner: a.hostId.slice(0, 8) },
     ]);
-    linkA.push(event('mine', delta('own')));
-    expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'own' }]);
+    // With A gone, B's own copy is the one to show, not a stale one.
+    linkA.setState({ status: 'host-offline' });
+    expect(store.getState().sessions).toMatchObject([{ id: 'mine', host: b.hostId, title: 'on b too' }]);
+    expect(store.getState().hostOf('mine')).toBe(b.hostId);
   });
 
   it('lets one host write into a session no host lists, and keeps the others out of it', async () => {
@@ -232,6 +235,28 @@ describe('pushes', () => {
     ]);
     linkA.push(event('mine', delta('still read')));
     expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'still read' }]);
+  });
+
+  it('publishes once per push, keeping unchanged records and lists as they were', async () => {
+    const { store, linkA } = await twoHosts();
+    linkA.push(event('mine', delta('x')));
+    linkA.push(event('other', delta('y')));
+    const before = store.getState();
+    let changes = 0;
+    store.subscribe(() => void changes++);
+    linkA.push({
+      event: 'session.changed',
+      data: { session: summary('mine', { lastActiveAt: '2027-01-02T00:00:00Z' }) },
+    });
+    expect(changes).toBe(1);
+    expect(store.getState().open.other).toBe(before.open.other);
+    expect(store.getState().open.mine).not.toBe(before.open.mine);
+    const afterChange = store.getState();
+    linkA.push(event('mine', delta('z')));
+    expect(changes).toBe(2);
+    expect(store.getState().sessions).toBe(afterChange.sessions);
+    expect(store.getState().open.other).toBe(before.open.other);
+    expect(before.open.mine!.partial[0]!.text).toBe('x');
   });
 
   it('counts "devices.changed" for the current host', async () => {

@@ -1,12 +1,15 @@
 // The store's side of the live connections: making a host's connection, following its state,
 // folding what the host pushes, refreshing a host, the foreground switch and the cache timer.
-import { keyed, ownEntry, withKey } from '../keyed';
+import { keyed } from '../keyed';
+import { recordEntry, recordWith, recordWithout } from '../versioned-record';
 import { fromBase64Url } from '../base64url';
 import { keyPairFromSecret, type ConnState } from '../connection';
 import type { PushMessage, SessionEvent, SessionSummary } from '../protocol';
-import { applyEvent, emptySession, withInfo, withSession, type OpenSession } from '../session-model';
+import { applyEvent, emptySession, withInfo, type OpenSession } from '../session-model';
 import { toCache, writeCache } from './cache';
+import { putHostSession, setHostSessions, syncOnline } from './listing';
 import {
+  callBack,
   errorText,
   hostRequest,
   log,
@@ -17,7 +20,7 @@ import {
   tagSessions,
   type StoreContext,
 } from './state';
-import { entriesOf, isAgent, isListable } from './shapes';
+import { entriesOf, isAgent, isRecord, isStatus, isSummary } from './shapes';
 import type { HostLink, HostRuntime, LogFields } from './types';
 
 const CACHE_DELAY_MS = 1500;
@@ -40,6 +43,7 @@ export function connect(ctx: StoreContext, runtime: HostRuntime, pairingSecret?:
       hostKey: fromBase64Url(pairing.hostKey),
       device: keyPairFromSecret(fromBase64Url(pairing.deviceKey)),
       ...(pairingSecret ? { pairingSecret } : {}),
+      ...(pairing.deviceSecret ? { deviceSecret: fromBase64Url(pairing.deviceSecret) } : {}),
       info: ctx.adapters.device(),
       ...(sink ? { log: (event: string, fields: LogFields) => sink(event, { host, ...fields }) } : {}),
     });
@@ -50,9 +54,22 @@ export function connect(ctx: StoreContext, runtime: HostRuntime, pairingSecret?:
   }
   runtime.connection = connection;
   runtime.conn = connection.state;
-  publish(ctx);
-  connection.onPush((push) => handlePush(ctx, pairing.hostId, push));
-  connection.onState((state) => handleState(ctx, runtime, connection, state));
+  publish(ctx, syncOnline(ctx, runtime));
+  // Nothing a host sends may throw into the connection: its socket would stop delivering.
+  connection.onPush((push) => {
+    try {
+      handlePush(ctx, pairing.hostId, push);
+    } catch (error) {
+      log(ctx, 'push.failed', { host, event: String(push?.event), error: errorText(error) });
+    }
+  });
+  connection.onState((state) => {
+    try {
+      handleState(ctx, runtime, connection, state);
+    } catch (error) {
+      log(ctx, 'host.state_failed', { host, state: state.status, error: errorText(error) });
+    }
+  });
   return connection;
 }
 
@@ -65,15 +82,27 @@ function handleState(ctx: StoreContext, runtime: HostRuntime, connection: HostLi
     runtime.pairing.hostName = state.host.name;
     persistQuietly(ctx);
   }
+  syncOnline(ctx, runtime);
   publish(ctx, true);
   if (state.status !== 'online' || !isRegistered) return;
   void refreshHost(ctx, hostId);
-  ctx.events.online?.(hostId);
+  callBack(ctx, 'online', () => ctx.events.online?.(hostId));
   for (const id of ctx.followed) {
-    // Not caught here: a failed re-open is nobody's to show, and reaches the app's handler of
-    // unhandled failures, which logs it.
-    if (ctx.sessionHost.get(id) === hostId) void ctx.reopen(id);
+    if (ctx.sessionHost.get(id) === hostId)
+      ctx.reopen(id).catch((error: unknown) => reopenFailed(ctx, connection, id, error));
   }
+}
+
+/**
+ * Nobody waits for a re-open. One that failed because the store itself let go of the connection
+ * (the host unpaired, the app in the background, a newer connection) is no failure at all; any
+ * other is logged, since no screen will show it.
+ */
+function reopenFailed(ctx: StoreContext, connection: HostLink, id: string, error: unknown): void {
+  const hostId = ctx.sessionHost.get(id);
+  const runtime = hostId === undefined ? undefined : ctx.runtimes.get(hostId);
+  if (!runtime || runtime.connection !== connection || !ctx.followed.has(id)) return;
+  log(ctx, 'session.reopen_failed', { host: shortId(hostId!), session: id, error: errorText(error) });
 }
 
 const cut = (text: string | undefined): string | undefined => text?.slice(0, LOGGED_ERROR_LENGTH);
@@ -109,9 +138,6 @@ function eventFields(event: SessionEvent): [string, LogFields] | null {
       return null;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown): boolean => value === undefined || typeof value === 'string';
@@ -172,9 +198,8 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
       onSessionEvent(ctx, hostId, data.id, data.event as unknown as SessionEvent);
       return;
     case 'session.changed':
-      if (isRecord(data) && isRecord(data.session) && typeof data.session.id === 'string') {
-        onSessionChanged(ctx, runtime, data.session as unknown as SessionSummary);
-      }
+      if (isRecord(data) && isSummary(data.session)) onSessionChanged(ctx, runtime, data.session);
+      else log(ctx, 'push.bad_summary', { host: shortId(hostId) });
       return;
     case 'devices.changed':
       runtime.devicesVersion += 1;
@@ -191,17 +216,15 @@ function noteStray(
   ctx: StoreContext,
   hostId: string,
   sessionId: string,
-  open: Record<string, unknown>,
-): Record<string, unknown> {
+  open: Record<string, OpenSession>,
+): Record<string, OpenSession> {
   ctx.strays.delete(sessionId);
   ctx.strays.set(sessionId, hostId);
   if (ctx.strays.size <= STRAY_LIMIT) return open;
   const [oldest] = ctx.strays.keys();
   if (oldest === undefined) return open;
   ctx.strays.delete(oldest);
-  const rest = keyed(open);
-  delete rest[oldest];
-  return rest;
+  return recordWithout(open, [oldest]);
 }
 
 function onSessionEvent(ctx: StoreContext, hostId: string, id: string, event: SessionEvent): void {
@@ -212,21 +235,20 @@ function onSessionEvent(ctx: StoreContext, hostId: string, id: string, event: Se
     if (logged) log(ctx, logged[0], { host: shortId(hostId), session: id, ...logged[1] });
   }
   const open = ctx.store.getState().open;
-  const prev = ownEntry(open, id);
+  const prev = recordEntry(open, id);
   const next = applyEvent(prev ?? emptySession, event);
   const unclaimed = !ctx.sessionHost.has(id);
   if (next !== prev || unclaimed) {
-    let changed: typeof open = withKey(open, id, next);
-    if (unclaimed) changed = noteStray(ctx, hostId, id, changed) as typeof open;
-    ctx.store.setState({ open: changed });
+    let changed = recordWith(open, id, next);
+    if (unclaimed) changed = noteStray(ctx, hostId, id, changed);
+    if (changed !== open) ctx.store.setState({ open: changed });
   }
   keep(ctx, hostId);
 }
 
 function onSessionChanged(ctx: StoreContext, runtime: HostRuntime, session: SessionSummary): void {
   const hostId = runtime.pairing.hostId;
-  if (!mayTouch(ctx, hostId, session.id, 'session.changed')) return;
-  const prev = runtime.sessions.find((entry) => entry.id === session.id);
+  const prev = runtime.listed.get(session.id);
   if (
     !prev ||
     prev.state !== session.state ||
@@ -242,12 +264,17 @@ function onSessionChanged(ctx: StoreContext, runtime: HostRuntime, session: Sess
       waiting: session.terminalWaiting ? true : undefined,
     });
   }
-  ctx.events.changed?.(session, prev);
-  runtime.sessions = withSession(runtime.sessions, tag(ctx, hostId, session));
+  callBack(ctx, 'changed', () => ctx.events.changed?.(session, prev));
+  // A host's own list takes its own summary even of a session another host holds: when that host
+  // goes away, this copy is the one the merged list shows. Only the open entry is the holder's.
+  const listChanged = putHostSession(ctx, runtime, tag(hostId, session));
   const open = ctx.store.getState().open;
-  const entry = ownEntry(open, session.id);
-  if (entry) ctx.store.setState({ open: withKey(open, session.id, withInfo(entry, session)) });
-  publish(ctx, true);
+  const entry = recordEntry(open, session.id);
+  const changes =
+    entry && ctx.sessionHost.get(session.id) === hostId
+      ? { open: recordWith(open, session.id, withInfo(entry, session)) }
+      : {};
+  if (listChanged || 'open' in changes) publish(ctx, listChanged, changes);
   keep(ctx, hostId);
 }
 
@@ -256,13 +283,15 @@ export async function refreshHost(ctx: StoreContext, hostId: string): Promise<vo
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
   await Promise.allSettled([
-    hostRequest(ctx, hostId, 'status', {}).then((status) => {
+    hostRequest(ctx, hostId, 'status', {}).then((status: unknown) => {
+      if (!isStatus(status)) return badAnswer(ctx, hostId, 'status');
       runtime.status = status;
       publish(ctx);
       keep(ctx, hostId);
     }),
-    hostRequest(ctx, hostId, 'agents', {}).then((answer) => {
-      runtime.agents = entriesOf(answer?.agents, isAgent);
+    hostRequest(ctx, hostId, 'agents', {}).then((answer: unknown) => {
+      if (!isRecord(answer) || !Array.isArray(answer.agents)) return badAnswer(ctx, hostId, 'agents');
+      runtime.agents = entriesOf(answer.agents, isAgent);
       publish(ctx);
       keep(ctx, hostId);
     }),
@@ -270,14 +299,21 @@ export async function refreshHost(ctx: StoreContext, hostId: string): Promise<vo
   ]);
 }
 
+/** An answer of the wrong shape is no news: the store keeps what it had, and so does the cache. */
+function badAnswer(ctx: StoreContext, hostId: string, request: string): void {
+  log(ctx, 'host.bad_answer', { host: shortId(hostId), request });
+}
+
 export async function refreshSessionsOf(ctx: StoreContext, hostId: string): Promise<void> {
-  const answer = await hostRequest(ctx, hostId, 'session.list', {});
+  const answer: unknown = await hostRequest(ctx, hostId, 'session.list', {});
   // The host may have been unpaired or paired anew while the list travelled.
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
-  runtime.sessions = tagSessions(ctx, hostId, entriesOf(answer?.sessions, isListable));
+  if (!isRecord(answer) || !Array.isArray(answer.sessions)) return badAnswer(ctx, hostId, 'session.list');
+  const changed = setHostSessions(ctx, runtime, tagSessions(hostId, entriesOf(answer.sessions, isSummary)));
   runtime.sessionsLoaded = true;
-  publish(ctx, true);
+  runtime.cacheUnread = false;
+  publish(ctx, changed);
   keep(ctx, hostId);
 }
 
@@ -291,7 +327,8 @@ export async function refresh(ctx: StoreContext): Promise<void> {
  */
 export function keep(ctx: StoreContext, hostId: string): void {
   const runtime = ctx.runtimes.get(hostId);
-  if (!runtime || runtime.conn.status !== 'online') return;
+  // An entry that could not be read is written over only with the host's own list in hand.
+  if (!runtime || runtime.conn.status !== 'online' || runtime.cacheUnread) return;
   runtime.cacheDue = Date.now() + CACHE_DELAY_MS;
   if (runtime.cacheTimer === undefined)
     runtime.cacheTimer = setTimeout(() => cacheTimerFired(ctx, runtime), CACHE_DELAY_MS);
@@ -318,7 +355,7 @@ function cacheTimerFired(ctx: StoreContext, runtime: HostRuntime): void {
     for (const [id, entry] of Object.entries(all)) if (ctx.sessionHost.get(id) === hostId) open[id] = entry;
     const record = toCache(
       hostId,
-      { status: runtime.status, agents: runtime.agents, sessions: runtime.sessions, open },
+      { status: runtime.status, agents: runtime.agents, sessions: [...runtime.listed.values()], open },
       ctx.recent,
     );
     writeCache(ctx.adapters.cache, record);

@@ -112,6 +112,8 @@ describe('pairing', () => {
       hosts: [{ hostId: host.hostIdText, hostName: 'studio', relay: relay.url }],
     });
     expect(host.devices()).toMatchObject([{ name: 'Pixel Test', kind: 'android' }]);
+    // The per-device secret the host handed over is kept with the pairing for later connections.
+    expect(stored.hosts[0].deviceSecret).toBe(host.devices()[0]!.secret);
   });
 
   it('pairing again with the link of a connected host keeps its device key and makes it current', async () => {
@@ -335,6 +337,8 @@ describe('sessions', () => {
           .map((request) => request.args.id),
       ),
     ).toEqual(new Set(['s-parser', fork, copy]));
+    // The re-opens end here, not in the next test.
+    await until(() => state().open[fork] && state().open[copy], 'the re-opened copies');
   });
 
   it('starts a session on the current host and stops a running turn', async () => {
@@ -515,5 +519,213 @@ describe('without a connection', () => {
     const { state } = phone();
     await state().boot();
     await expect(state().openSession('s')).rejects.toMatchObject({ code: 'not_found', message: 'no such session' });
+  });
+});
+
+describe('a careless or hostile host', () => {
+  /** A tool input nested deeper than a recursive comparison can follow. */
+  function deepTool(id: string, depth = 3000): SessionItem {
+    let input: Record<string, unknown> = { leaf: true };
+    for (let level = 0; level < depth; level++) input = { nested: input };
+    return { id, kind: 'tool', name: 'Deep', input, status: 'done', denied: false };
+  }
+
+  it('folds a deeply nested tool item, live and in a page, and opens the session again', async () => {
+    const host = await fakeHost('studio', { sessions: [] });
+    host.addSession({ id: 'deep' }, [{ id: 'q', kind: 'user', text: 'go', at: 1 }, deepTool('t1')]);
+    const { state } = await pairedPhone(host);
+    await state().openSession('deep');
+    // The same item again, as a fresh copy: it is compared with the loaded one.
+    host.emit('deep', { type: 'item', item: deepTool('t1') });
+    host.emit('deep', { type: 'text-delta', itemId: 'a1', text: 'still here' });
+    await until(() => state().open.deep!.partial.length === 1, 'the delta after the deep item');
+    state().leaveSession('deep');
+    await state().openSession('deep');
+    expect(state().open.deep!.items.map((item) => item.id)).toEqual(['q', 't1']);
+  });
+
+  it('ignores refresh answers of the wrong shape, keeping the state and the cache', async () => {
+    const host = await fakeHost('studio');
+    const { state, adapters } = await pairedPhone(host);
+    await until(() => adapters.cache.writes.length > 0, 'the first cache write', 4000);
+    const writes = adapters.cache.writes.length;
+    const before = { sessions: state().sessions, status: state().status, agents: state().agents };
+    host.reply('session.list', { sessions: 'none' });
+    host.reply('status', 'fine');
+    host.reply('agents', { agents: 5 });
+    await state().refresh();
+    await expect(state().refreshSessions()).resolves.toBeUndefined();
+    expect(state()).toMatchObject(before);
+    expect(state().sessions).toBe(before.sessions);
+    expect(adapters.events('host.bad_answer').map((fields) => fields.request)).toEqual(
+      expect.arrayContaining(['session.list', 'status', 'agents', 'session.list']),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    expect(adapters.cache.writes).toHaveLength(writes);
+  });
+
+  it.each([
+    ['session.start answered without an id', 'session.start', {}],
+    ['session.start answered with an empty id', 'session.start', { id: '' }],
+    ['session.send answered with a number id', 'session.send', { id: 5 }],
+  ])('refuses %s', async (_, name, answer) => {
+    const host = await fakeHost('studio');
+    const { state } = await pairedPhone(host);
+    host.reply(name, answer);
+    const action =
+      name === 'session.start'
+        ? state().start({ agent: 'claude', cwd: '/home/dev', text: 'hi', permission: 'ask' })
+        : state().send('s-parser', 'hi', []);
+    await expect(action).rejects.toMatchObject({
+      code: 'bad_answer',
+      message: `the host answered ${name} without a session id`,
+    });
+  });
+
+  it('applies one shape check to summaries from the list, a push and the cache', async () => {
+    const host = await fakeHost('studio');
+    host.addSession({ id: 'bad-list', pinned: 'yes' as never });
+    const earlier = await pairedPhone(host);
+    const online = () => earlier.state().sessions.map((session) => session.id);
+    expect(online()).toEqual(['s-deploy', 's-parser', 's-notes']);
+    host.push('session.changed', {
+      session: { ...host.sessions.get('s-notes')!.summary, id: 'bad-push', cost: 'free' },
+    });
+    host.changed('s-notes');
+    await until(() => earlier.adapters.events('push.bad_summary').length === 1, 'the refused push');
+    expect(online()).toEqual(['s-deploy', 's-parser', 's-notes']);
+    await until(
+      () => earlier.adapters.cache.files.get(cacheName(host.hostIdText))?.includes('s-notes'),
+      'the cache write',
+      4000,
+    );
+    earlier.state().setForeground(false);
+    const { state } = phone(memoryAdapters({ storage: earlier.adapters.storage, cache: earlier.adapters.cache }));
+    await state().boot();
+    expect(state().sessions.map((session) => session.id)).toEqual(['s-deploy', 's-parser', 's-notes']);
+  });
+
+  it('does not write over a cache it could not read until the host has sent its list', async () => {
+    const host = await fakeHost('studio');
+    const earlier = await pairedPhone(host);
+    await until(() => earlier.adapters.cache.files.get(cacheName(host.hostIdText)), 'the cache write', 4000);
+    earlier.state().setForeground(false);
+    const { storage, cache } = earlier.adapters;
+    const writes = cache.writes.length;
+    cache.failures.fail('read', 1);
+    host.delay('session.list', 2500);
+    const { state, adapters } = phone(memoryAdapters({ storage, cache }));
+    await state().boot();
+    expect(state().sessionsLoaded).toBe(false);
+    expect(adapters.events('cache.unread')).toHaveLength(1);
+    await until(() => state().status, 'the status answer');
+    await new Promise((resolve) => setTimeout(resolve, 1700));
+    expect(cache.writes).toHaveLength(writes);
+    await until(() => state().sessionsLoaded, 'the late list', 5000);
+    await until(() => cache.writes.length > writes, 'the cache write after the list', 4000);
+    expect(JSON.parse(cache.files.get(cacheName(host.hostIdText))!).sessions).toHaveLength(3);
+  });
+
+  it('sorts a session without a time last', async () => {
+    const host = await fakeHost('studio');
+    host.addSession({ id: 'undated', lastActiveAt: undefined });
+    const { state } = await pairedPhone(host);
+    expect(state().sessions.map((session) => session.id)).toEqual(['s-deploy', 's-parser', 's-notes', 'undated']);
+    host.sessions.get('s-notes')!.summary.lastActiveAt = '2027-02-01T00:00:00.000Z';
+    host.changed('s-notes');
+    await until(() => state().sessions[0]!.id === 's-notes', 'the moved summary');
+    expect(state().sessions.at(-1)!.id).toBe('undated');
+  });
+
+  it("takes a host's summary of a session another host holds into its own list", async () => {
+    const a = await fakeHost('a', { sessions: [] });
+    const b = await fakeHost('b', { sessions: [] });
+    a.addSession({ id: 'same', title: 'on a' });
+    b.addSession({ id: 'same', title: 'on b' });
+    const { state } = await pairedPhone(a, b);
+    b.sessions.get('same')!.summary.title = 'renamed on b';
+    b.changed('same');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(state().sessions).toMatchObject([{ id: 'same', title: 'on a' }]);
+    await a.goOffline();
+    await until(() => state().hosts[0]!.conn.status === 'host-offline', 'a to be offline');
+    expect(state().sessions).toMatchObject([{ id: 'same', title: 'renamed on b', host: b.hostIdText }]);
+  });
+
+  it('lets a re-open fail quietly when the host is unpaired meanwhile, and logs one that fails on its own', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const host = await fakeHost('studio');
+      const { state, adapters } = await pairedPhone(host);
+      await state().openSession('s-parser');
+      await host.goOffline();
+      await until(() => state().conn.status === 'host-offline', 'the host to go');
+      host.fail('session.get', 'busy', 'try later');
+      const failed = host.nextRequest('session.get');
+      await host.comeBack();
+      await failed;
+      await until(() => adapters.events('session.reopen_failed').length === 1, 'the logged re-open');
+      expect(adapters.events('session.reopen_failed')[0]).toMatchObject({
+        session: 's-parser',
+        error: 'RequestError: try later',
+      });
+
+      await host.goOffline();
+      await until(() => state().conn.status === 'host-offline', 'the host to go again');
+      host.hang('session.get');
+      const hung = host.nextRequest('session.get');
+      await host.comeBack();
+      await hung;
+      await state().unpair();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(adapters.events('session.reopen_failed')).toHaveLength(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it("does its own work when the app's callbacks throw", async () => {
+    const host = await fakeHost('studio');
+    const { state, adapters } = phone();
+    const fail = () => {
+      throw new Error('app bug');
+    };
+    state().onEvents({ changed: fail, online: fail });
+    await state().boot();
+    await expect(state().pair(host.pairingLink())).resolves.toMatchObject({ name: 'studio' });
+    await until(() => state().sessionsLoaded, 'the list');
+    host.sessions.get('s-notes')!.summary.title = 'Renamed';
+    host.changed('s-notes');
+    await until(() => state().sessions.find((session) => session.id === 's-notes')?.title === 'Renamed', 'the update');
+    expect(adapters.events('app.callback_failed')).toEqual(
+      expect.arrayContaining([
+        { callback: 'online', error: 'Error: app bug' },
+        { callback: 'changed', error: 'Error: app bug' },
+      ]),
+    );
+  });
+
+  it('frees sessions left long ago beyond a kept few, and reads one back when it is opened again', async () => {
+    const host = await fakeHost('studio', { sessions: [] });
+    const ids = Array.from({ length: 30 }, (_, index) => `s${index}`);
+    for (const id of ids) host.addSession({ id }, [{ id: `${id}-q`, kind: 'user', text: id, at: 1 }]);
+    const { state } = await pairedPhone(host);
+    for (const id of ids) {
+      await state().openSession(id);
+      state().leaveSession(id);
+    }
+    const kept = Object.keys(state().open);
+    // The twelve the cache keeps, and a few more left most recently.
+    expect(kept.length).toBeGreaterThanOrEqual(12);
+    expect(kept.length).toBeLessThan(ids.length);
+    expect(kept).toEqual(expect.arrayContaining(ids.slice(-12)));
+    expect(state().open.s0).toBeUndefined();
+    const gets = sessionGets(host).length;
+    await state().openSession('s0');
+    expect(sessionGets(host).length).toBe(gets + 1);
+    expect(state().open.s0!.items).toMatchObject([{ id: 's0-q' }]);
   });
 });

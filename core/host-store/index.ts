@@ -3,6 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { HostConnection } from '../connection';
+import { versionedRecord } from '../versioned-record';
 import * as connections from './connections';
 import * as pairings from './pairings';
 import * as sessions from './sessions';
@@ -22,6 +23,9 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     recent: [],
     backReads: new Map(),
     events: {},
+    merged: [],
+    shown: new Map(),
+    left: [],
     booted: false,
     storedUnread: false,
     kept: [],
@@ -29,6 +33,8 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
   };
   ctx.store = createStore<HostStoreState>()(() => ({
     ...INITIAL_FIELDS,
+    // Each store's own: versions of one record are linked, and two stores must not share them.
+    open: versionedRecord(),
     boot: () => pairings.boot(ctx),
     pair: (link) => pairings.pair(ctx, link),
     pairingState: () => pairings.pairingState(ctx),
@@ -60,8 +66,8 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
   return ctx.store;
 }
 
-export { cacheName, clearCache, readCache, toCache, trimForCache, writeCache } from './cache';
-export type { CachedHost, HostCache } from './cache';
+export { cacheName, clearCache, readCache, readCacheEntry, toCache, trimForCache, writeCache } from './cache';
+export type { CachedHost, CacheReading, HostCache } from './cache';
 export { mergeSessions, newestFirst } from './merge';
 export type { HostSessions } from './merge';
 export type * from './types';

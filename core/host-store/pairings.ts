@@ -1,13 +1,16 @@
 // Pairing with hosts and forgetting them: start-up from the stored pairings, pairing from a link,
 // unpairing, leaving, renaming and choosing the current host.
 import { keyed } from '../keyed';
+import { recordWithout, versionedRecord } from '../versioned-record';
 import { toBase64Url } from '../base64url';
 import { decodePairing, generateKeyPair, type ConnState, type HostInfo } from '../connection';
 import type { OpenSession } from '../session-model';
 import { RequestError } from '../request-error';
-import { clearCache, readCache, type HostCache } from './cache';
+import { clearCache, readCacheEntry, type CacheReading, type HostCache } from './cache';
 import { cancelCacheWrite, connect, refreshHost } from './connections';
+import { dropHostSessions, rebuildMerged, restoreList } from './listing';
 import {
+  callBack,
   debug,
   errorText,
   HOSTS_KEY,
@@ -47,24 +50,34 @@ async function readStoredPairings(ctx: StoreContext): Promise<StoredPairings | n
   return stored;
 }
 
-/** Puts a host's cache record into its runtime and `open`; `restored` collects the open session ids. */
+/** Puts a host's cache record into its runtime; `open` and `restored` collect its open sessions. */
 function restore(
   ctx: StoreContext,
   runtime: HostRuntime,
   cached: HostCache,
-  open: Record<string, OpenSession>,
+  open: Map<string, OpenSession>,
   restored: string[],
 ): void {
   const hostId = runtime.pairing.hostId;
   runtime.status = cached.status;
   runtime.agents = cached.agents;
-  runtime.sessions = cached.sessions;
-  for (const session of cached.sessions) ctx.sessionHost.set(session.id, hostId);
+  restoreList(runtime, cached.sessions);
   runtime.sessionsLoaded = true;
   for (const [id, entry] of Object.entries(cached.open)) {
-    open[id] = entry;
+    open.set(id, entry);
     ctx.sessionHost.set(id, hostId);
     restored.push(id);
+  }
+}
+
+async function readHostCache(ctx: StoreContext, hostId: string): Promise<CacheReading> {
+  try {
+    const reading = await readCacheEntry(ctx.adapters.cache, hostId);
+    if (reading.unread) log(ctx, 'cache.unread', { host: shortId(hostId) });
+    return reading;
+  } catch (error) {
+    log(ctx, 'cache.bad_record', { host: shortId(hostId), error: errorText(error) });
+    return { record: null, unread: false };
   }
 }
 
@@ -82,20 +95,20 @@ export async function boot(ctx: StoreContext): Promise<void> {
   if (missed && ctx.storedUnread) return;
   // Until each stored pairing is live, a write in between keeps the rest as they are stored.
   ctx.kept = stored?.pairings ?? [];
-  const open = keyed(ctx.store.getState().open);
+  // Read at once: one after another, each host's read added its wait to the start-up.
+  const fresh = ctx.kept.filter((pairing) => !ctx.runtimes.has(pairing.hostId));
+  const readings = await Promise.all(fresh.map((pairing) => readHostCache(ctx, pairing.hostId)));
+  const restoredOpen = new Map<string, OpenSession>();
   const restored: string[] = [];
-  for (const pairing of stored?.pairings ?? []) {
+  fresh.forEach((pairing, index) => {
     // A host paired while the store was still reading keeps its fresh pairing.
-    if (ctx.runtimes.has(pairing.hostId)) continue;
+    if (ctx.runtimes.has(pairing.hostId)) return;
     const runtime = newRuntime(pairing);
     ctx.runtimes.set(pairing.hostId, runtime);
-    try {
-      const cached = await readCache(ctx.adapters.cache, pairing.hostId);
-      if (cached) restore(ctx, runtime, cached, open, restored);
-    } catch (error) {
-      log(ctx, 'cache.bad_record', { host: shortId(pairing.hostId), error: errorText(error) });
-    }
-  }
+    const reading = readings[index]!;
+    runtime.cacheUnread = reading.unread;
+    if (reading.record) restore(ctx, runtime, reading.record, restoredOpen, restored);
+  });
   ctx.kept = [];
   if (ctx.runtimes.size === 0) {
     ctx.store.setState({ phase: 'unpaired' });
@@ -103,12 +116,15 @@ export async function boot(ctx: StoreContext): Promise<void> {
   }
   ctx.recent = [...ctx.recent, ...restored].slice(-40);
   const state = ctx.store.getState();
+  const open = keyed(state.open);
+  for (const [id, entry] of restoredOpen) open[id] = entry;
   const current = ctx.runtimes.has(state.current)
     ? state.current
     : stored && ctx.runtimes.has(stored.current)
       ? stored.current
       : [...ctx.runtimes.keys()][0]!;
-  publish(ctx, true, { phase: 'paired', current, open });
+  rebuildMerged(ctx);
+  publish(ctx, true, { phase: 'paired', current, open: versionedRecord(open) });
   for (const runtime of ctx.runtimes.values()) if (!runtime.connection) connect(ctx, runtime);
 }
 
@@ -222,8 +238,11 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
     cancelCacheWrite(old);
   }
   pairing.hostName = typeof info.name === 'string' ? info.name : '';
+  const deviceSecret = runtime.connection?.deviceSecret;
+  if (deviceSecret) pairing.deviceSecret = toBase64Url(deviceSecret);
   log(ctx, 'pair.done', { host: shortId(hostId), again: old !== undefined });
   ctx.runtimes.set(hostId, runtime);
+  if (old) dropHostSessions(ctx, old);
   publish(ctx, true, { phase: 'paired', current: hostId });
   try {
     await persist(ctx);
@@ -236,7 +255,7 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
     // A host kept in memory should fill in now, not at its next reconnect.
     if (ctx.runtimes.get(hostId) === runtime) {
       void refreshHost(ctx, hostId);
-      ctx.events.online?.(hostId);
+      callBack(ctx, 'online', () => ctx.events.online?.(hostId));
     }
   }
   return info;
@@ -265,20 +284,23 @@ function forget(ctx: StoreContext, id: string, runtime: HostRuntime): void {
   // A stored pairing of this host, kept aside after an unread start, is forgotten with it.
   ctx.kept = ctx.kept.filter((pairing) => pairing.hostId !== id);
   clearCache(ctx.adapters.cache, id);
-  const open = keyed(state.open);
+  const gone: string[] = [];
   for (const [sessionId, owner] of [...ctx.sessionHost]) {
     if (owner !== id) continue;
     ctx.sessionHost.delete(sessionId);
     ctx.followed.delete(sessionId);
-    delete open[sessionId];
+    gone.push(sessionId);
   }
   // Entries the host's pushes made for sessions nobody listed go with it: nothing can show them now.
   for (const [sessionId, owner] of [...ctx.strays]) {
     if (owner !== id) continue;
     ctx.strays.delete(sessionId);
-    delete open[sessionId];
+    gone.push(sessionId);
   }
+  const open = recordWithout(state.open, gone);
+  dropHostSessions(ctx, runtime);
   ctx.recent = ctx.recent.filter((sessionId) => ctx.sessionHost.has(sessionId));
+  ctx.left = ctx.left.filter((sessionId) => ctx.sessionHost.has(sessionId));
   const remaining = [...ctx.runtimes.keys()];
   publish(ctx, true, {
     open,

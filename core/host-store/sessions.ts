@@ -13,6 +13,7 @@ import type {
   SessionSettings,
 } from '../protocol';
 import { emptySession, fromDetail, startsMidTurn, withEarlier } from '../session-model';
+import { recordWithout } from '../versioned-record';
 import { keep, refreshSessionsOf } from './connections';
 import { setCurrent } from './pairings';
 import {
@@ -71,8 +72,7 @@ async function findSession(ctx: StoreContext, id: string): Promise<{ hostId: str
 }
 
 export async function openSession(ctx: StoreContext, id: string): Promise<void> {
-  ctx.followed.add(id);
-  makeRecent(ctx, id);
+  follow(ctx, id);
   const { hostId, detail } = await findSession(ctx, id);
   // An answer that outlived its host's pairing must not bring the session back.
   if (!ctx.runtimes.has(hostId)) throw new RequestError('offline', 'not paired with a host');
@@ -140,24 +140,61 @@ export function loadEarlier(ctx: StoreContext, id: string): Promise<void> {
   });
 }
 
+/** Left sessions whose entries stay in memory, beyond the ones the cache keeps anyway. */
+export const LEFT_KEPT = 8;
+/** The recently opened sessions the offline cache keeps; their entries are never freed here. */
+const CACHED_RECENT = 12;
+
+function follow(ctx: StoreContext, id: string): void {
+  ctx.followed.add(id);
+  makeRecent(ctx, id);
+  ctx.left = ctx.left.filter((left) => left !== id);
+}
+
 export function leaveSession(ctx: StoreContext, id: string): void {
   ctx.followed.delete(id);
+  ctx.left = [...ctx.left.filter((left) => left !== id), id];
+  freeLeft(ctx);
   if (!ctx.runtimes.get(hostOf(ctx, id))?.connection) return;
   hostRequest(ctx, hostOf(ctx, id), 'session.leave', { id }).catch(() => undefined);
+}
+
+/**
+ * A long-lived app would otherwise keep every history it ever opened. The most recently left ones
+ * stay (and every one the cache keeps), the rest are freed; opening one again reads it back.
+ */
+function freeLeft(ctx: StoreContext): void {
+  const cached = new Set(ctx.recent.slice(-CACHED_RECENT));
+  const candidates = ctx.left.filter((id) => !ctx.followed.has(id) && !cached.has(id));
+  if (candidates.length <= LEFT_KEPT) return;
+  const freed = candidates.slice(0, candidates.length - LEFT_KEPT);
+  const gone = new Set(freed);
+  ctx.left = ctx.left.filter((id) => !gone.has(id));
+  const open = ctx.store.getState().open;
+  const next = recordWithout(open, freed);
+  if (next !== open) ctx.store.setState({ open: next });
 }
 
 /** A session the phone started or sent to belongs to the host that answered and is followed. */
 function adopt(ctx: StoreContext, id: string, hostId: string): void {
   recordHost(ctx, id, hostId);
-  ctx.followed.add(id);
-  makeRecent(ctx, id);
+  follow(ctx, id);
+}
+
+/** The id of the session a host says took a message; an answer without one must not be followed. */
+function answeredId(answer: unknown, request: string): string {
+  const id = isRecord(answer) ? answer.id : undefined;
+  if (typeof id !== 'string' || id === '') {
+    throw new RequestError('bad_answer', `the host answered ${request} without a session id`);
+  }
+  return id;
 }
 
 export async function start(ctx: StoreContext, args: StartArgs): Promise<string> {
   const hostId = ctx.store.getState().current;
-  const answer = await hostRequest(ctx, hostId, 'session.start', args);
-  adopt(ctx, answer.id, hostId);
-  return answer.id;
+  const id = answeredId(await hostRequest(ctx, hostId, 'session.start', args), 'session.start');
+  adopt(ctx, id, hostId);
+  return id;
 }
 
 export async function send(
@@ -172,9 +209,9 @@ export async function send(
   const args: RequestArgs<'session.send'> = { id, text, images };
   if (settings) args.settings = settings;
   if (at !== undefined) args.fork = { at };
-  const answer = await hostRequest(ctx, hostId, 'session.send', args);
-  adopt(ctx, answer.id, hostId);
-  return answer.id;
+  const taken = answeredId(await hostRequest(ctx, hostId, 'session.send', args), 'session.send');
+  adopt(ctx, taken, hostId);
+  return taken;
 }
 
 export async function stop(ctx: StoreContext, id: string): Promise<void> {

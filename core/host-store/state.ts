@@ -1,12 +1,11 @@
 // The store's bookkeeping beside its observable record, and the operations every other piece of the
 // store builds on: publishing the current host, the merged list, persisting pairings, host requests.
-import { keyed, ownEntry, withKey } from '../keyed';
+import { recordEntry, recordWith, versionedRecord } from '../versioned-record';
 import { fromBase64Url } from '../base64url';
 import { RequestError } from '../request-error';
 import type { ConnState } from '../connection';
 import type { OpenSession } from '../session-model';
 import type { RequestAnswer, RequestArgs, RequestName, SessionSummary } from '../protocol';
-import { mergeSessions } from './merge';
 import type {
   ConnectionFactory,
   HostAdapters,
@@ -51,6 +50,14 @@ export interface StoreContext {
   recent: string[];
   readonly backReads: Map<string, Promise<void>>;
   events: HostEvents;
+  /** The merged list as last published, and the copy of each session it shows. */
+  merged: ListedSession[];
+  readonly shown: Map<string, ListedSession>;
+  /**
+   * Sessions whose screens closed, most recently left last. Their entries stay in `open` for a few
+   * more; beyond that they are freed and read back from the host when opened again.
+   */
+  left: string[];
   booted: boolean;
   /**
    * Set when "orvelo.hosts" could not be read at start-up: what it holds is unknown, so it must not
@@ -76,7 +83,7 @@ export const INITIAL_FIELDS: HostStoreFields = {
   quotasAt: 0,
   sessions: [],
   sessionsLoaded: false,
-  open: keyed<OpenSession>(),
+  open: versionedRecord<OpenSession>(),
   devicesVersion: 0,
 };
 
@@ -94,6 +101,15 @@ export function debug(ctx: StoreContext, line: string): void {
   ctx.adapters.debug?.(line);
 }
 
+/** Calls one of the app's callbacks; one that throws must not skip the store's own work. */
+export function callBack(ctx: StoreContext, name: keyof HostEvents, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    log(ctx, 'app.callback_failed', { callback: name, error: errorText(error) });
+  }
+}
+
 export function newRuntime(pairing: Pairing): HostRuntime {
   return {
     pairing,
@@ -103,22 +119,22 @@ export function newRuntime(pairing: Pairing): HostRuntime {
     agents: [],
     quotas: [],
     quotasAt: 0,
-    sessions: [],
+    listed: new Map(),
+    listedOnline: false,
     sessionsLoaded: false,
     devicesVersion: 0,
     cacheDue: 0,
+    cacheUnread: false,
   };
 }
 
 export const shownName = (pairing: Pairing): string => pairing.alias || pairing.hostName;
 
-export function tagSessions(ctx: StoreContext, hostId: string, list: readonly SessionSummary[]): ListedSession[] {
-  return list.map((summary) => tag(ctx, hostId, summary));
+export function tagSessions(hostId: string, list: readonly SessionSummary[]): ListedSession[] {
+  return list.map((summary) => tag(hostId, summary));
 }
 
-export function tag(ctx: StoreContext, hostId: string, summary: SessionSummary): ListedSession {
-  ctx.sessionHost.set(summary.id, hostId);
-  ctx.strays.delete(summary.id);
+export function tag(hostId: string, summary: SessionSummary): ListedSession {
   return (summary as ListedSession).host === hostId ? (summary as ListedSession) : { ...summary, host: hostId };
 }
 
@@ -137,27 +153,13 @@ export function makeRecent(ctx: StoreContext, sessionId: string): void {
 }
 
 export function openEntry(ctx: StoreContext, sessionId: string): OpenSession | undefined {
-  return ownEntry(ctx.store.getState().open, sessionId);
+  return recordEntry(ctx.store.getState().open, sessionId);
 }
 
 export function setOpen(ctx: StoreContext, sessionId: string, entry: OpenSession): void {
   const open = ctx.store.getState().open;
-  if (ownEntry(open, sessionId) === entry) return;
-  ctx.store.setState({ open: withKey(open, sessionId, entry) });
-}
-
-/** The merged session list of all hosts; the kept copy of each session decides its recorded host. */
-export function merged(ctx: StoreContext): ListedSession[] {
-  const lists = [...ctx.runtimes.values()].map((runtime) => ({
-    online: runtime.conn.status === 'online',
-    sessions: runtime.sessions,
-  }));
-  const sessions = mergeSessions(lists);
-  for (const session of sessions) {
-    ctx.sessionHost.set(session.id, session.host);
-    ctx.strays.delete(session.id);
-  }
-  return sessions;
+  const next = recordWith(open, sessionId, entry);
+  if (next !== open) ctx.store.setState({ open: next });
 }
 
 function entryOf(id: string, runtime: HostRuntime): HostEntry {
@@ -182,7 +184,7 @@ export function publish(ctx: StoreContext, withSessions = false, changes: Partia
     sessionsLoaded: runtime?.sessionsLoaded ?? false,
     devicesVersion: runtime?.devicesVersion ?? 0,
   };
-  if (withSessions) fields.sessions = merged(ctx);
+  if (withSessions) fields.sessions = ctx.merged;
   ctx.store.setState(fields);
 }
 
@@ -237,6 +239,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 // key that makes no key pair fails at once, where connecting catches it.
 const HOST_ID_BYTES = 16;
 const HOST_KEY_BYTES = 32;
+const DEVICE_SECRET_BYTES = 32;
 
 const isKey = (value: unknown, bytes?: number): value is string => {
   if (typeof value !== 'string' || value === '') return false;
@@ -250,7 +253,7 @@ const isKey = (value: unknown, bytes?: number): value is string => {
 
 function storedPairing(value: unknown): Pairing | null {
   if (!isRecord(value)) return null;
-  const { relay, hostId, hostKey, deviceKey, hostName, alias } = value;
+  const { relay, hostId, hostKey, deviceKey, deviceSecret, hostName, alias } = value;
   if (typeof relay !== 'string' || relay === '') return null;
   if (!isKey(hostId, HOST_ID_BYTES) || !isKey(hostKey, HOST_KEY_BYTES) || !isKey(deviceKey)) return null;
   const pairing: Pairing = {
@@ -261,6 +264,8 @@ function storedPairing(value: unknown): Pairing | null {
     hostName: typeof hostName === 'string' ? hostName : '',
   };
   if (typeof alias === 'string' && alias !== '') pairing.alias = alias;
+  // A secret of the wrong shape would only fail the handshake: the pairing is kept in the older form.
+  if (isKey(deviceSecret, DEVICE_SECRET_BYTES)) pairing.deviceSecret = deviceSecret;
   return pairing;
 }
 

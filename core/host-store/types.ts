@@ -53,6 +53,8 @@ export interface HostLink {
   onState(callback: (state: ConnState) => void): unknown;
   onPush(callback: (push: PushMessage) => void): unknown;
   ready(): Promise<HostInfo>;
+  /** The per-device secret the host handed over at pairing; absent or null for the older form. */
+  readonly deviceSecret?: Uint8Array | null;
   request<Name extends RequestName>(name: Name, args: RequestArgs<Name>): Promise<RequestAnswer<Name>>;
   close(): void;
 }
@@ -71,6 +73,8 @@ export interface Pairing {
   hostId: string;
   hostKey: string;
   deviceKey: string;
+  /** The per-device secret the host handed over at pairing; absent for pairings of the older form. */
+  deviceSecret?: string;
   /** The host's own name; "" until the host first answers. */
   hostName: string;
   /** The user's name for the host. */
@@ -86,12 +90,23 @@ export interface HostRuntime {
   agents: AgentInfo[];
   quotas: Quota[];
   quotasAt: number;
-  sessions: ListedSession[];
+  /**
+   * The host's sessions by id, each once, in the order the host listed them (a changed one keeps
+   * its place). Only the merged list is kept sorted: nothing reads a host's own list in order.
+   */
+  listed: Map<string, ListedSession>;
+  /** Whether the merged list was last settled with this host online. */
+  listedOnline: boolean;
   sessionsLoaded: boolean;
   devicesVersion: number;
   cacheTimer?: ReturnType<typeof setTimeout>;
   /** When the pending cache write is due: 1500 ms after the host's last change. */
   cacheDue: number;
+  /**
+   * The host's cache entry could not be read at start-up: what it holds is unknown, so it is not
+   * written over before the host's own list has come.
+   */
+  cacheUnread: boolean;
 }
 
 /** One host in the store's host list. */

@@ -1,1 +1,1 @@
-export { SessionsRoute as default } from '../../conversation';
+export { SessionsScreen as default } from '../../conversation';

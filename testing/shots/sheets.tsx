@@ -5,6 +5,8 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
+import { ROWS_SHEETS } from './rows';
+import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
@@ -28,7 +30,9 @@ export const SHEETS: Record<string, ComponentType> = {
   'kit-menu': kitTwo.MenuSheet,
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
+  ...SESSIONS_SHEETS,
   ...TEXT_SHEETS,
+  ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
 };

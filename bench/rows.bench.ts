@@ -1,0 +1,125 @@
+// The conversation's rows while an answer streams: building them after one text delta and after one
+// appended item must not cost more as the history grows, since both happen many times a second on
+// a long session; the first build of a session may cost in proportion to its items.
+// Goals: after a delta, 8,000 items ÷ 500 items ≤ 1.5; the first build per item, 8,000 ÷ 500 ≤ 1.5
+// (linear). The appended item is printed for reading. How many row views a delta and a tool
+// status change redraw (1 each) is counted with the test renderer in
+// conversation/row-views.test.tsx, as drawing rows needs the React Native test setup.
+import { applyEvent, emptySession, type OpenSession, type SessionEvent, type SessionItem, type Turn } from '../core';
+import { chatRows, forgetRows } from '../conversation/rows';
+import { compare, finish, report } from './measure';
+
+const SIZES = [
+  { items: 500, turns: 50 },
+  { items: 2_000, turns: 200 },
+  { items: 8_000, turns: 800 },
+];
+
+/** Ten items a turn: a question, thinking, a run of tools with an edit, an answer and the end. */
+function conversation(turns: number, prefix: string): OpenSession {
+  const items: SessionItem[] = [];
+  for (let turn = 0; turn < turns; turn++) {
+    const id = `${prefix}${turn}`;
+    items.push(
+      { id: `u${id}`, kind: 'user', text: `task ${turn}`, at: turn },
+      { id: `k${id}`, kind: 'thinking', text: 'thinking it over', ms: 900 },
+      {
+        id: `r${id}`,
+        kind: 'tool',
+        name: 'Read',
+        input: { file_path: `/src/f${turn}.ts` },
+        status: 'done',
+        denied: false,
+      },
+      { id: `g${id}`, kind: 'tool', name: 'Grep', input: { pattern: `name${turn}` }, status: 'done', denied: false },
+      {
+        id: `b${id}`,
+        kind: 'tool',
+        name: 'Bash',
+        input: { command: 'npm test' },
+        status: 'done',
+        denied: false,
+        exitCode: 0,
+      },
+      {
+        id: `e${id}`,
+        kind: 'tool',
+        name: 'Edit',
+        input: { file_path: `/src/f${turn}.ts`, old_string: 'a\nb\nc', new_string: 'a\nB\nc' },
+        status: 'done',
+        denied: false,
+      },
+      { id: `x${id}`, kind: 'assistant', text: 'Between the calls.' },
+      {
+        id: `w${id}`,
+        kind: 'tool',
+        name: 'WebFetch',
+        input: { url: 'https://example.org' },
+        status: 'done',
+        denied: false,
+      },
+      { id: `a${id}`, kind: 'assistant', text: `Done with **${turn}**.` },
+    );
+    // The last turn is the one running: it has no end yet.
+    if (turn < turns - 1) items.push({ id: `t${id}`, kind: 'turn', durationMs: 5000, ok: true, at: turn });
+  }
+  return { ...emptySession, items, running: true };
+}
+
+// The session view keeps one `isOpen` while the open turns stay: history folded, the live turn open.
+const isOpen = (turn: Turn) => !turn.done;
+
+function streaming(size: { items: number; turns: number }) {
+  let s = applyEvent(conversation(size.turns, 'p'), { type: 'text-delta', itemId: 'live', text: 'Hello' });
+  chatRows(s, isOpen);
+  let n = 0;
+  return {
+    delta: () => {
+      s = applyEvent(s, { type: 'text-delta', itemId: 'live', text: ` w${n++}` });
+      return chatRows(s, isOpen).rows.length;
+    },
+    append: () => {
+      const event: SessionEvent = {
+        type: 'item',
+        item: { id: `n${n++}`, kind: 'tool', name: 'Bash', input: { command: 'ls' }, status: 'running', denied: false },
+      };
+      s = applyEvent(s, event);
+      return chatRows(s, isOpen).rows.length;
+    },
+  };
+}
+
+const [small, , large] = SIZES.map(streaming);
+for (const [index, size] of SIZES.entries()) {
+  if (index === 0) continue;
+  const grown = streaming(size);
+  const delta = compare(grown.delta, small!.delta);
+  report(`rows after a delta, ${size.items} ÷ 500 items`, delta.ratio, size.items === 8_000 ? 1.5 : undefined);
+}
+const deltaMs = compare(large!.delta, small!.delta);
+console.log(
+  `  (a delta at 8,000 items: ${(deltaMs.a * 1000).toFixed(1)} µs, at 500: ${(deltaMs.b * 1000).toFixed(1)} µs)`,
+);
+
+for (const size of SIZES.slice(1)) {
+  const grown = streaming(size);
+  const fresh = streaming(SIZES[0]!);
+  const append = compare(grown.append, fresh.append, { trials: 7, minMs: 30 });
+  report(`rows after an appended item, ${size.items} ÷ 500 items (for reading)`, append.ratio);
+}
+
+// A first build: nothing memoised.
+const sessions = SIZES.map((size) => conversation(size.turns, 'f'));
+const first = (s: OpenSession) => () => {
+  forgetRows();
+  return chatRows(s, isOpen).rows.length;
+};
+for (const [index, size] of SIZES.entries()) {
+  if (index === 0) continue;
+  const build = compare(first(sessions[index]!), first(sessions[0]!), { trials: 7, minMs: 60 });
+  const perItem = build.ratio / (size.items / SIZES[0]!.items);
+  report(`first build per item, ${size.items} ÷ 500 items`, perItem, size.items === 8_000 ? 1.5 : undefined);
+  if (size.items === 8_000) console.log(`  (first build of 8,000 items: ${build.a.toFixed(2)} ms)`);
+}
+
+finish();

@@ -1,0 +1,312 @@
+import {
+  applyEvent,
+  emptySession,
+  turnsOf,
+  type OpenSession,
+  type SessionItem,
+  type ToolItem,
+  type Turn,
+} from '../core';
+import { chatRows, forgetRows, rowType, sameRow, type ChatRow } from './rows';
+
+const user = (id: string, text = 'do it'): SessionItem => ({ id, kind: 'user', text, at: 1 });
+const answer = (id: string, text = 'done'): SessionItem => ({ id, kind: 'assistant', text });
+const thinking = (id: string): SessionItem => ({ id, kind: 'thinking', text: 'hmm', ms: 500 });
+const tool = (id: string, status: ToolItem['status'] = 'done'): ToolItem => ({
+  id,
+  kind: 'tool',
+  name: 'Bash',
+  input: { command: 'npm test' },
+  status,
+  denied: false,
+});
+const end = (id: string, ok = true): SessionItem => ({ id, kind: 'turn', durationMs: 4000, ok, at: 99 });
+const compact = (id: string): SessionItem => ({ id, kind: 'compact', auto: true });
+
+const session = (items: SessionItem[], fields: Partial<OpenSession> = {}): OpenSession => ({
+  ...emptySession,
+  items,
+  ...fields,
+});
+const folded = () => false;
+const opened = () => true;
+/** Each row as "type:key" and, for folds and pieces, its open or live flag. */
+const shape = (rows: ChatRow[]) =>
+  rows.map((row) => {
+    if (row.type === 'fold') return `fold:${row.key}:${row.open ? 'open' : 'shut'}`;
+    if (row.type === 'piece') return `${rowType(row)}:${row.key}${row.live ? ':live' : ''}`;
+    return `${row.type}:${row.key}`;
+  });
+
+beforeEach(() => forgetRows());
+
+describe('chatRows', () => {
+  it('gives no rows and no turns for an empty session', () => {
+    expect(chatRows(emptySession, opened)).toEqual({ rows: [], turns: [] });
+  });
+
+  it('draws a folded finished turn as user, fold, compaction, answers and foot', () => {
+    const items = [
+      user('u1'),
+      thinking('k1'),
+      tool('t1'),
+      compact('c1'),
+      tool('t2'),
+      answer('a1'),
+      answer('a2'),
+      end('e1'),
+    ];
+    const { rows } = chatRows(session(items), folded);
+    expect(shape(rows)).toEqual([
+      'user:u1',
+      'fold:fold-u1:shut',
+      'piece-compact:c1',
+      'answer:a1',
+      'answer:a2',
+      'foot:foot-u1',
+    ]);
+    expect(rows[1]).toMatchObject({ ms: 4000 });
+    expect(rows[5]).toEqual({ type: 'foot', key: 'foot-u1', text: 'done\n\ndone', forkAt: 'a2', at: 99 });
+  });
+
+  it('opens a foldable turn with its pieces and, past 2 pieces, a hide row before the answers', () => {
+    const three = [user('u1'), tool('t1'), compact('c1'), tool('t2'), answer('a1'), end('e1')];
+    expect(shape(chatRows(session(three), opened).rows)).toEqual([
+      'user:u1',
+      'fold:fold-u1:open',
+      'piece-tools:tools-t1',
+      'piece-compact:c1',
+      'piece-tools:tools-t2',
+      'hide:hide-u1',
+      'answer:a1',
+      'foot:foot-u1',
+    ]);
+    const two = [user('u1'), tool('t1'), compact('c1'), answer('a1'), end('e1')];
+    expect(shape(chatRows(session(two), opened).rows)).not.toContain('hide:hide-u1');
+  });
+
+  it('never folds the running turn: its pieces are live and the streamed rows come after it', () => {
+    const items = [
+      user('u1'),
+      answer('a0'),
+      end('e0'),
+      user('u2'),
+      thinking('k2'),
+      answer('a2'),
+      tool('t2', 'running'),
+    ];
+    const partial = [
+      { itemId: 'k3', kind: 'thinking' as const, text: 'so' },
+      { itemId: 'a3', kind: 'assistant' as const, text: 'Here' },
+    ];
+    const { rows, turns } = chatRows(session(items, { running: true, partial }), folded);
+    expect(shape(rows)).toEqual([
+      'user:u1',
+      'answer:a0',
+      'foot:foot-u1',
+      'user:u2',
+      'piece-thinking:k2:live',
+      'piece-text:a2:live',
+      'piece-tools:tools-t2:live',
+      'partial:partial-k3',
+      'partial:partial-a3',
+    ]);
+    expect(rows.slice(-2).map(rowType)).toEqual(['partial-thinking', 'partial-assistant']);
+    expect(turns.map((turn) => turn.done)).toEqual([true, false]);
+  });
+
+  it('shows the work of a done turn of only thinking and compaction, without fold or hide', () => {
+    const items = [user('u1'), thinking('k1'), compact('c1'), thinking('k2'), answer('a1'), end('e1')];
+    expect(shape(chatRows(session(items), folded).rows)).toEqual([
+      'user:u1',
+      'piece-thinking:k1',
+      'piece-compact:c1',
+      'piece-thinking:k2',
+      'answer:a1',
+      'foot:foot-u1',
+    ]);
+  });
+
+  it.each([
+    ['a failed end', [user('u1'), answer('a1'), end('e1', false)], false, undefined],
+    ['no answer', [user('u1'), tool('t1'), end('e1')], false, undefined],
+    ['no end, not running', [user('u1'), answer('a1')], true, undefined],
+    ['an earlier turn without end', [user('u1'), answer('a1'), user('u2')], true, undefined],
+    ['an ok end', [user('u1'), answer('a1'), end('e1')], true, 99],
+  ])('gives a foot, or none, to a first turn with %s', (_, items, foot, at) => {
+    const row = chatRows(session(items), folded).rows.find((each) => each.key === 'foot-u1');
+    expect(row !== undefined).toBe(foot);
+    if (row?.type === 'foot') expect(row.at).toBe(at);
+  });
+
+  it('puts the items before the first user message into a turn without a user row', () => {
+    const { rows, turns } = chatRows(session([answer('a0'), end('e0'), user('u1'), answer('a1')]), folded);
+    expect(shape(rows)).toEqual(['answer:a0', 'foot:foot-a0', 'user:u1', 'answer:a1', 'foot:foot-u1']);
+    expect(turns.map((turn) => turn.id)).toEqual(['a0', 'u1']);
+  });
+
+  it('asks isOpen about every turn in order, and builds the turns turnsOf builds', () => {
+    const items = [
+      end('x0'),
+      answer('a0'),
+      end('e0'),
+      end('e0b'),
+      thinking('k1'),
+      user('u1'),
+      tool('t1'),
+      answer('a1'),
+      end('e1'),
+      user('u2'),
+      tool('t2', 'running'),
+    ];
+    const asked: string[] = [];
+    const { turns } = chatRows(session(items, { running: true }), (turn) => {
+      asked.push(turn.id);
+      return false;
+    });
+    expect(asked).toEqual(['a0', 'k1', 'u1', 'u2']);
+    expect(turns).toEqual(turnsOf(items, true));
+  });
+
+  it('keeps every key and reuses the rows of unchanged turns across a streamed delta and an append', () => {
+    let s = session([user('u1'), tool('t1'), answer('a1'), end('e1'), user('u2'), tool('t2', 'running')], {
+      running: true,
+    });
+    const before = chatRows(s, folded).rows;
+    s = applyEvent(s, { type: 'text-delta', itemId: 'a2', text: 'Hel' });
+    const delta = chatRows(s, folded).rows;
+    expect(delta.slice(0, before.length)).toEqual(before);
+    delta.slice(0, before.length).forEach((row, index) => expect(row).toBe(before[index]));
+    s = applyEvent(s, { type: 'text-delta', itemId: 'a2', text: 'lo' });
+    const grown = chatRows(s, folded).rows;
+    expect(grown.at(-1)).toEqual({ type: 'partial', key: 'partial-a2', kind: 'assistant', text: 'Hello' });
+
+    s = applyEvent(s, { type: 'item', item: { ...tool('t2'), output: 'ok' } });
+    s = applyEvent(s, { type: 'item', item: answer('a2', 'Hello') });
+    const appended = chatRows(s, folded).rows;
+    // The finished turn keeps its very records; the live turn's rows keep their keys.
+    appended.slice(0, 4).forEach((row, index) => expect(row).toBe(before[index]));
+    expect(appended.map((row) => row.key)).toEqual(['u1', 'fold-u1', 'a1', 'foot-u1', 'u2', 'tools-t2', 'a2']);
+    const keys = appended.map((row) => row.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('builds a folded turn again with its new open state when isOpen changes', () => {
+    const s = session([user('u1'), tool('t1'), answer('a1'), end('e1')]);
+    const shut = chatRows(s, folded).rows;
+    const open = chatRows(s, (turn: Turn) => turn.id === 'u1').rows;
+    expect(shut[1]).toMatchObject({ type: 'fold', open: false });
+    expect(open[1]).toMatchObject({ type: 'fold', open: true });
+    expect(sameRow({ row: shut[1]! }, { row: open[1]! })).toBe(false);
+    expect(open[2]).toMatchObject({ type: 'piece', key: 'tools-t1' });
+  });
+});
+
+describe('sameRow', () => {
+  const u = user('u1') as Extract<SessionItem, { kind: 'user' }>;
+  const t1 = tool('t1');
+  const t2 = tool('t2');
+  const tools = (items: ToolItem[], live = false): ChatRow => ({
+    type: 'piece',
+    key: 'tools-t1',
+    live,
+    piece: { type: 'tools', id: 'tools-t1', items },
+  });
+  const cases: [string, ChatRow, ChatRow, boolean][] = [
+    ['the same user item', { type: 'user', key: 'u1', item: u }, { type: 'user', key: 'u1', item: u }, true],
+    ['a new user record', { type: 'user', key: 'u1', item: u }, { type: 'user', key: 'u1', item: { ...u } }, false],
+    ['another key', { type: 'hide', key: 'hide-a', turnId: 'a' }, { type: 'hide', key: 'hide-b', turnId: 'b' }, false],
+    ['a hide row', { type: 'hide', key: 'hide-a', turnId: 'a' }, { type: 'hide', key: 'hide-a', turnId: 'a' }, true],
+    [
+      'a fold that opened',
+      { type: 'fold', key: 'fold-a', turnId: 'a', open: false, ms: 5 },
+      { type: 'fold', key: 'fold-a', turnId: 'a', open: true, ms: 5 },
+      false,
+    ],
+    [
+      'a fold with its time',
+      { type: 'fold', key: 'fold-a', turnId: 'a', open: false },
+      { type: 'fold', key: 'fold-a', turnId: 'a', open: false, ms: 5 },
+      false,
+    ],
+    ['a new tools piece of the same records', tools([t1, t2]), tools([t1, t2]), true],
+    ['a changed call', tools([t1, t2]), tools([t1, { ...t2, status: 'failed' }]), false],
+    ['one more call', tools([t1]), tools([t1, t2]), false],
+    ['a piece no longer live', tools([t1], true), tools([t1], false), false],
+    [
+      'a foot of the same text',
+      { type: 'foot', key: 'foot-a', text: 'x', forkAt: 'a1', at: 5 },
+      { type: 'foot', key: 'foot-a', text: 'x', forkAt: 'a1', at: 5 },
+      true,
+    ],
+    [
+      'a foot with another fork point',
+      { type: 'foot', key: 'foot-a', text: 'x', forkAt: 'a1' },
+      { type: 'foot', key: 'foot-a', text: 'x', forkAt: 'a2' },
+      false,
+    ],
+    [
+      'a grown stream',
+      { type: 'partial', key: 'partial-a', kind: 'assistant', text: 'He' },
+      { type: 'partial', key: 'partial-a', kind: 'assistant', text: 'Hello' },
+      false,
+    ],
+    [
+      'a stream turned into its answer',
+      { type: 'partial', key: 'partial-a', kind: 'assistant', text: 'He' },
+      { type: 'answer', key: 'partial-a', item: { id: 'a', kind: 'assistant', text: 'He' } },
+      false,
+    ],
+  ];
+  it.each(cases)('tells %s', (_, a, b, same) => {
+    expect(sameRow({ row: a }, { row: b })).toBe(same);
+  });
+
+  it('compares an approval piece by its item and its call', () => {
+    const item = { id: 'p1', kind: 'approval' as const, tool: 'Bash', decision: 'allow' as const, of: 't1' };
+    const row = (call?: ToolItem): ChatRow => ({
+      type: 'piece',
+      key: 'p1',
+      live: false,
+      piece: call ? { type: 'approval', id: 'p1', item, call } : { type: 'approval', id: 'p1', item },
+    });
+    expect(sameRow({ row: row(t1) }, { row: row(t1) })).toBe(true);
+    expect(sameRow({ row: row(t1) }, { row: row({ ...t1 }) })).toBe(false);
+    expect(sameRow({ row: row() }, { row: row(t1) })).toBe(false);
+  });
+});
+
+describe('rowType', () => {
+  it('names twelve kinds', () => {
+    const items = [
+      user('u1'),
+      thinking('k1'),
+      { id: 'p1', kind: 'approval', tool: 'Bash', decision: 'deny' } as SessionItem,
+      compact('c1'),
+      tool('t1'),
+      answer('x1'),
+      tool('t2'),
+      answer('a1'),
+      end('e1'),
+    ];
+    const partial = [
+      { itemId: 'k9', kind: 'thinking' as const, text: 'a' },
+      { itemId: 'a9', kind: 'assistant' as const, text: 'b' },
+    ];
+    const { rows } = chatRows(session(items, { partial }), opened);
+    expect([...new Set(rows.map(rowType))].sort()).toEqual([
+      'answer',
+      'fold',
+      'foot',
+      'hide',
+      'partial-assistant',
+      'partial-thinking',
+      'piece-approval',
+      'piece-compact',
+      'piece-text',
+      'piece-thinking',
+      'piece-tools',
+      'user',
+    ]);
+  });
+});

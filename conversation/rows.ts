@@ -1,0 +1,239 @@
+// The conversation list's rows: a session's items and streamed texts, turn by turn, with the work
+// of finished turns folded behind a fold line. Platform-free, so the benches time it directly.
+//
+// Rows are rebuilt on every change of the open session, streamed deltas included. A finished turn
+// whose item records did not change gives back the very turn and row records it gave before
+// (memoised by item identity, as the open-session model keeps unchanged items as the same
+// records), and a build whose items, running flag and `isOpen` are those of the last build only
+// redoes the streamed rows, so a delta costs the same at 500 items as at 8,000.
+import {
+  foldable,
+  turnsOf,
+  type AssistantItem,
+  type PartialText,
+  type SessionItem,
+  type Turn,
+  type TurnPiece,
+  type UserItem,
+} from '../core';
+
+export type ChatRow =
+  | { type: 'user'; key: string; item: UserItem }
+  | { type: 'fold'; key: string; turnId: string; ms?: number; open: boolean }
+  | { type: 'hide'; key: string; turnId: string }
+  | { type: 'piece'; key: string; piece: TurnPiece; live: boolean }
+  | { type: 'answer'; key: string; item: AssistantItem }
+  | { type: 'foot'; key: string; text: string; forkAt: string; at?: number }
+  | { type: 'partial'; key: string; kind: PartialText['kind']; text: string };
+
+export type ChatRowType = ChatRow['type'];
+
+/** What `chatRows` reads of a session: an `OpenSession` or any record with these fields. */
+export interface RowSource {
+  items: readonly SessionItem[];
+  running: boolean;
+  partial: readonly PartialText[];
+}
+
+export interface ChatRows {
+  rows: ChatRow[];
+  turns: Turn[];
+}
+
+/** One turn's items as `turnsOf` groups them, with what was built of them. */
+interface TurnEntry {
+  items: SessionItem[];
+  done: boolean;
+  turn: Turn;
+  folded?: ChatRow[];
+  shown?: ChatRow[];
+}
+
+interface Build {
+  running: boolean;
+  isOpen: (turn: Turn) => boolean;
+  turns: Turn[];
+  /** The rows of the turns, without the streamed rows after them. */
+  body: ChatRow[];
+}
+
+// Keyed by records, so whatever the session lets go of is let go of here too.
+let turnCache = new WeakMap<SessionItem, TurnEntry>();
+let buildCache = new WeakMap<readonly SessionItem[], Build>();
+let partialCache = new WeakMap<PartialText, ChatRow>();
+
+/** Forgets every memoised turn and row, so the next build is a first one (for the benches). */
+export function forgetRows(): void {
+  turnCache = new WeakMap();
+  buildCache = new WeakMap();
+  partialCache = new WeakMap();
+}
+
+/**
+ * The items cut where `turnsOf` starts a turn, each with whether it has its end marker. An end
+ * marker that `turnsOf` drops (after an ended turn) stays with that turn, where it drops it too;
+ * one before any turn is left out.
+ */
+function spans(items: readonly SessionItem[]): { items: SessionItem[]; ended: boolean }[] {
+  const out: { items: SessionItem[]; ended: boolean }[] = [];
+  let last: { items: SessionItem[]; ended: boolean } | undefined;
+  for (const item of items) {
+    if (item.kind === 'user' || (item.kind !== 'turn' && (!last || last.ended))) {
+      last = { items: [item], ended: false };
+      out.push(last);
+    } else if (last) {
+      last.items.push(item);
+      if (item.kind === 'turn') last.ended = true;
+    }
+  }
+  return out;
+}
+
+function sameItems(a: readonly SessionItem[], b: readonly SessionItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function entryOf(items: SessionItem[], done: boolean, running: boolean): TurnEntry {
+  const cached = turnCache.get(items[0]!);
+  if (cached && cached.done === done && sameItems(cached.items, items)) return cached;
+  // One span is one turn; `running` only matters for the last one, which is not done while it runs.
+  const turn = turnsOf(items, running && !done)[0]!;
+  const entry: TurnEntry = { items, done, turn };
+  turnCache.set(items[0]!, entry);
+  return entry;
+}
+
+function rowsOf(turn: Turn, open: boolean, canFold: boolean): ChatRow[] {
+  const rows: ChatRow[] = [];
+  if (turn.user) rows.push({ type: 'user', key: turn.user.id, item: turn.user });
+  if (canFold) {
+    const fold: ChatRow = { type: 'fold', key: `fold-${turn.id}`, turnId: turn.id, open };
+    if (turn.end) fold.ms = turn.end.durationMs;
+    rows.push(fold);
+  }
+  if (open) {
+    for (const piece of turn.work) rows.push({ type: 'piece', key: piece.id, piece, live: !turn.done });
+    if (canFold && turn.work.length > 2) rows.push({ type: 'hide', key: `hide-${turn.id}`, turnId: turn.id });
+  } else {
+    for (const piece of turn.work) {
+      if (piece.type === 'compact') rows.push({ type: 'piece', key: piece.id, piece, live: false });
+    }
+  }
+  for (const item of turn.answer) rows.push({ type: 'answer', key: item.id, item });
+  const last = turn.answer[turn.answer.length - 1];
+  if (turn.done && last && turn.end?.ok !== false) {
+    const foot: ChatRow = {
+      type: 'foot',
+      key: `foot-${turn.id}`,
+      text: turn.answer.map((item) => item.text).join('\n\n'),
+      forkAt: last.id,
+    };
+    if (turn.end) foot.at = turn.end.at;
+    rows.push(foot);
+  }
+  return rows;
+}
+
+function partialRow(partial: PartialText): ChatRow {
+  let row = partialCache.get(partial);
+  if (!row) {
+    row = { type: 'partial', key: `partial-${partial.itemId}`, kind: partial.kind, text: partial.text };
+    partialCache.set(partial, row);
+  }
+  return row;
+}
+
+/**
+ * The rows of a session in display order and the turns they were built from. `isOpen(turn)`
+ * answers whether a turn's work is shown; it is asked about every turn, in order, whenever the
+ * items, the running flag or `isOpen` itself changed since the last build; a build that differs
+ * only in its streamed texts keeps the answers of the last one. So hand in the same `isOpen` for
+ * as long as its answers stay, and a new one when they change.
+ */
+export function chatRows(session: RowSource, isOpen: (turn: Turn) => boolean): ChatRows {
+  const { items, running, partial } = session;
+  let build = buildCache.get(items);
+  if (!build || build.running !== running || build.isOpen !== isOpen) {
+    const cut = spans(items);
+    const turns: Turn[] = [];
+    const body: ChatRow[] = [];
+    cut.forEach((span, index) => {
+      const done = span.ended || index < cut.length - 1 || !running;
+      const entry = entryOf(span.items, done, running);
+      const { turn } = entry;
+      turns.push(turn);
+      const asked = isOpen(turn);
+      const canFold = foldable(turn);
+      const open = !canFold || asked;
+      let rows = open ? entry.shown : entry.folded;
+      if (!rows) {
+        rows = rowsOf(turn, open, canFold);
+        if (open) entry.shown = rows;
+        else entry.folded = rows;
+      }
+      for (const row of rows) body.push(row);
+    });
+    build = { running, isOpen, turns, body };
+    buildCache.set(items, build);
+  }
+  if (partial.length === 0) return { rows: build.body, turns: build.turns };
+  return { rows: build.body.concat(partial.map(partialRow)), turns: build.turns };
+}
+
+/** The list's item type: a drawn view is reused only for a row of the same kind. */
+export function rowType(row: ChatRow): string {
+  if (row.type === 'partial') return `partial-${row.kind}`;
+  if (row.type === 'piece') return `piece-${row.piece.type}`;
+  return row.type;
+}
+
+function sameRecords(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function samePiece(a: TurnPiece, b: TurnPiece): boolean {
+  switch (a.type) {
+    case 'text':
+    case 'compact':
+      return b.type === a.type && a.item === b.item;
+    case 'approval':
+      return b.type === 'approval' && a.item === b.item && a.call === b.call;
+    case 'thinking':
+      return b.type === 'thinking' && sameRecords(a.items, b.items);
+    case 'tools':
+      return b.type === 'tools' && sameRecords(a.items, b.items);
+  }
+}
+
+/** Whether a drawn row can stay as it is: the equality of `ChatRowView`'s inputs. */
+export function sameRow(previous: { row: ChatRow }, next: { row: ChatRow }): boolean {
+  const a = previous.row;
+  const b = next.row;
+  if (a === b) return true;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  switch (a.type) {
+    case 'user':
+    case 'answer':
+      return a.item === (b as typeof a).item;
+    case 'fold': {
+      const other = b as typeof a;
+      return a.open === other.open && a.ms === other.ms;
+    }
+    case 'piece': {
+      const other = b as typeof a;
+      return a.live === other.live && samePiece(a.piece, other.piece);
+    }
+    case 'foot': {
+      const other = b as typeof a;
+      return a.text === other.text && a.forkAt === other.forkAt && a.at === other.at;
+    }
+    case 'partial':
+      return a.text === (b as typeof a).text;
+    case 'hide':
+      return true;
+  }
+}

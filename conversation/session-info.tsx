@@ -1,0 +1,97 @@
+// The page sheet with the facts of one session, opened from the session menu.
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { agentLabel, compact, money, type AgentInfo, type SessionSummary } from '../core';
+import { ModalWindow, monoFont, Sheet, Txt } from '../kit';
+import { useTheme } from '../kit/theme';
+import { useHost, useT, type Language, type Translate } from '../services';
+import { useLang } from './lang';
+
+const NONE = '—';
+
+// One formatter per language, made when first needed.
+const startedFormats = new Map<Language, Intl.DateTimeFormat>();
+
+function startedText(startedAt: string | undefined, lang: Language): string {
+  const time = typeof startedAt === 'string' ? Date.parse(startedAt) : NaN;
+  if (Number.isNaN(time)) return NONE;
+  let format = startedFormats.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang === 'zh' ? 'zh-CN' : 'en-US', { dateStyle: 'medium', timeStyle: 'short' });
+    startedFormats.set(lang, format);
+  }
+  return format.format(time);
+}
+
+export type InfoRow = { label: string; value: string; mono?: boolean };
+
+/** The rows of the sheet, label and value, in order. */
+export function infoRows(
+  session: SessionSummary,
+  agents: readonly AgentInfo[],
+  lang: Language,
+  t: Translate,
+): InfoRow[] {
+  const agent = agents.find((entry) => entry.id === session.agent)?.name ?? agentLabel(session.agent, t);
+  const models = (Array.isArray(session.models) ? session.models : []).map((id) => id.slice(id.lastIndexOf('/') + 1));
+  const rows: InfoRow[] = [
+    { label: t('chat.info.agent'), value: agent },
+    { label: t('chat.info.models'), value: models.length > 0 ? models.join(', ') : NONE },
+    { label: t('chat.info.folder'), value: session.cwd, mono: true },
+    { label: t('chat.info.started'), value: startedText(session.startedAt, lang) },
+    { label: t('chat.info.cost'), value: money(Number.isFinite(session.cost) ? session.cost : 0) },
+  ];
+  const tokens = session.tokens;
+  if (tokens) {
+    rows.push({
+      label: t('chat.info.tokens'),
+      value: t('chat.info.tokensValue', {
+        input: compact(tokens.input),
+        output: compact(tokens.output),
+        cached: compact(tokens.cached),
+      }),
+    });
+  }
+  rows.push({ label: t('chat.info.id'), value: session.id, mono: true });
+  return rows;
+}
+
+type SessionInfoSheetProps = { open: boolean; session: SessionSummary; onClose: () => void };
+
+export function SessionInfoSheet({ open, session, onClose }: SessionInfoSheetProps) {
+  const t = useT();
+  const lang = useLang();
+  const theme = useTheme();
+  const agents = useHost((host) => host.agents);
+  const rows = infoRows(session, agents, lang, t);
+  return (
+    <ModalWindow visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <Sheet title={t('chat.menu.info')} onClose={onClose}>
+        <ScrollView contentContainerStyle={styles.list}>
+          {rows.map((row, at) => (
+            <Fragment key={row.label}>
+              {at > 0 ? <View style={[styles.line, { backgroundColor: theme.line }]} /> : null}
+              <View style={styles.row}>
+                <Txt variant="caption" color="fg2">
+                  {row.label}
+                </Txt>
+                <Text selectable style={[row.mono ? styles.mono : styles.value, { color: theme.fg }]}>
+                  {row.value}
+                </Text>
+              </View>
+            </Fragment>
+          ))}
+        </ScrollView>
+      </Sheet>
+    </ModalWindow>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20, paddingVertical: 12 },
+  row: { paddingVertical: 11, gap: 3 },
+  line: { height: StyleSheet.hairlineWidth },
+  value: { fontSize: 16, lineHeight: 23 },
+  mono: { fontSize: 14, lineHeight: 21, fontFamily: monoFont },
+});
