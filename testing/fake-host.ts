@@ -129,6 +129,8 @@ export class FakeHost {
   private online = false;
   /** The timer of the next step of each session's streaming turn. */
   private readonly streams = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The ids of the paired devices when they were last told of, to tell only of real changes. */
+  private pairedIds = '';
 
   constructor(options: FakeHostOptions) {
     this.options = options;
@@ -139,6 +141,7 @@ export class FakeHost {
     this.name = options.name ?? 'fake-host';
     for (const session of options.sessions ?? sampleSessions()) this.sessions.set(session.summary.id, session);
     this.side = this.makeSide(options.devices ?? []);
+    this.pairedIds = (options.devices ?? []).map((device) => device.id).join(' ');
   }
 
   /** The host's real static public key (the one its links carry). */
@@ -608,9 +611,16 @@ export class FakeHost {
     this.streams.set(id, timer);
   }
 
-  /** As a companion program does, every device still connected hears that the list changed. */
+  /**
+   * As a companion program does, every device still connected hears when a device was paired or
+   * removed. A device only coming or going is not told: the list of devices stays the same.
+   */
   private devicesChanged(devices: HostDevice[]): void {
-    this.side.push('devices.changed', {});
+    const ids = devices.map((device) => device.id).join(' ');
+    if (ids !== this.pairedIds) {
+      this.pairedIds = ids;
+      this.side.push('devices.changed', {});
+    }
     this.options.onDevicesChanged?.(devices);
   }
 
