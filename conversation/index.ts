@@ -1,13 +1,5 @@
 // The sessions and conversation screens' one entry point.
-export {
-  SessionsLayout,
-  NewSessionScreen,
-  SessionScreen,
-  ModelScreen,
-  ProjectScreen,
-  ChangesScreen,
-  FileScreen,
-} from './placeholders';
+export { SessionsLayout, NewSessionScreen, SessionScreen } from './placeholders';
 export { Markdown, StreamingMarkdown, Text, CodeBlock } from './markdown';
 export { blocksOf, decodeEntities, linkTarget, textWidth, tableWidths, capText, TEXT_CAP } from './markdown-text';
 export type { LinkTarget } from './markdown-text';
@@ -22,6 +14,10 @@ export { ConnBanner } from './conn-banner';
 export { HostMenu } from './host-menu';
 export { AWAY, draftFocus, draftVeil, draftX, useDraft } from './draft-state';
 export type { DraftState } from './draft-state';
+export { ModelScreen, ModelView } from './model-picker';
+export { ProjectScreen, FolderRow } from './project-picker';
+export { ChangesScreen, ChangesView } from './changes-viewer';
+export { FileScreen, FileView } from './file-viewer';
 export { chatRows, rowType, sameRow, forgetRows } from './rows';
 export type { ChatRow, ChatRowType, ChatRows, RowSource } from './rows';
 export { ConversationContext, OpenLinesContext, createOpenLines, useLineOpen } from './conversation-context';

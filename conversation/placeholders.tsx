@@ -30,19 +30,3 @@ export function SessionScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   return <Placeholder name="Session" detail={id} />;
 }
-
-export function ModelScreen() {
-  return <Placeholder name="Model" />;
-}
-
-export function ProjectScreen() {
-  return <Placeholder name="Project" />;
-}
-
-export function ChangesScreen() {
-  return <Placeholder name="Changes" />;
-}
-
-export function FileScreen() {
-  return <Placeholder name="File" />;
-}

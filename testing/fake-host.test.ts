@@ -58,6 +58,37 @@ describe('fake host requests', () => {
     expect(host.requests.at(-1)).toMatchObject({ name, args });
   });
 
+  it("answers the project requests from its folders and files, with the host's errors for the rest", async () => {
+    expect(await ask('changes.list', { cwd: '/home/dev/orvelo-demo/src' })).toMatchObject({
+      root: '/home/dev/orvelo-demo',
+      repo: true,
+      added: 4,
+      removed: 1,
+    });
+    expect(await ask('changes.list', { cwd: '/home/dev/notes' })).toMatchObject({ repo: false, files: [] });
+    expect((await ask('changes.diff', { cwd: '/home/dev/orvelo-demo', path: 'deploy.sh' })).diff).toContain(
+      '+echo deploy',
+    );
+    expect(await ask('file.read', { path: '../orvelo-demo/deploy.sh', cwd: '/home/dev/notes' })).toMatchObject({
+      path: '/home/dev/orvelo-demo/deploy.sh',
+      text: 'echo deploy\n',
+    });
+    expect(await ask('file.read', { path: 'logo.png', cwd: '/home/dev/orvelo-demo' })).toMatchObject({ binary: true });
+    expect(await ask('file.read', { path: 'build.log', cwd: '/home/dev/orvelo-demo' })).toMatchObject({
+      tooLarge: true,
+    });
+    expect(await ask('dir.list', { path: '/' })).not.toHaveProperty('parent');
+    expect(await ask('dir.list', {})).toMatchObject({ path: '/home/dev', parent: '/home' });
+    for (const [name, args] of [
+      ['changes.list', { cwd: '/nowhere' }],
+      ['changes.diff', { cwd: '/home/dev/orvelo-demo', path: 'src/other.ts' }],
+      ['file.read', { path: '/etc/passwd' }],
+      ['dir.list', { path: '/home/dev/nowhere' }],
+    ] as const) {
+      await expect(ask(name, args)).rejects.toMatchObject({ code: 'not_found' });
+    }
+  });
+
   it('pages "session.get" with limit and before, and gives the live state', async () => {
     const newest = await ask('session.get', { id: 's-parser', limit: 80 });
     expect(newest.items).toHaveLength(80);

@@ -46,15 +46,15 @@ import type { ApprovalRequest, SessionEvent, SessionItem, SessionSummary } from 
 import { RequestError } from '../core/request-error';
 import {
   FAKE_AGENTS,
-  FAKE_DIFF,
   FAKE_FILES,
-  FAKE_PROJECT,
   FAKE_PROJECTS,
   FAKE_QUOTAS,
   FAKE_STATUS,
   emptyLive,
   fakeChanges,
+  fakeDiff,
   fakeDir,
+  fakeFile,
   fakeUsage,
   sampleSessions,
   summaryOf,
@@ -511,21 +511,15 @@ export class FakeHost {
       case 'changes.list':
         return fakeChanges(text('cwd'));
       case 'changes.diff':
-        return { diff: FAKE_DIFF, truncated: false };
-      case 'file.read': {
-        const path = text('path');
-        // Files live in the demo project; an absolute path names them under its folder.
-        const relative = path.startsWith(`${FAKE_PROJECT}/`) ? path.slice(FAKE_PROJECT.length + 1) : path;
-        const content = FAKE_FILES[relative];
-        if (content === undefined) throw new RequestError('not_found', 'no such file');
-        return { path, text: content, size: content.length };
-      }
+        return fakeDiff(text('cwd'), text('path'));
+      case 'file.read':
+        return fakeFile(text('path'), text('cwd') || undefined);
       case 'file.search': {
         const query = text('query').toLowerCase();
         return { files: Object.keys(FAKE_FILES).filter((path) => path.toLowerCase().includes(query)) };
       }
       case 'dir.list':
-        return fakeDir(text('path') || undefined);
+        return fakeDir(typeof args.path === 'string' ? args.path : undefined);
       case 'projects':
         return FAKE_PROJECTS;
       case 'usage':

@@ -1,10 +1,13 @@
 // The in-memory model behind the fake host: a few sessions with every kind of item, and the host's
 // other answers (agents, quotas, projects, changes, files, usage) as small fixed records.
 import { BYPASS_TOOL } from '../core/agents';
+import { RequestError } from '../core/request-error';
 import type {
   AgentInfo,
+  ChangeDiff,
   ChangeList,
   DirListing,
+  FileContent,
   HostStatus,
   LiveState,
   ProjectList,
@@ -280,33 +283,70 @@ export const FAKE_QUOTAS: Quota[] = [
   { provider: 'codex', name: 'Codex', windows: [{ name: '5 hours', used: 8 }], balance: '$12.40' },
 ];
 
+// The demo project as a host keeps it: a repository with three changed files, the texts of its
+// files, and the folders above and below it. The requests about changes, files and folders are
+// answered from it, with the host's errors for what it does not hold.
+
+/** Changed files of the demo repository, with the diff each answers. */
+const FAKE_CHANGES: { file: ChangeList['files'][number]; diff: string }[] = [
+  {
+    file: { path: 'src/parser.ts', status: 'modified', added: 3, removed: 1 },
+    diff: [
+      'diff --git a/src/parser.ts b/src/parser.ts',
+      'index 3b18e51..a1c9d0f 100644',
+      '--- a/src/parser.ts',
+      '+++ b/src/parser.ts',
+      '@@ -1,3 +1,5 @@',
+      '-export function parse() {}',
+      '+export function parse(text: string) {',
+      '+  return text.trim();',
+      '+}',
+      ' ',
+      ' export default parse;',
+    ].join('\n'),
+  },
+  {
+    file: { path: 'deploy.sh', status: 'added', added: 1, removed: 0 },
+    diff: ['--- /dev/null', '+++ b/deploy.sh', '@@ -0,0 +1 @@', '+echo deploy', '\\ No newline at end of file'].join(
+      '\n',
+    ),
+  },
+  {
+    file: { path: 'logo.png', status: 'modified', added: 0, removed: 0, binary: true },
+    diff: 'Binary files a/logo.png and b/logo.png differ',
+  },
+];
+
+export const FAKE_DIFF = FAKE_CHANGES[0]!.diff;
+
+/** The root of the repository a folder lies in, or undefined outside one. */
+function repoOf(cwd: string): string | undefined {
+  return cwd === FAKE_PROJECT || cwd.startsWith(`${FAKE_PROJECT}/`) ? FAKE_PROJECT : undefined;
+}
+
+const isFolder = (path: string): boolean => Object.hasOwn(FAKE_TREE, path);
+
 export function fakeChanges(cwd: string): ChangeList {
+  const root = repoOf(cwd);
+  if (!isFolder(cwd)) throw new RequestError('not_found', 'no such folder');
+  if (!root) return { root: cwd, repo: false, branch: '', files: [], added: 0, removed: 0, more: false };
+  const files = FAKE_CHANGES.map((change) => change.file);
   return {
-    root: cwd,
+    root,
     repo: true,
     branch: 'main',
-    files: [
-      { path: 'src/parser.ts', status: 'modified', added: 3, removed: 1 },
-      { path: 'deploy.sh', status: 'added', added: 1, removed: 0 },
-      { path: 'logo.png', status: 'modified', added: 0, removed: 0, binary: true },
-    ],
-    added: 4,
-    removed: 1,
+    files,
+    added: files.reduce((sum, file) => sum + file.added, 0),
+    removed: files.reduce((sum, file) => sum + file.removed, 0),
     more: false,
   };
 }
 
-export const FAKE_DIFF = [
-  '--- a/src/parser.ts',
-  '+++ b/src/parser.ts',
-  '@@ -1,3 +1,5 @@',
-  '-export function parse() {}',
-  '+export function parse(text: string) {',
-  '+  return text.trim();',
-  '+}',
-  ' ',
-  ' export default parse;',
-].join('\n');
+export function fakeDiff(cwd: string, path: string): ChangeDiff {
+  const change = repoOf(cwd) === cwd ? FAKE_CHANGES.find((each) => each.file.path === path) : undefined;
+  if (!change) throw new RequestError('not_found', 'no such change');
+  return { diff: change.diff, truncated: false };
+}
 
 export const FAKE_FILES: Record<string, string> = {
   'src/parser.ts': 'export function parse(text: string) {\n  return text.trim();\n}\n',
@@ -314,17 +354,55 @@ export const FAKE_FILES: Record<string, string> = {
   'README.md': '# Demo\n\nA project to try Orvelo against.\n',
 };
 
-export function fakeDir(path: string | undefined): DirListing {
-  if (!path || path === FAKE_HOME) {
-    return {
-      path: FAKE_HOME,
-      dirs: [
-        { name: 'orvelo-demo', path: FAKE_PROJECT },
-        { name: 'notes', path: FAKE_OTHER_PROJECT },
-      ],
-    };
+/** Files of the demo project that a host does not send as text. */
+const FAKE_BLOBS: Record<string, { binary?: true; tooLarge?: true; size: number }> = {
+  'logo.png': { binary: true, size: 5120 },
+  'build.log': { tooLarge: true, size: 6_291_456 },
+};
+
+/** A path as the host resolves it: relative ones against cwd, else the home folder; "." and ".." applied. */
+export function resolvePath(path: string, cwd: string | undefined): string {
+  const joined = path.startsWith('/') ? path : `${cwd || FAKE_HOME}/${path}`;
+  const parts: string[] = [];
+  for (const part of joined.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') parts.pop();
+    else parts.push(part);
   }
-  return { path, parent: path.slice(0, path.lastIndexOf('/')) || '/', dirs: [{ name: 'src', path: `${path}/src` }] };
+  return `/${parts.join('/')}`;
+}
+
+export function fakeFile(path: string, cwd: string | undefined): FileContent {
+  const full = resolvePath(path, cwd);
+  const relative = full.startsWith(`${FAKE_PROJECT}/`) ? full.slice(FAKE_PROJECT.length + 1) : undefined;
+  if (relative !== undefined && Object.hasOwn(FAKE_FILES, relative)) {
+    const text = FAKE_FILES[relative]!;
+    return { path: full, text, size: text.length };
+  }
+  if (relative !== undefined && Object.hasOwn(FAKE_BLOBS, relative)) return { path: full, ...FAKE_BLOBS[relative]! };
+  throw new RequestError('not_found', 'no such file');
+}
+
+/** Folder to its subfolders' names. */
+const FAKE_TREE: Record<string, string[]> = {
+  '/': ['home'],
+  '/home': ['dev'],
+  [FAKE_HOME]: ['notes', 'orvelo-demo'],
+  [FAKE_OTHER_PROJECT]: [],
+  [FAKE_PROJECT]: ['docs', 'src'],
+  [`${FAKE_PROJECT}/docs`]: [],
+  [`${FAKE_PROJECT}/src`]: [],
+};
+
+export function fakeDir(path: string | undefined): DirListing {
+  const folder = path === undefined ? FAKE_HOME : resolvePath(path, undefined);
+  if (!isFolder(folder)) throw new RequestError('not_found', 'no such folder');
+  const listing: DirListing = {
+    path: folder,
+    dirs: FAKE_TREE[folder]!.map((name) => ({ name, path: folder === '/' ? `/${name}` : `${folder}/${name}` })),
+  };
+  if (folder !== '/') listing.parent = folder.slice(0, folder.lastIndexOf('/')) || '/';
+  return listing;
 }
 
 export const FAKE_PROJECTS: ProjectList = {

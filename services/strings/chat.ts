@@ -168,4 +168,7 @@ export const chatTexts: TextPairs = {
   'file.binary': ['This is a binary file.', '这是一个二进制文件。'],
   'file.binaryShort': ['binary', '二进制'],
   'file.tooLarge': ['The file is too large to open here ({size} KB).', '文件太大（{size} KB），这里打不开。'],
+  'file.omitted': ['… {n} more characters left out', '… 后面省略了 {n} 个字符'],
+  'file.noPath': ['No file was named, so there is nothing to show.', '没有指明文件，没有可显示的内容。'],
+  'changes.noFolder': ['No folder was named, so there is nothing to show.', '没有指明目录，没有可显示的内容。'],
 };

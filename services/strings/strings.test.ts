@@ -69,8 +69,8 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['chat.info.', 'agent, models, folder, started, cost, tokens, tokensValue, id'],
   ['chat.attach.', 'remove'],
   ['chat.permission.', 'title'],
-  ['changes.', 'title, pill, pillOne, files, noRepo, none, more, truncated, openFile'],
-  ['file.', 'preview, source, binary, binaryShort, tooLarge'],
+  ['changes.', 'title, pill, pillOne, files, noRepo, none, more, truncated, openFile, noFolder'],
+  ['file.', 'preview, source, binary, binaryShort, tooLarge, omitted, noPath'],
   [
     'settings.',
     'title, sep, newSessions, agent, plans, permission, general, appearance, language, lock, about, update, disconnect, quotas, usage, hosts, devices',
@@ -131,8 +131,8 @@ describe('the two tables', () => {
     ['onboarding', 65],
     ['sessions', 56],
     ['chat', 122],
-    ['changes', 9],
-    ['file', 5],
+    ['changes', 10],
+    ['file', 7],
     ['settings', 101],
     ['lock', 3],
   ])('hold the %s family with its %i keys', (family, count) => {
@@ -140,7 +140,7 @@ describe('the two tables', () => {
   });
 
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
-    expect(allKeys).toHaveLength(405);
+    expect(allKeys).toHaveLength(408);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
       'onboarding.pair.unsaved.title',
@@ -149,7 +149,7 @@ describe('the two tables', () => {
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(407);
+    expect(Object.keys(en)).toHaveLength(410);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { ROWS_SHEETS } from './rows';
 import { SESSIONS_SHEETS } from './sessions';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
+import { VIEWER_SHEETS } from './viewers';
 import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
@@ -34,5 +35,6 @@ export const SHEETS: Record<string, ComponentType> = {
   ...TEXT_SHEETS,
   ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,
+  ...VIEWER_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
 };

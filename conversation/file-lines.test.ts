@@ -1,0 +1,93 @@
+import {
+  capLine,
+  CHUNK_LINES,
+  fileLines,
+  highlightable,
+  isMarkdownPath,
+  jumpOffset,
+  languageOf,
+  lineInk,
+  runsByLine,
+  targetLineOf,
+} from './file-lines';
+
+describe('file lines', () => {
+  it.each([
+    ['', []],
+    ['a', ['a']],
+    ['a\n', ['a']],
+    ['a\n\n', ['a', '']],
+    ['a\r\nb', ['a\r', 'b']],
+  ])('splits %j into its lines', (text, lines) => {
+    expect(fileLines(text)).toEqual(lines);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['120', 120],
+    ['1', 1],
+    ['abc', 0],
+    ['-3', 0],
+    ['1.5', 0],
+    ['9'.repeat(40), 0],
+    [['7', '9'], 7],
+  ])('reads the line parameter %j as %d', (param, line) => {
+    expect(targetLineOf(param)).toBe(line);
+  });
+
+  it('leaves three lines above the target in view, never scrolling above the top', () => {
+    expect(jumpOffset(120)).toBe(116 * 19);
+    expect(jumpOffset(2)).toBe(0);
+  });
+
+  it.each([
+    ['src/MAIN.C', 'c', false],
+    ['notes.MD', 'md', true],
+    ['a/b.mdx', 'mdx', true],
+    ['README.markdown', 'markdown', true],
+    ['Makefile', undefined, false],
+    ['archive.tar.gz', 'gz', false],
+  ])('names %s language %s', (path, lang, markdown) => {
+    expect(languageOf(path)).toBe(lang);
+    expect(isMarkdownPath(path)).toBe(markdown);
+  });
+
+  it('highlights up to 3000 lines and 20000 characters', () => {
+    expect(highlightable('x\n'.repeat(2999) + 'x', 3000)).toBe(true);
+    expect(highlightable('x\n'.repeat(3000) + 'x', 3001)).toBe(false);
+    expect(highlightable('x'.repeat(20_001), 1)).toBe(false);
+  });
+
+  it('cuts a long line without splitting a surrogate pair', () => {
+    expect(capLine('abc', 5)).toEqual({ shown: 'abc', omitted: 0 });
+    expect(capLine('abcdef', 4)).toEqual({ shown: 'abcd', omitted: 2 });
+    expect(capLine('ab😀cd', 3)).toEqual({ shown: 'ab', omitted: 4 });
+  });
+
+  it('splits runs at line breaks, a multi-line run into a piece per line', () => {
+    expect(runsByLine([{ text: '/* a\nb */', type: 'comment' }, { text: '\nx' }], 3)).toEqual([
+      [{ text: '/* a', type: 'comment' }],
+      [{ text: 'b */', type: 'comment' }],
+      [{ text: 'x' }],
+    ]);
+  });
+
+  it('highlights a chunk only when a line of it is asked for', () => {
+    const lines = Array.from({ length: CHUNK_LINES * 3 }, (_, at) => `let v${at} = "s";`);
+    const text = lines.join('\n');
+    const ink = lineInk(text, lines, 'ts');
+    const far = ink(CHUNK_LINES * 2 + 1);
+    expect(far?.map((run) => run.text).join('')).toBe(lines[CHUNK_LINES * 2 + 1]);
+    expect(far?.find((run) => run.text === '"s"')?.type).toBe('string');
+    expect(ink(-1)).toBeUndefined();
+    expect(ink(lines.length)).toBeUndefined();
+  });
+
+  it('leaves every line plain without a language or over the limits', () => {
+    const lines = ['let a = 1;'];
+    expect(lineInk('let a = 1;', lines, undefined)(0)).toBeUndefined();
+    const many = Array.from({ length: 3001 }, () => 'x');
+    expect(lineInk(many.join('\n'), many, 'ts')(0)).toBeUndefined();
+  });
+});
