@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { connectDevice, waitForState } from './devices';
 import { createFakeHost, type FakeHost } from './fake-host';
+import { FAKE_PROJECT } from './fake-sessions';
 import { startRelay } from './relay';
 import { ROOT, chromiumPath, exportApp, serveApp } from './web-app';
 
@@ -46,6 +47,13 @@ const passTime = (page: Page, ms: number) =>
     const real = Date.now.bind(Date);
     Date.now = () => real() + ${Number(ms)};
   }`);
+
+/** Goes to a path of the app without loading the page again, as a link inside the app does. */
+const openInApp = (page: Page, path: string) =>
+  page.evaluate(`
+    history.pushState(null, '', ${JSON.stringify(path)});
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  `);
 
 /** Waits until two pictures in a row are the same (animations ended), at most a few seconds. */
 async function settle(page: Page): Promise<void> {
@@ -101,6 +109,25 @@ const PARTS: Part[] = [
       await see(page, /Tidy the parser|Sessions/);
       await page.waitForTimeout(800);
       await shot('sessions');
+    },
+  },
+  {
+    // Reached by their routes until the session view, which leads there, is on main.
+    name: "the project's changes, a diff and a file",
+    async run({ page, base, shot }) {
+      // Opened inside the running app, as a link within it is: a fresh load would ask before the
+      // store has connected, and the viewer does not ask again.
+      await page.goto(`${base}sessions`);
+      await see(page, 'Tidy the parser');
+      await openInApp(page, `/changes?cwd=${encodeURIComponent(FAKE_PROJECT)}`);
+      await see(page, 'parser.ts');
+      await shot('changes');
+      await press(page, 'parser.ts');
+      await see(page, /export function parse\(text: string\) \{/);
+      await shot('diff');
+      await press(page, 'Open the file');
+      await see(page, `${FAKE_PROJECT}/src/parser.ts`);
+      await shot('file');
     },
   },
   {
