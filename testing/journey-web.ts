@@ -138,6 +138,16 @@ const PARTS: Part[] = [
       await see(page, 'Disconnect this host');
       await page.waitForTimeout(800);
       await shot('settings');
+      // The phone's dropdown is a plain list in this build; picking "Dark" turns the whole app.
+      await press(page, 'Appearance');
+      await page.getByRole('menu').waitFor({ timeout: PATIENCE });
+      await shot('appearance-menu');
+      await page.getByRole('menuitem', { name: 'Dark' }).click();
+      await see(page, 'Dark');
+      await shot('settings-dark');
+      await press(page, 'Appearance');
+      await page.getByRole('menuitem', { name: /^Same as the system/ }).click();
+      await see(page, 'Same as the system');
       await press(page, 'Hosts');
       await see(page, 'Hosts paired with this device');
       await shot('hosts');
