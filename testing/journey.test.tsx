@@ -114,12 +114,10 @@ describe('a new user, end to end', () => {
   });
 
   it.todo(
-    '2. open the session waiting for a permission, allow, the streamed answer arrives, send with an image, stop a turn, changes and a diff, a file from a code reference, back to the list (waits for the session view, the changes and file viewers)',
+    '2. open the session waiting for a permission, allow, the streamed answer arrives, send with an image, stop a turn, changes and a diff, a file from a code reference, back to the list (waits for the session view)',
   );
 
-  it.todo(
-    '3. a new session from the QuickBar in a chosen folder, model and effort (waits for the new-session route and the pickers)',
-  );
+  it.todo('3. a new session from the QuickBar in a chosen folder, model and effort (waits for the new-session route)');
 
   it('4. settings: rename the host, its devices, pair another device, quotas, usage for 7 and 30 days', async () => {
     fireEvent.press(screen.getByLabelText('Settings'));
@@ -170,12 +168,31 @@ describe('a new user, end to end', () => {
     );
   });
 
-  it.todo(
-    '5. the host goes away and comes back: banner and offline texts, reconnected, the open session re-opened, nothing typed lost (waits for the session view)',
-  );
+  it('5. the host goes away and comes back: the banner says so, the list stays, and it is read again', async () => {
+    back();
+    back();
+    expect(await see('Tidy the parser')).toBeTruthy();
+    expect(view.pathname()).toBe('/sessions');
+    await host.goOffline();
+    expect(
+      await see('Desk is offline: it may be asleep or shut down. Orvelo reconnects when it is back.'),
+    ).toBeTruthy();
+    // What was read before stays in view while the host is away.
+    expect(screen.getByText('Deploy script')).toBeTruthy();
+    const lists = host.requests.filter((request) => request.name === 'session.list').length;
+    await host.comeBack();
+    await waitFor(() => expect(screen.queryByText(/^Desk is offline/)).toBeNull(), PATIENCE);
+    expect(useHost.getState().conn.status).toBe('online');
+    await waitFor(
+      () => expect(host.requests.filter((request) => request.name === 'session.list').length).toBeGreaterThan(lists),
+      PATIENCE,
+    );
+  });
+
+  it.todo('5b. the open session is re-opened when the host is back, nothing typed lost (waits for the session view)');
 
   it('6. app lock on, away over 60 s, the lock cover, unlock; disconnect the host', async () => {
-    back();
+    fireEvent.press(screen.getByLabelText('Settings'));
     expect(await see('Disconnect this host')).toBeTruthy();
     const toggle = screen.getByLabelText('App lock');
     await act(async () => fireEvent(toggle, 'valueChange', true));
