@@ -3,7 +3,10 @@
 // page), and a click outside closes it. It stands in for the phone's dropdown so settings can be
 // picked in a browser; it does not look like Android's.
 const React = require('react');
-const { Modal, Pressable, Text, View } = require('react-native');
+const { Pressable, Text, View } = require('react-native');
+
+// The app's own modal, so an open list stays under the lock cover as every other window does.
+const { ModalWindow } = require('../../kit/modal-window');
 
 const h = React.createElement;
 
@@ -22,7 +25,7 @@ function MenuView({ actions = [], onPressAction, style, testID, children }) {
   const list =
     at &&
     h(
-      Modal,
+      ModalWindow,
       { transparent: true, visible: true, onRequestClose: () => setAt(null) },
       h(
         Pressable,
