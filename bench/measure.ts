@@ -89,28 +89,16 @@ export async function compareAsync(
   b: () => Promise<unknown>,
   { trials = 9, minMs = 40, warmups = 3 }: TrialOptions = {},
 ): Promise<Paired> {
+  // The warm-up calls each side once, not for a whole trial.
   for (let warm = 0; warm < warmups; warm++) {
     await a();
     await b();
   }
-  const as: number[] = [];
-  const bs: number[] = [];
-  const ratios: number[] = [];
-  for (let index = 0; index < trials; index++) {
-    let timeA: number;
-    let timeB: number;
-    if (index % 2 === 0) {
-      timeA = await trialAsync(a, minMs);
-      timeB = await trialAsync(b, minMs);
-    } else {
-      timeB = await trialAsync(b, minMs);
-      timeA = await trialAsync(a, minMs);
-    }
-    as.push(timeA);
-    bs.push(timeB);
-    ratios.push(timeA / timeB);
-  }
-  return { a: median(as), b: median(bs), ratio: median(ratios) };
+  return compareMeasured(
+    () => trialAsync(a, minMs),
+    () => trialAsync(b, minMs),
+    { trials, warmups: 0 },
+  );
 }
 
 /**

@@ -6,44 +6,22 @@ import type { ConnState, ConnStatus, HostStatus } from '../core';
 import { Txt } from '../kit';
 import { useHost } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
-import { createFakeHost, type FakeHost } from '../testing/fake-host';
 import { withNodeSockets } from '../testing/node-sockets';
+import { hostRoad } from '../testing/host-road';
 import { startRelay, type Relay } from '../testing/relay';
 import { openStage } from '../testing/screen-stage';
 import { ConnBanner, connWarning, NETWORK_WAIT_MS, type ConnWarning } from './conn-banner';
 
 withNodeSockets();
 
-let relay: Relay;
-const hosts: FakeHost[] = [];
+const road = hostRoad();
 const PATIENCE = { timeout: 10000 };
 
 const NETWORK = 'No network. Orvelo reconnects by itself when it is back.';
 const REMOVED = 'This device was removed from the host. Pair it again to go on.';
 const NO_AGENT = 'No agent found on the host. Install Claude Code or Codex there and sign in.';
 
-beforeAll(async () => {
-  relay = await startRelay();
-  await useHost.getState().boot();
-});
-
-afterEach(async () => {
-  for (const { id } of useHost.getState().hosts) await act(() => useHost.getState().unpair(id));
-  for (const host of hosts.splice(0)) host.close();
-});
-
-afterAll(async () => {
-  await relay.close();
-});
-
-async function pairHost(name: string, on: Relay = relay): Promise<FakeHost> {
-  const host = await createFakeHost({ relayUrl: on.url, name });
-  hosts.push(host);
-  await act(async () => {
-    await useHost.getState().pair(host.pairingLink());
-  });
-  return host;
-}
+const pairHost = (name: string, on?: Relay) => road.pairHost({ name }, on);
 
 const stage = () => openStage({ index: () => <ConnBanner />, connect: () => <Txt>Connect page</Txt> });
 
@@ -82,8 +60,7 @@ describe('the banner of a real host', () => {
   });
 
   it('tells that no agent is installed once the status says so, and nothing before it arrives', async () => {
-    const studio = await createFakeHost({ relayUrl: relay.url, name: 'bare' });
-    hosts.push(studio);
+    const studio = await road.fakeHost({ name: 'bare' });
     studio.hang('status');
     await act(async () => {
       await useHost.getState().pair(studio.pairingLink());

@@ -3,34 +3,26 @@ import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text as PlatformText } from 'react-native';
 
-import { diffOf, type FileDiff, type SessionItem, type ToolItem } from '../core';
+import { diffOf, type FileDiff } from '../core';
 import { Icon, Spinner } from '../kit';
 import { light } from '../kit/theme';
 import { usePrefs } from '../services';
-import { FAKE_PROJECT, sampleSessions } from '../testing/fake-sessions';
+import { FAKE_PROJECT } from '../testing/fake-sessions';
+import { sampleCall } from '../testing/sample-calls';
 import * as native from '../testing/native';
 import { tapLog } from '../testing/taps';
 import { Counts, DiffCard, OutputDetail, ShellDetail, TodoDetail, type TodoEntry } from './details';
 import { ProjectFolder } from './project-folder';
 
-const items: SessionItem[] = sampleSessions().flatMap((session) => session.items);
-
-/** A tool call of the fake host's sessions, by id. */
-function call(id: string): ToolItem {
-  const item = items.find((entry) => entry.id === id);
-  if (item?.kind !== 'tool') throw new Error(`no tool call ${id}`);
-  return item;
-}
-
-const build = call('t45');
-const lint = call('t47');
-const emptyGrep = call('t49');
-const todos = call('t51');
-const search = call('t53');
-const lookup = call('t55');
-const edit = call('t57');
-const patch = call('t43');
-const pendingEdit = call('d-t1');
+const build = sampleCall('t45');
+const lint = sampleCall('t47');
+const emptyGrep = sampleCall('t49');
+const todos = sampleCall('t51');
+const search = sampleCall('t53');
+const lookup = sampleCall('t55');
+const edit = sampleCall('t57');
+const patch = sampleCall('t43');
+const pendingEdit = sampleCall('d-t1');
 
 const styleOf = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
 const numbered = (count: number) => Array.from({ length: count }, (_, index) => `line ${index + 1}`).join('\n');

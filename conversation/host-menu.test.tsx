@@ -4,41 +4,18 @@ import { useState } from 'react';
 
 import { Btn, Txt } from '../kit';
 import { useHost } from '../services';
-import { createFakeHost, type FakeHost } from '../testing/fake-host';
 import { withNodeSockets } from '../testing/node-sockets';
-import { startRelay, type Relay } from '../testing/relay';
+import { hostRoad } from '../testing/host-road';
 import { openStage } from '../testing/screen-stage';
 import { tapLog } from '../testing/taps';
 import { HostMenu } from './host-menu';
 
 withNodeSockets();
 
-let relay: Relay;
-const hosts: FakeHost[] = [];
+const road = hostRoad();
 const PATIENCE = { timeout: 10000 };
 
-beforeAll(async () => {
-  relay = await startRelay();
-  await useHost.getState().boot();
-});
-
-afterEach(async () => {
-  for (const { id } of useHost.getState().hosts) await act(() => useHost.getState().unpair(id));
-  for (const host of hosts.splice(0)) host.close();
-});
-
-afterAll(async () => {
-  await relay.close();
-});
-
-async function pairHost(name: string): Promise<FakeHost> {
-  const host = await createFakeHost({ relayUrl: relay.url, name });
-  hosts.push(host);
-  await act(async () => {
-    await useHost.getState().pair(host.pairingLink());
-  });
-  return host;
-}
+const pairHost = (name: string) => road.pairHost({ name });
 
 function MenuStage() {
   const [open, setOpen] = useState(true);

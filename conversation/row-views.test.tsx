@@ -16,7 +16,8 @@ import {
 import { Icon } from '../kit';
 import { light } from '../kit/theme';
 import { usePrefs } from '../services';
-import { FAKE_PROJECT, sampleSessions } from '../testing/fake-sessions';
+import { FAKE_PROJECT } from '../testing/fake-sessions';
+import { sampleCall } from '../testing/sample-calls';
 import { tapLog } from '../testing/taps';
 import { ConversationContext, createOpenLines, OpenLinesContext, type Conversation } from './conversation-context';
 import { ProjectFolder } from './project-folder';
@@ -38,12 +39,6 @@ const countFrames = (name: 'jsx' | 'jsxs') => {
   });
 };
 
-const items: SessionItem[] = sampleSessions().flatMap((session) => session.items);
-function call(id: string): ToolItem {
-  const item = items.find((entry) => entry.id === id);
-  if (item?.kind !== 'tool') throw new Error(`no tool call ${id}`);
-  return item;
-}
 const styleOf = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
 
 const noop = () => {};
@@ -185,7 +180,7 @@ describe('ChatRowView', () => {
   });
 
   it('words a refused shell command with the command in the code font and a cross', () => {
-    render(stage(<ChatRowView row={approval('Bash', 'deny', call('t45'))} />));
+    render(stage(<ChatRowView row={approval('Bash', 'deny', sampleCall('t45'))} />));
     expect(screen.getByText('Refused npm run build')).toBeTruthy();
     expect(styleOf(screen.getByText('npm run build'))).toMatchObject({ fontFamily: 'Menlo' });
     const icon = screen.UNSAFE_getAllByType(Icon).find((each) => each.props.name === 'close');
@@ -206,8 +201,8 @@ describe('ChatRowView', () => {
   });
 
   it('gives a recycled view the open state of its own row, never that of the row it drew before', () => {
-    const build = call('t45');
-    const lint = call('t47');
+    const build = sampleCall('t45');
+    const lint = sampleCall('t47');
     const view = render(stage(<ChatRowView row={tools('tools-t45', [build])} />));
     fireEvent.press(screen.getByText('Ran npm run build'));
     fireEvent.press(screen.getByText('Show all 40 lines'));

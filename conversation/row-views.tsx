@@ -7,6 +7,8 @@ import { Text as PlatformText, StyleSheet, View } from 'react-native';
 
 import {
   BYPASS_TOOL,
+  clock,
+  localeOf,
   TRUST_TOOL,
   type ApprovalItem,
   type CompactItem,
@@ -214,14 +216,12 @@ export function PieceView({ piece, live }: { piece: TurnPiece; live: boolean }) 
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "09:05" today; before it the short month and day, and the year when it is not this one. */
 export function footTime(at: number, now = new Date()): string {
   const date = new Date(at);
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  const time = clock(date);
   if (date.toDateString() === now.toDateString()) return time;
-  const locale = currentLang() === 'zh' ? 'zh-CN' : 'en-US';
+  const locale = localeOf(currentLang());
   const day = date.toLocaleDateString(locale, {
     month: 'short',
     day: 'numeric',

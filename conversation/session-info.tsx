@@ -2,11 +2,10 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { agentLabel, compact, money, type AgentInfo, type SessionSummary } from '../core';
+import { agentLabel, compact, localeOf, money, type AgentInfo, type SessionSummary } from '../core';
 import { ModalWindow, monoFont, Sheet, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
-import { useHost, useT, type Language, type Translate } from '../services';
-import { useLang } from './lang';
+import { useHost, useLang, useT, type Language, type Translate } from '../services';
 
 const NONE = '—';
 
@@ -18,7 +17,7 @@ function startedText(startedAt: string | undefined, lang: Language): string {
   if (Number.isNaN(time)) return NONE;
   let format = startedFormats.get(lang);
   if (!format) {
-    format = new Intl.DateTimeFormat(lang === 'zh' ? 'zh-CN' : 'en-US', { dateStyle: 'medium', timeStyle: 'short' });
+    format = new Intl.DateTimeFormat(localeOf(lang), { dateStyle: 'medium', timeStyle: 'short' });
     startedFormats.set(lang, format);
   }
   return format.format(time);

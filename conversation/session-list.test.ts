@@ -1,15 +1,8 @@
 import type { AgentInfo } from '../core';
 import { translator } from '../services';
 import { listed } from '../testing/host-fixtures';
-import {
-  describe as describeRow,
-  filterSessions,
-  folderName,
-  projectsOf,
-  rowState,
-  shortModel,
-  timeLabel,
-} from './session-list';
+import { folderName } from './file-refs';
+import { describe as describeRow, filterSessions, projectsOf, rowState, shortModel, timeLabel } from './session-list';
 
 const t = translator('en');
 const ALL = { query: '', project: null, archived: false };

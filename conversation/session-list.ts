@@ -1,7 +1,17 @@
 // What the sessions list shows of the store's merged sessions: which pass the search and filters and
 // in what order, what each row says, and when it was last active. Plain functions over the records.
-import { agentLabel, type AgentInfo, type ListedSession, type ModelInfo, type SessionSummary } from '../core';
+import {
+  agentLabel,
+  clock,
+  dayDifference,
+  localeOf,
+  type AgentInfo,
+  type ListedSession,
+  type ModelInfo,
+  type SessionSummary,
+} from '../core';
 import type { Language, Translate } from '../services';
+import { folderName } from './file-refs';
 
 export type RowState = 'waiting' | 'running' | 'approval';
 
@@ -10,13 +20,6 @@ export type RowDescription = { agent: string; model: string; rings: number; lit:
 export type Project = { path: string; name: string };
 
 export type ListFilter = { query: string; project: string | null; archived: boolean };
-
-/** The last segment of a folder path; the path itself when that is empty ("/" stays "/"). */
-export function folderName(path: string): string {
-  const trimmed = path.replace(/\/+$/, '');
-  const last = trimmed.slice(trimmed.lastIndexOf('/') + 1);
-  return last === '' ? path : last;
-}
 
 /** A model name without a leading "Claude" when more follows it. */
 export function shortModel(name: string): string {
@@ -153,7 +156,7 @@ const formats = new Map<Language, DateFormats>();
 function formatsOf(lang: Language): DateFormats {
   let found = formats.get(lang);
   if (!found) {
-    const locale = lang === 'zh' ? 'zh-CN' : 'en-US';
+    const locale = localeOf(lang);
     found = {
       weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
       monthDay: new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
@@ -164,19 +167,14 @@ function formatsOf(lang: Language): DateFormats {
   return found;
 }
 
-const DAY_MS = 86_400_000;
-
-const midnightOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** When a row was last active, as the list words it; "" for a time that cannot be read. */
 export function timeLabel(time: number, now: number, lang: Language, t: Translate): string {
   if (Number.isNaN(time)) return '';
   const date = new Date(time);
   const today = new Date(now);
-  // Rounded: a day across a change of daylight-saving time is an hour short or long.
-  const days = Math.round((midnightOf(today) - midnightOf(date)) / DAY_MS);
-  if (days <= 0) return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  // Days back from today, hence today where the date usually goes.
+  const days = dayDifference(today, date);
+  if (days <= 0) return clock(date);
   if (days === 1) return t('sessions.yesterday');
   const shown = formatsOf(lang);
   if (days <= 6) return shown.weekday.format(date);

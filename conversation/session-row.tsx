@@ -8,7 +8,8 @@ import { Eye, hairline, Icon, monoFont, StatusPill, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme, type Theme } from '../kit/theme';
 import type { Translate } from '../services';
-import { activeAt, describe, folderName, rowState, type RowState } from './session-list';
+import { folderName } from './file-refs';
+import { activeAt, describe, rowState, type RowState } from './session-list';
 
 /** The accessibility role of a row. */
 export const ROW_ROLE = 'button';

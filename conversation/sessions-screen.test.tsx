@@ -8,10 +8,10 @@ import type { SessionSummary } from '../core';
 import { Txt } from '../kit';
 import { useHost } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
-import { createFakeHost, type FakeHost } from '../testing/fake-host';
+import type { FakeHost } from '../testing/fake-host';
 import { emptyLive, summaryOf } from '../testing/fake-sessions';
 import { withNodeSockets } from '../testing/node-sockets';
-import { startRelay, type Relay } from '../testing/relay';
+import { hostRoad } from '../testing/host-road';
 import { openStage } from '../testing/screen-stage';
 import { tapLog } from '../testing/taps';
 import { useDraft } from './draft-state';
@@ -20,37 +20,18 @@ import { SessionsScreen } from './sessions-screen';
 
 withNodeSockets();
 
-let relay: Relay;
-const hosts: FakeHost[] = [];
+const road = hostRoad();
 const PATIENCE = { timeout: 10000 };
 const HOUR = 3_600_000;
 
-beforeAll(async () => {
-  relay = await startRelay();
-  await useHost.getState().boot();
-});
-
-afterEach(async () => {
-  for (const { id } of useHost.getState().hosts) await act(() => useHost.getState().unpair(id));
-  for (const host of hosts.splice(0)) host.close();
-  useDraft.getState().hide(true);
-});
-
-afterAll(async () => {
-  await relay.close();
-});
+afterEach(() => useDraft.getState().hide(true));
 
 const ago = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
 
 async function pairHost(name: string, sessions: (Partial<SessionSummary> & { id: string })[]): Promise<FakeHost> {
-  const host = await createFakeHost({
-    relayUrl: relay.url,
+  const host = await road.pairHost({
     name,
     sessions: sessions.map((fields) => ({ summary: summaryOf(fields), items: [], live: emptyLive() })),
-  });
-  hosts.push(host);
-  await act(async () => {
-    await useHost.getState().pair(host.pairingLink());
   });
   // The host paired last is current; its sessions are in once its list has been read.
   await waitFor(() => expect(useHost.getState().sessionsLoaded).toBe(true), PATIENCE);

@@ -23,11 +23,10 @@ import {
 } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
-import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useT } from '../services';
+import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useLang, useT } from '../services';
 import { ConnBanner } from './conn-banner';
 import { useDraft } from './draft-state';
 import { timeLabel, type ListFilter, type Project } from './session-list';
-import { useLang } from './lang';
 import { failureText, useRefreshOnFocus, useSessionList, useSessionMenu } from './session-list-hooks';
 import { SessionRow } from './session-row';
 

@@ -2,32 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { summarize, type SessionItem, type ToolItem } from '../core';
+import { summarize, type ToolItem } from '../core';
 import { Icon, Spinner } from '../kit';
 import { light } from '../kit/theme';
 import { t as translate, usePrefs } from '../services';
-import { FAKE_PROJECT, sampleSessions } from '../testing/fake-sessions';
+import { FAKE_PROJECT } from '../testing/fake-sessions';
+import { sampleCall } from '../testing/sample-calls';
 import { tapLog } from '../testing/taps';
 import { createOpenLines, OpenLinesContext } from './conversation-context';
 import { ProjectFolder } from './project-folder';
 import { durationText, lineOf, summaryIcon, summaryText, ToolsPiece } from './tool-lines';
 
-const items: SessionItem[] = sampleSessions().flatMap((session) => session.items);
-function call(id: string): ToolItem {
-  const item = items.find((entry) => entry.id === id);
-  if (item?.kind !== 'tool') throw new Error(`no tool call ${id}`);
-  return item;
-}
-const read = call('t0');
-const tests = call('t1');
-const build = call('t45');
-const lint = call('t47');
-const emptyGrep = call('t49');
-const todos = call('t51');
-const search = call('t53');
-const lookup = call('t55');
-const edit = call('t57');
-const patch = call('t43');
+const read = sampleCall('t0');
+const tests = sampleCall('t1');
+const build = sampleCall('t45');
+const lint = sampleCall('t47');
+const emptyGrep = sampleCall('t49');
+const todos = sampleCall('t51');
+const search = sampleCall('t53');
+const lookup = sampleCall('t55');
+const edit = sampleCall('t57');
+const patch = sampleCall('t43');
 
 const shown = (path: string) => (path.startsWith(`${FAKE_PROJECT}/`) ? path.slice(FAKE_PROJECT.length + 1) : path);
 const words = (item: ToolItem) => {

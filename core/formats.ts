@@ -31,3 +31,23 @@ export function windowName(text: string, t: Translate): string {
     t(unit.toLowerCase().startsWith('hour') ? 'settings.quotas.hours' : 'settings.quotas.days', { n: Number(n) }),
   );
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local hour and minute on a 24-hour clock: 09:05. */
+export function clock(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Calendar days from today's local date to the date's; rounded, so a daylight-saving day counts as one. */
+export function dayDifference(date: Date, now: Date): number {
+  const midnight = (of: Date) => new Date(of.getFullYear(), of.getMonth(), of.getDate()).getTime();
+  return Math.round((midnight(date) - midnight(now)) / DAY_MS);
+}
+
+/** The locale dates are written in for an app language. */
+export function localeOf(lang: 'en' | 'zh'): string {
+  return lang === 'zh' ? 'zh-CN' : 'en-US';
+}

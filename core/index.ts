@@ -26,7 +26,7 @@ export { turnsOf, piecesOf, runningSince, foldable } from './turns';
 export type { Turn, TurnPiece } from './turns';
 export { resolveChoice, settingsOf, litOf, agentLabel } from './choices';
 export type { Choice, ChoiceBase, PickedChoice } from './choices';
-export { compact, money, windowName } from './formats';
+export { clock, compact, dayDifference, localeOf, money, windowName } from './formats';
 export type { Translate } from './formats';
 export {
   HostConnection,

@@ -5,10 +5,10 @@ import { View } from 'react-native';
 
 import type { PairedDevice } from '../core';
 import { Btn, Group, Icon, Row, RowsSkeleton, useTone } from '../kit';
-import { shown, useHost, useT, type Language, type Translate } from '../services';
+import { shown, useHost, useLang, useT, type Language, type Translate } from '../services';
 import { useConfirm } from './dialogs';
 import { GroupFooter, Page, Problem } from './frame';
-import { ago, errorText, useLang } from './helpers';
+import { ago, errorText } from './helpers';
 import { PairSheet } from './pair-code';
 
 /** This phone first, then the online devices, each group newest first; equals keep the host's order. */

@@ -1,6 +1,6 @@
-import { RequestError } from '../core';
+import { clock, RequestError } from '../core';
 import { translator } from '../services';
-import { ago, clock, errorText, relayShown, shortTime } from './helpers';
+import { ago, errorText, relayShown, shortTime } from './helpers';
 
 const en = translator('en');
 const zh = translator('zh');

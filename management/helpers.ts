@@ -1,13 +1,7 @@
-// What the settings pages share besides their frame: the language for dates, the texts of times
+// What the settings pages share besides their frame: the texts of times
 // and failures, and the relay as a page shows it.
-import { RequestError } from '../core';
-import { deviceLang, usePrefs, type Language, type Translate } from '../services';
-
-/** The preference `language`, else the device's. */
-export function useLang(): Language {
-  const language = usePrefs((state) => state.language);
-  return language === 'en' || language === 'zh' ? language : deviceLang();
-}
+import { clock, dayDifference, localeOf, RequestError } from '../core';
+import type { Language, Translate } from '../services';
 
 /** The text that shows a failure: the two codes the user can act on in words, else its own message. */
 export function errorText(error: unknown, t: Translate): string {
@@ -25,23 +19,6 @@ function dateOf(time: TimeLike | null | undefined): Date | null {
   const date = new Date(time);
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local hour and minute on a 24-hour clock: 09:05. */
-export function clock(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-const DAY_MS = 86_400_000;
-
-/** Calendar days from today's local date to the date's; rounded, so a daylight-saving day counts as one. */
-export function dayDifference(date: Date, now: Date): number {
-  const midnight = (of: Date) => new Date(of.getFullYear(), of.getMonth(), of.getDate()).getTime();
-  return Math.round((midnight(date) - midnight(now)) / DAY_MS);
-}
-
-const localeOf = (language: Language) => (language === 'zh' ? 'zh-CN' : 'en-US');
 
 /** A short time or date: the clock today, "tomorrow"/"Yesterday" with the clock, else month and day. */
 export function shortTime(

@@ -3,7 +3,7 @@ export { SettingsLayout, Page, Note, Box, Problem, GroupFooter, useRefresh } fro
 export { useConfirm, usePrompt, PROMPT_MAX } from './dialogs';
 export type { ConfirmQuestion, PromptQuestion } from './dialogs';
 export { useDisconnect } from './disconnect';
-export { useLang, errorText, ago, shortTime, clock, relayShown } from './helpers';
+export { errorText, ago, shortTime, relayShown } from './helpers';
 export type { TimeLike } from './helpers';
 export { HostsPage, HostPage, HostPageOf, hostState, hostDetail, useHostActions } from './hosts';
 export { DevicesPage, useDevices, sortDevices, deviceDetail } from './devices';

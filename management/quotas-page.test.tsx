@@ -2,10 +2,9 @@
 import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Quota } from '../core';
+import { clock, type Quota } from '../core';
 import { useHost } from '../services';
 import { sleep } from '../testing/devices';
-import { clock } from './helpers';
 
 withNodeSockets();
 const road = settingsRoad();

@@ -1,12 +1,12 @@
 // The plan quotas of the current host's agents: a card per quota, a bar per window.
 import { StyleSheet, View } from 'react-native';
 
-import { windowName, type Quota } from '../core';
+import { clock, windowName, type Quota } from '../core';
 import { Banner, Card, QuotaBar, QuotaSkeleton, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
-import { useHost, useT } from '../services';
+import { useHost, useLang, useT } from '../services';
 import { Note, Page, Problem } from './frame';
-import { clock, errorText, shortTime, useLang } from './helpers';
+import { errorText, shortTime } from './helpers';
 import { balanceUsed, planWord, staleSince } from './quota-math';
 import { useQuotas } from './use-quotas';
 

@@ -1,6 +1,6 @@
 // The usage report as the page reads it: its figures made safe to draw, the names of its model
 // groups, and the day chart's bars and labels.
-import type { AgentInfo, UsageDay, UsageEntry, UsageReport, UsageTotal } from '../core';
+import { localeOf, type AgentInfo, type UsageDay, type UsageEntry, type UsageReport, type UsageTotal } from '../core';
 
 const MINUS_SIGNS = /[\u2212\u2012\u2013\uFE63\uFF0D]/g;
 
@@ -182,7 +182,7 @@ export function dayLabel(day: string, today: string, few: boolean, lang: 'en' | 
     const { month, date } = dayParts(day);
     return `${month}/${date}`;
   }
-  return dayDate(day).toLocaleDateString(lang === 'zh' ? 'zh-CN' : 'en-US', {
+  return dayDate(day).toLocaleDateString(localeOf(lang), {
     weekday: lang === 'zh' ? 'narrow' : 'short',
   });
 }

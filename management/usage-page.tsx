@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { compact, money, type AgentInfo, type UsageEntry, type UsageReport, type UsageTotal } from '../core';
 import { monoFont, Segmented, Txt, UsageSkeleton, weight650, type ChoiceOption } from '../kit';
 import { useTheme } from '../kit/theme';
-import { useHost, useT, type Translate } from '../services';
+import { useHost, useLang, useT, type Translate } from '../services';
 import { DayBars } from './day-bars';
 import { Box, Note, Page, Problem } from './frame';
-import { errorText, useLang } from './helpers';
+import { errorText } from './helpers';
 import { modelName, shareOf } from './usage-math';
 import { useUsage, type UsagePeriod } from './use-usage';
 

@@ -50,6 +50,11 @@ export function currentLang(): Language {
   return languageFrom(usePrefs.getState().language);
 }
 
+/** The language the app shows now, for a screen that formats dates itself; follows the preference. */
+export function useLang(): Language {
+  return languageFrom(usePrefs((state) => state.language));
+}
+
 /** The text of key in the current language, placeholders filled from params. */
 export const t: Translate = (key, params) => TRANSLATORS[currentLang()](key, params);
 

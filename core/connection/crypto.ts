@@ -61,7 +61,8 @@ function hexBytes(text: string): Uint8Array {
   return out;
 }
 
-function joined(...parts: Uint8Array[]): Uint8Array {
+/** The parts one after another in a new array. */
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
   let length = 0;
   for (const part of parts) length += part.length;
   const out = new Uint8Array(length);
@@ -89,7 +90,7 @@ export const nobleProvider: CryptoProvider = {
   name: 'noble',
   seal: (key, nonce, ad, plaintext, headroom = 0) =>
     withHeadroom(
-      chacha20poly1305(key, nonce, ad).encrypt(plaintext instanceof Uint8Array ? plaintext : joined(...plaintext)),
+      chacha20poly1305(key, nonce, ad).encrypt(plaintext instanceof Uint8Array ? plaintext : concatBytes(...plaintext)),
       headroom,
     ),
   open: (key, nonce, ad, ciphertext) => chacha20poly1305(key, nonce, ad).decrypt(ciphertext),
@@ -108,7 +109,7 @@ export function nodeCryptoProvider(module: NodeCryptoLike, name: string): Crypto
         format: 'jwk',
       });
     } catch {
-      return module.createPrivateKey({ key: joined(PKCS8_PREFIX, secretKey), format: 'der', type: 'pkcs8' });
+      return module.createPrivateKey({ key: concatBytes(PKCS8_PREFIX, secretKey), format: 'der', type: 'pkcs8' });
     }
   };
   const publicKey = (bytes: Uint8Array) =>
@@ -142,7 +143,7 @@ export function nodeCryptoProvider(module: NodeCryptoLike, name: string): Crypto
       const body = decipher.update(ciphertext.subarray(0, length));
       // Throws when the tag does not match; nothing of the plaintext has been handed out by then.
       const rest = decipher.final();
-      return rest.length === 0 ? plainBytes(body) : joined(body, rest);
+      return rest.length === 0 ? plainBytes(body) : concatBytes(body, rest);
     },
     x25519(secretKey, other) {
       return plainBytes(module.diffieHellman({ privateKey: privateKey(secretKey), publicKey: publicKey(other) }));

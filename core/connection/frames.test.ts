@@ -1,4 +1,5 @@
-import { FRAME_SEALED, FrameError, FrameOpener, FrameSealer, MAX_CHUNKS, MAX_FRAME, SealedSender } from './frames';
+import { FrameError, FrameOpener, FrameSealer, MAX_CHUNKS, MAX_FRAME, SealedSender } from './frames';
+import { rawFrame } from '../../testing/raw-frame';
 import { CipherState } from './noise';
 
 const key = new Uint8Array(32).fill(9);
@@ -11,21 +12,6 @@ function faultOf(run: () => void): string {
     return error instanceof FrameError ? error.fault : 'other';
   }
   return 'none';
-}
-
-/** A frame as only a peer holding the keys could make it: any flag, any chunk. */
-function rawFrame(cipher: CipherState, flag: number, chunk: Uint8Array): Uint8Array {
-  const header = new Uint8Array(8);
-  new DataView(header.buffer).setUint32(4, cipher.nonce);
-  const plain = new Uint8Array(1 + chunk.length);
-  plain[0] = flag;
-  plain.set(chunk, 1);
-  const sealed = cipher.encrypt(header, plain);
-  const frame = new Uint8Array(9 + sealed.length);
-  frame[0] = FRAME_SEALED;
-  frame.set(header, 1);
-  frame.set(sealed, 9);
-  return frame;
 }
 
 describe('frames', () => {

@@ -15,11 +15,12 @@ import {
   type TestDevice,
 } from '../../testing/devices';
 import type { SocketConstructor, SocketLike } from './types';
+import { rawFrame } from '../../testing/raw-frame';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
 import { WebSocket } from 'ws';
 
 import { cryptoProvider, setCryptoProvider, type CryptoProvider } from './crypto';
-import { FRAME_SEALED, MAX_FRAME } from './frames';
+import { MAX_FRAME } from './frames';
 import { HostSide } from './host-side';
 import { HostConnection } from './host-connection';
 import { legacyDevicePsk, generateKeyPair, pairingTag, registrationProof } from './keys';
@@ -678,21 +679,6 @@ describe('requests', () => {
   });
 });
 
-/** A sealed chunk as only a peer holding the session keys could make it: any flag, any chunk. */
-function sealedChunk(cipher: CipherState, more: boolean, chunk: Uint8Array): Uint8Array {
-  const header = new Uint8Array(8);
-  new DataView(header.buffer).setUint32(4, cipher.nonce);
-  const plain = new Uint8Array(1 + chunk.length);
-  plain[0] = more ? 0 : 1;
-  plain.set(chunk, 1);
-  const sealed = cipher.encrypt(header, plain);
-  const frame = new Uint8Array(9 + sealed.length);
-  frame[0] = FRAME_SEALED;
-  frame.set(header, 1);
-  frame.set(sealed, 9);
-  return frame;
-}
-
 // The session keys and raw sends of each end, reached from outside as a peer gone bad holds them.
 type SenderInside = { sender: { sealer: { cipher: CipherState } } };
 type HostInside = {
@@ -738,7 +724,7 @@ describe('attacks', () => {
     const send = sendOf(host, made);
     const cipher = cipherOf(host, made);
     const [deviceLogged, hostLogged] = [deviceLogs.length, hostLogs.length];
-    for (let count = 0; count < 200; count++) send(sealedChunk(cipher, true, new Uint8Array(0)));
+    for (let count = 0; count < 200; count++) send(rawFrame(cipher, 0, new Uint8Array(0)));
     await waitForState(made.connection, 'connecting');
     await waitForState(made.connection, 'online');
     const logged = [...deviceLogs.slice(deviceLogged), ...hostLogs.slice(hostLogged)];

@@ -2,7 +2,8 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { concatBytes, dh, publicKeyOf, type KeyPair } from './noise';
+import { concatBytes } from './crypto';
+import { dh, publicKeyOf, type KeyPair } from './noise';
 import { randomBytes } from './random';
 import { encodeUtf8 } from './utf8';
 

@@ -4,7 +4,7 @@
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { cryptoProvider } from './crypto';
+import { concatBytes, cryptoProvider } from './crypto';
 import { encodeUtf8 } from './utf8';
 
 export type KeyPair = { publicKey: Uint8Array; secretKey: Uint8Array };
@@ -15,18 +15,6 @@ const EMPTY = new Uint8Array(0);
 // Nonces are 64-bit in Noise; a connection renews its keys with every handshake long before
 // Number's exact range could run out.
 const MAX_NONCE = Number.MAX_SAFE_INTEGER;
-
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
 
 function nonceBytes(counter: number): Uint8Array {
   const nonce = new Uint8Array(12);

@@ -1,7 +1,7 @@
 // What travels besides sealed frames: the relay's plain control texts, and the handshake's framing
 // of a channel. The relay reads only these; everything between device and host is sealed.
 import { MAX_FRAME } from './frames';
-import { concatBytes } from './noise';
+import { concatBytes } from './crypto';
 import { encodeUtf8 } from './utf8';
 
 /** Mixed into every handshake, so peers of different protocol versions never agree on keys. */
