@@ -44,7 +44,8 @@ async function main(): Promise<void> {
       if (!link) continue;
       console.log(
         `Open ${app.url} in Chromium or Chrome (a phone-sized window reads best: DevTools, device toolbar),\n` +
-          'go through the welcome pages, choose "Paste the pairing link" and paste the link above;\n' +
+          'go through the welcome pages, press "Connect a host", then "Paste the pairing link" (allow the\n' +
+          'clipboard) or paste the link above into the sheet;\n' +
           `or open ${app.url}pair#${link[1]} to pair at once.\n`,
       );
     }
