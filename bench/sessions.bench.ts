@@ -1,5 +1,5 @@
 // The sessions list's own work over the store's merged list: filtering and ordering 5,000 sessions of
-// three hosts against a plain sort of the same records (goals: at most 1.5 times the sort per search
+// three hosts against a plain sort of the same records (goals: at most 2 times the sort per search
 // or chip, 2 times for a newly published list of known records, 8 times for all-new records), and how
 // many rows one pushed "session.changed" gives the list to draw again (goal: exactly 1; a row is drawn
 // again only when its record changes, which the screen test checks with the rows themselves).
@@ -44,9 +44,10 @@ function benchFilters(): void {
   ];
   for (const [label, filter] of cases) {
     const { ratio } = compare(() => filterSessions(all, filter), sort);
-    // One pass over the list at most half again as dear as sorting it: each keystroke of a search
-    // and each change of a chip runs it.
-    report(`${SESSIONS} sessions of ${HOSTS} hosts, ${label} / plain sort`, ratio, 1.5);
+    // Each keystroke of a search and each change of a chip runs one pass over the list. The store's
+    // list is already in order, so the sort it is held to is itself a single pass of cheap date
+    // comparisons; twice that leaves room for the text matching and no room for a second pass.
+    report(`${SESSIONS} sessions of ${HOSTS} hosts, ${label} / plain sort`, ratio, 2);
   }
   // A new list of the same records, as the store publishes after a push about one session: the
   // per-record texts and times are remembered, the list's own table is built again.

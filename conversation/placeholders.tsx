@@ -1,18 +1,17 @@
 // Stand-ins for the sessions and conversation screens, so every route of the table exists and
 // every redirect lands while those screens are being built.
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
 import { Screen, Txt } from '../kit';
 
-function Placeholder({ name, detail }: { name: string; detail?: string }) {
+function Placeholder({ name }: { name: string }) {
   return (
     <Screen>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 }}>
         <Txt variant="title2" accessibilityRole="header">
           {name}
         </Txt>
-        {detail ? <Txt color="fg2">{detail}</Txt> : null}
       </View>
     </Screen>
   );
@@ -24,9 +23,4 @@ export function SessionsLayout() {
 
 export function NewSessionScreen() {
   return <Placeholder name="New session" />;
-}
-
-export function SessionScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Placeholder name="Session" detail={id} />;
 }

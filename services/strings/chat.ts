@@ -34,6 +34,8 @@ export const chatTexts: TextPairs = {
   'chat.newHere': ['New session in this folder', '在这个目录新开会话'],
   'chat.permission': ['Permission: {mode}', '权限：{mode}'],
   'chat.otherFolder': ['Another folder…', '其他目录…'],
+  'chat.stopFailed': ['The turn was not stopped: {reason}', '这一轮没有停下：{reason}'],
+  'chat.updateFailed': ['The change was not saved: {reason}', '更改没有保存：{reason}'],
   'chat.noFolder': [
     'Choose a folder first: tap the folder above the message box.',
     '先选一个目录：点消息框上方的目录。',
@@ -149,6 +151,8 @@ export const chatTexts: TextPairs = {
     '输入 {input} · 输出 {output} · 缓存 {cached}',
   ],
   'chat.info.id': ['Session id', '会话 ID'],
+  'chat.unsent.title': ['A message was not sent', '有一条消息没有发出'],
+  'chat.unsent.restore': ['Put it back', '放回输入框'],
   'chat.attach.remove': ['Remove the image', '移除图片'],
   'chat.permission.title': ['How should {agent} ask before acting?', '{agent} 的操作要怎么批准？'],
   'changes.title': ['Changes', '改动'],

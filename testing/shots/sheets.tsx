@@ -5,8 +5,9 @@ import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';
 import { PAIR_SHEETS } from './pair';
-import { ROWS_SHEETS } from './rows';
 import { SESSIONS_SHEETS } from './sessions';
+import { SESSION_SHEETS } from './session';
+import { ROWS_SHEETS } from './rows';
 import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { VIEWER_SHEETS } from './viewers';
@@ -32,6 +33,7 @@ export const SHEETS: Record<string, ComponentType> = {
   ...ONBOARDING_SHEETS,
   ...PAIR_SHEETS,
   ...SESSIONS_SHEETS,
+  ...SESSION_SHEETS,
   ...TEXT_SHEETS,
   ...ROWS_SHEETS,
   ...SETTINGS_SHEETS,

@@ -1,0 +1,582 @@
+// The session view end to end: the app's host store paired with a fake host on a real relay, the
+// view on its own route among stand-ins for the routes it opens, on real timers.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import { useLocalSearchParams } from 'expo-router';
+
+import { keyed, RequestError, type SessionItem, type SessionSummary } from '../core';
+import { Composer, Txt } from '../kit';
+import { useChoices, useHost, usePrefs } from '../services';
+import { eventsOf, logSince } from '../testing/app-log';
+import { createFakeHost, type FakeHost, type RecordedRequest } from '../testing/fake-host';
+import { FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
+import { withNodeSockets } from '../testing/node-sockets';
+import { startRelay, type Relay } from '../testing/relay';
+import { openStage } from '../testing/screen-stage';
+import { SessionScreen } from './session-screen';
+import { SessionView } from './session-view';
+
+withNodeSockets();
+
+let relay: Relay;
+let host: FakeHost;
+const PATIENCE = { timeout: 10000 };
+const AT = Date.UTC(2026, 11, 31, 12);
+const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const HISTORY: SessionItem[] = [
+  { id: 'u1', kind: 'user', text: 'Write the parser', at: AT },
+  { id: 'a1', kind: 'assistant', text: 'The parser is written.' },
+  { id: 'e1', kind: 'turn', durationMs: 3000, ok: true, at: AT + 3000 },
+  { id: 'u2', kind: 'user', text: 'Now add tests', at: AT + 60000 },
+  { id: 'a2', kind: 'assistant', text: 'Tests are added.' },
+  { id: 'e2', kind: 'turn', durationMs: 2000, ok: true, at: AT + 62000 },
+];
+
+beforeAll(async () => {
+  relay = await startRelay();
+  await useHost.getState().boot();
+});
+
+beforeEach(async () => {
+  usePrefs.setState({ language: 'en', permission: 'ask', project: null, projectHost: null });
+  useChoices.setState({ picked: keyed() });
+  host = await createFakeHost({ relayUrl: relay.url, name: 'studio', sessions: [] });
+  await act(async () => {
+    await useHost.getState().pair(host.pairingLink());
+  });
+  await waitFor(() => expect(useHost.getState().conn.status).toBe('online'), PATIENCE);
+});
+
+afterEach(async () => {
+  for (const { id } of useHost.getState().hosts) await act(() => useHost.getState().unpair(id));
+  host.close();
+  pick.mockReset();
+  pick.mockImplementation(async () => ({ canceled: true, assets: null }));
+});
+
+afterAll(async () => {
+  await relay.close();
+});
+
+function NewStage() {
+  const { text } = useLocalSearchParams<{ text?: string }>();
+  return (
+    <>
+      <Txt>{`New page: ${text ?? ''}`}</Txt>
+      <SessionView initialDraft={text} />
+    </>
+  );
+}
+
+function openAt(url: string) {
+  return openStage(
+    {
+      'sessions/index': () => <Txt>Sessions page</Txt>,
+      'sessions/[id]': SessionScreen,
+      'sessions/new': NewStage,
+      model: () => <Txt>Model page</Txt>,
+      project: () => <Txt>Project page</Txt>,
+      changes: () => <Txt>Changes page</Txt>,
+    },
+    url,
+  );
+}
+
+function addSession(fields: Partial<SessionSummary> & { id: string }, items: SessionItem[] = HISTORY) {
+  return host.addSession({ title: 'Parser work', cwd: FAKE_PROJECT, ...fields }, items.slice());
+}
+
+async function openSession(id: string, shows = 'Tests are added.') {
+  const view = openAt(`/sessions/${id}`);
+  await screen.findByText(shows, {}, PATIENCE);
+  return view;
+}
+
+const requests = (name: string) => host.requests.filter((request) => request.name === name).map((r) => r.args);
+
+async function type(text: string, placeholder = 'Message Claude Code') {
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
+}
+
+async function press(target: string | RegExp) {
+  await act(async () => fireEvent.press(screen.getByText(target)));
+}
+
+async function pressLabel(label: string) {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+}
+
+const composerText = () => screen.UNSAFE_getByType(Composer).props.value as string;
+
+describe('opening and following', () => {
+  it('opens the session, follows streamed text and a tool call live, and leaves it once on the way out', async () => {
+    addSession({ id: 's-live' });
+    await openSession('s-live');
+    expect(screen.getByText('Parser work')).toBeTruthy();
+    expect(screen.getByText('Write the parser')).toBeTruthy();
+
+    host.emit('s-live', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+    host.emit('s-live', { type: 'text-delta', itemId: 'a3', text: 'Looking at ' });
+    host.emit('s-live', { type: 'text-delta', itemId: 'a3', text: 'the lexer now' });
+    await screen.findByText(/^Looking at the lexer now/, {}, PATIENCE);
+    expect(screen.getByText('Working')).toBeTruthy();
+    expect(screen.getByLabelText('Stop')).toBeTruthy();
+
+    const read = { id: 't3', kind: 'tool', name: 'Read', input: { file_path: `${FAKE_PROJECT}/lexer.ts` } } as const;
+    host.emit('s-live', { type: 'item', item: { ...read, status: 'running', denied: false } });
+    await waitFor(() => expect(useHost.getState().open['s-live']!.items.at(-1)).toMatchObject({ status: 'running' }));
+    await screen.findByText(/lexer\.ts/, {}, PATIENCE);
+    host.emit('s-live', { type: 'item', item: { ...read, status: 'done', denied: false, output: 'x', ms: 20 } });
+    await waitFor(() => expect(useHost.getState().open['s-live']!.items.at(-1)).toMatchObject({ status: 'done' }));
+    host.emit('s-live', { type: 'item', item: { id: 'a3', kind: 'assistant', text: 'The lexer is fine.' } });
+    host.emit('s-live', { type: 'turn-completed', ok: true, durationMs: 900 });
+    await screen.findByText('The lexer is fine.', {}, PATIENCE);
+    await waitFor(() => expect(screen.queryByText('Working')).toBeNull(), PATIENCE);
+
+    expect(requests('session.get').filter((args) => args.id === 's-live')).toHaveLength(1);
+    screen.unmount();
+    await waitFor(() => expect(requests('session.leave')).toEqual([{ id: 's-live' }]), PATIENCE);
+  });
+
+  it('shows why a session could not be opened', async () => {
+    host.fail('session.get', 'broken', 'the history is unreadable');
+    const log = logSince();
+    openAt('/sessions/s-gone');
+    await screen.findByText(/^This session could not be opened: /, {}, PATIENCE);
+    expect(eventsOf(log(), 'ui.error').join()).toContain('what=chat.loadFailed');
+  });
+
+  it('shows the first message given by the route while the session loads', async () => {
+    host.hang('session.get');
+    openAt('/sessions/s-slow?first=Fix%20the%20build');
+    expect(await screen.findByText('Fix the build', {}, PATIENCE)).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('sends the text with the settings the session lacks, and clears the composer', async () => {
+    addSession({ id: 's-send' });
+    await openSession('s-send');
+    await type('  Rename the module  ');
+    await pressLabel('Send');
+    await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
+    expect(requests('session.send')[0]).toEqual({
+      id: 's-send',
+      text: 'Rename the module',
+      images: [],
+      settings: { model: 'claude-sonnet-4-5', effort: 'medium', permission: 'ask' },
+    });
+    expect(composerText()).toBe('');
+  });
+
+  it('attaches picked images up to eight and sends them with their data', async () => {
+    addSession({ id: 's-img' });
+    await openSession('s-img');
+    const assets = (from: number, n: number) =>
+      Array.from({ length: n }, (_, k) => ({
+        uri: `file:///pic${from + k}.${k % 2 ? 'png' : 'jpg'}`,
+        base64: `IMG${from + k}`,
+        mimeType: k % 2 ? null : 'image/jpeg',
+      }));
+    pick
+      .mockResolvedValueOnce({ canceled: false, assets: assets(1, 3) })
+      .mockResolvedValueOnce({ canceled: false, assets: [...assets(4, 3), { uri: 'file:///broken', base64: null }] })
+      .mockResolvedValueOnce({ canceled: false, assets: assets(7, 4) });
+    const log = logSince();
+    for (let k = 0; k < 3; k++) await pressLabel('Add an attachment');
+    await waitFor(() => expect(screen.getAllByLabelText('Remove the image')).toHaveLength(8), PATIENCE);
+    expect(pick).toHaveBeenCalledWith(
+      expect.objectContaining({ base64: true, quality: 0.8, allowsMultipleSelection: true, selectionLimit: 4 }),
+    );
+    expect(eventsOf(log(), 'chat.attach')).toEqual(
+      [
+        'session=s-img picked=3 unreadable=0 kb=0 before=0 kept=3',
+        'session=s-img picked=4 unreadable=1 kb=0 before=3 kept=6',
+        'session=s-img picked=4 unreadable=0 kb=0 before=6 kept=8',
+      ].map((line) => expect.stringContaining(line)),
+    );
+
+    // The thumbnail tapped goes; images alone can be sent.
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Remove the image')[0]!));
+    act(() => screen.UNSAFE_getByType(Composer).props.onSend());
+    await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
+    const sent = requests('session.send')[0]!.images as { mediaType: string; data: string }[];
+    expect(sent.map((each) => each.data)).toEqual(['IMG2', 'IMG3', 'IMG4', 'IMG5', 'IMG6', 'IMG7', 'IMG8']);
+    expect(sent.map((each) => each.mediaType)).toEqual([
+      'image/png',
+      'image/jpeg',
+      'image/jpeg',
+      'image/png',
+      'image/jpeg',
+      'image/jpeg',
+      'image/png',
+    ]);
+  });
+
+  it('counts retries of the same failing text, and starts again at 0 for another', async () => {
+    addSession({ id: 's-retry' });
+    host.fail('session.send', 'busy', 'the agent is busy');
+    await openSession('s-retry');
+    const log = logSince();
+    for (const text of ['Try this', 'Try this', 'Something else']) {
+      await type(text);
+      await pressLabel('Send');
+      await screen.findByText('The message was not sent: the agent is busy', {}, PATIENCE);
+      // Nothing was typed meanwhile: the failed text comes back.
+      expect(composerText()).toBe(text);
+      await type('');
+    }
+    const retries = eventsOf(log(), 'chat.send').map((line) => /retry=(\d+)/.exec(line)?.[1]);
+    expect(retries).toEqual(['0', '1', '0']);
+  });
+
+  it('keeps what was typed while a send failed, and offers the failed message to put back', async () => {
+    addSession({ id: 's-keep' });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    host.reply('session.send', () =>
+      gate.then(() => {
+        throw new RequestError('busy', 'the agent is busy');
+      }),
+    );
+    await openSession('s-keep');
+    await type('The first thought');
+    await pressLabel('Send');
+    await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
+    await type('A second thought');
+    release();
+    await screen.findByText('A message was not sent', {}, PATIENCE);
+    expect(composerText()).toBe('A second thought');
+    expect(screen.getByText('The message was not sent: the agent is busy')).toBeTruthy();
+    await press('Put it back');
+    expect(composerText()).toBe('The first thought\n\nA second thought');
+    expect(screen.queryByText('A message was not sent')).toBeNull();
+  });
+
+  it('moves to the copy when a session open in a terminal takes the message, with its picks', async () => {
+    addSession({ id: 's-term', state: 'terminal' });
+    const view = await openSession('s-term');
+    expect(screen.getByText('Open in a terminal on the computer')).toBeTruthy();
+    act(() => useChoices.getState().pick('s-term', { permission: 'edits' }));
+    await type('Carry on here', 'Continue in a copy');
+    await pressLabel('Send');
+    await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
+    const copy = view.pathname().slice('/sessions/'.length);
+    expect(useChoices.getState().picked[copy]).toEqual({ permission: 'edits' });
+    expect(useChoices.getState().picked['s-term']).toEqual({ permission: 'edits' });
+    await screen.findByText('Carry on here', {}, PATIENCE);
+  });
+});
+
+describe('a new session', () => {
+  it('starts in the first project, ignores a send while starting, and becomes the session', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    host.reply('session.start', (request: RecordedRequest) =>
+      gate.then(() => {
+        host.addSession({ id: 's-started', title: 'Started', cwd: FAKE_PROJECT }, [
+          { id: 'su', kind: 'user', text: request.args.text as string, at: Date.now() },
+        ]);
+        return { id: 's-started' };
+      }),
+    );
+    const view = openAt('/sessions/new');
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
+    await type('Build the thing');
+    const log = logSince();
+    await pressLabel('Send');
+    await screen.findByText('Build the thing', {}, PATIENCE);
+    act(() => screen.UNSAFE_getByType(Composer).props.onSend());
+    expect(eventsOf(log(), 'chat.send_ignored')).toEqual([
+      expect.stringContaining('session=new empty=true starting=true'),
+    ]);
+    await type('More');
+    act(() => screen.UNSAFE_getByType(Composer).props.onSend());
+    expect(eventsOf(log(), 'chat.send_ignored')[1]).toContain('empty=false starting=true');
+    release();
+    await screen.findByText('Started', {}, PATIENCE);
+    expect(requests('session.start')).toEqual([
+      {
+        agent: 'claude',
+        cwd: FAKE_PROJECT,
+        text: 'Build the thing',
+        model: 'claude-sonnet-4-5',
+        effort: 'medium',
+        permission: 'ask',
+      },
+    ]);
+    expect(usePrefs.getState().project).toBe(FAKE_PROJECT);
+    expect(usePrefs.getState().projectHost).toBe(useHost.getState().current);
+    expect(view.pathname()).toBe('/sessions/new');
+    await waitFor(() => expect(requests('session.get').some((args) => args.id === 's-started')).toBe(true), PATIENCE);
+  });
+
+  it('cannot start without a folder, and keeps the message', async () => {
+    host.reply('projects', { projects: [], home: '/home/dev' });
+    openAt('/sessions/new');
+    await screen.findByText('Choose a folder', {}, PATIENCE);
+    await type('Build the thing');
+    await pressLabel('Send');
+    await screen.findByText('Choose a folder first: tap the folder above the message box.', {}, PATIENCE);
+    expect(composerText()).toBe('Build the thing');
+    expect(requests('session.start')).toEqual([]);
+  });
+
+  it('shows the host and folder controls, and their pickers', async () => {
+    openAt('/sessions/new');
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
+    expect(screen.getByLabelText('Host')).toBeTruthy();
+    await pressLabel('Project folder');
+    await press('notes');
+    expect(usePrefs.getState().project).toBe(FAKE_OTHER_PROJECT);
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/notes/));
+    await pressLabel('Project folder');
+    await press('Another folder…');
+    await screen.findByText('Project page', {}, PATIENCE);
+  });
+
+  it('picks a permission for a new session as the default of later ones, and for a session only for it', async () => {
+    openAt('/sessions/new');
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
+    await act(async () => fireEvent(screen.getByPlaceholderText('Message Claude Code'), 'focus'));
+    await pressLabel('Permission: Ask every time');
+    expect(screen.getByText('How should Claude Code ask before acting?')).toBeTruthy();
+    await press('Allow everything');
+    expect(useChoices.getState().picked.new).toEqual({ permission: 'all' });
+    expect(usePrefs.getState().permission).toBe('all');
+    screen.unmount();
+
+    usePrefs.setState({ permission: 'ask' });
+    addSession({ id: 's-perm' });
+    await openSession('s-perm');
+    await act(async () => fireEvent(screen.getByPlaceholderText('Message Claude Code'), 'focus'));
+    await pressLabel('Permission: Ask every time');
+    await press('Edit files without asking');
+    expect(useChoices.getState().picked['s-perm']).toEqual({ permission: 'edits' });
+    expect(usePrefs.getState().permission).toBe('ask');
+  });
+});
+
+describe('fork and edit', () => {
+  it('forks at an answer: the banner says so, the send carries the fork and the route moves', async () => {
+    addSession({ id: 's-fork' });
+    const view = await openSession('s-fork');
+    await pressLabel('More');
+    await press('Fork this session');
+    expect(screen.getByText('Forking this session')).toBeTruthy();
+    await type('Go another way');
+    await pressLabel('Send');
+    await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
+    expect(requests('session.send')[0]).toMatchObject({ id: 's-fork', text: 'Go another way', fork: { at: 'a2' } });
+    expect(requests('session.send')[0]!.settings).toBeDefined();
+  });
+
+  it('cancels a fork, and a fork that fails stays set with the text back', async () => {
+    addSession({ id: 's-fork2' });
+    host.fail('session.send', 'not_found', 'no such message');
+    await openSession('s-fork2');
+    await act(async () => fireEvent(screen.getByText('Write the parser'), 'longPress'));
+    await press('Fork after this turn');
+    await type('Go');
+    await pressLabel('Send');
+    await screen.findByText('The message was not sent: no such message', {}, PATIENCE);
+    expect(screen.getByText('Forking this session')).toBeTruthy();
+    expect(requests('session.send')[0]).toMatchObject({ fork: { at: 'a1' } });
+    await press('Cancel');
+    expect(screen.queryByText('Forking this session')).toBeNull();
+    expect(composerText()).toBe('Go');
+  });
+
+  it('edits a later message as a fork before it, with its text in the composer', async () => {
+    addSession({ id: 's-edit' });
+    const view = await openSession('s-edit');
+    await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
+    expect(screen.getByText('Copy')).toBeTruthy();
+    expect(screen.getByText('Fork after this turn')).toBeTruthy();
+    await press('Edit and send again');
+    expect(screen.getByText('Sending again')).toBeTruthy();
+    expect(composerText()).toBe('Now add tests');
+    await type('Now add property tests');
+    await pressLabel('Send');
+    await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
+    expect(requests('session.send')[0]).toMatchObject({ text: 'Now add property tests', fork: { at: 'a1' } });
+  });
+
+  it('edits the first message into a new session with its text', async () => {
+    addSession({ id: 's-edit1' });
+    const view = await openSession('s-edit1');
+    await act(async () => fireEvent(screen.getByText('Write the parser'), 'longPress'));
+    await press('Edit and send again');
+    await screen.findByText('New page: Write the parser', {}, PATIENCE);
+    expect(view.pathname()).toBe('/sessions/new');
+    expect(usePrefs.getState().project).toBe(FAKE_PROJECT);
+    expect(screen.getByDisplayValue('Write the parser')).toBeTruthy();
+  });
+
+  it('offers only Copy for a message whose turn still runs, and copies its text', async () => {
+    addSession({ id: 's-run' }, [...HISTORY, { id: 'u3', kind: 'user', text: 'Keep going', at: AT + 90000 }]);
+    host.sessions.get('s-run')!.live.running = true;
+    await openSession('s-run', 'Keep going');
+    await act(async () => fireEvent(screen.getByText('Keep going'), 'longPress'));
+    expect(screen.queryByText('Edit and send again')).toBeNull();
+    expect(screen.queryByText('Fork after this turn')).toBeNull();
+    await press('Copy');
+    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe('Keep going'));
+  });
+});
+
+describe('stop and approvals', () => {
+  it('stops a running turn, and shows a failed stop', async () => {
+    addSession({ id: 's-stop', state: 'running' });
+    host.sessions.get('s-stop')!.live.running = true;
+    await openSession('s-stop');
+    await pressLabel('Stop');
+    await waitFor(() => expect(requests('session.stop')).toEqual([{ id: 's-stop' }]), PATIENCE);
+    await screen.findByLabelText('Send', {}, PATIENCE);
+
+    host.sessions.get('s-stop')!.live.running = true;
+    host.fail('session.stop', 'busy', 'the agent does not listen');
+    host.emit('s-stop', { type: 'text-delta', itemId: 'a9', text: 'Going on' });
+    await screen.findByLabelText('Stop', {}, PATIENCE);
+    await pressLabel('Stop');
+    await screen.findByText('The turn was not stopped: the agent does not listen', {}, PATIENCE);
+  });
+
+  it('answers an approval, and one whose answer fails comes back with the error to answer again', async () => {
+    addSession({ id: 's-ask', state: 'approval' }, HISTORY.slice(0, 4));
+    host.sessions.get('s-ask')!.live = {
+      running: true,
+      approvals: [{ requestId: 'r-1', tool: 'Bash', input: { command: 'make' }, canRemember: true }],
+      partial: [],
+    };
+    host.fail('approval.answer', 'busy', 'the agent is busy');
+    await openSession('s-ask', 'Now add tests');
+    await press('Allow');
+    await screen.findByText('the agent is busy', {}, PATIENCE);
+    host.unscript('approval.answer');
+    await press('Deny');
+    await waitFor(() => expect(screen.queryByText('Deny')).toBeNull(), PATIENCE);
+    expect(requests('approval.answer').map((args) => args.decision)).toEqual([
+      { behavior: 'allow' },
+      { behavior: 'deny' },
+    ]);
+    expect(screen.getByPlaceholderText('Message Claude Code')).toBeTruthy();
+  });
+});
+
+describe('the footer', () => {
+  it.each([
+    ['API Error: 429 rate_limit_error', 'This subscription is out of quota'],
+    ['Request was aborted.', 'Stopped'],
+    ['the agent crashed', 'This turn failed'],
+  ])('after a turn that failed with %j shows %j', async (error, shown) => {
+    addSession({ id: 's-end' });
+    await openSession('s-end');
+    host.emit('s-end', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+    host.emit('s-end', { type: 'turn-completed', ok: false, durationMs: 10, error });
+    await screen.findByText(shown, {}, PATIENCE);
+    if (shown === 'This turn failed') expect(screen.getByText(error)).toBeTruthy();
+    if (shown === 'This subscription is out of quota') {
+      await press('Switch model');
+      await screen.findByText('Model page', {}, PATIENCE);
+    }
+  });
+
+  it('tells that the terminal waits, and offers its pending request as the approval', async () => {
+    addSession({
+      id: 's-wait',
+      state: 'terminal',
+      terminalWaiting: true,
+      terminalAsk: { requestId: 'r-t', tool: 'Bash', input: { command: 'ls' } },
+    });
+    await openSession('s-wait');
+    expect(screen.getByText('Allow')).toBeTruthy();
+    expect(screen.queryByText('Waiting for you in the terminal on the computer')).toBeNull();
+    await press('Allow');
+    await waitFor(
+      () =>
+        expect(requests('approval.answer')).toEqual([
+          { id: 's-wait', requestId: 'r-t', decision: { behavior: 'allow' } },
+        ]),
+      PATIENCE,
+    );
+  });
+});
+
+describe('the session menu', () => {
+  async function openMenu(id: string, fields: Partial<SessionSummary> = {}) {
+    addSession({ id, resume: `claude --resume ${id}`, ...fields });
+    const view = await openSession(id);
+    await pressLabel('More');
+    return view;
+  }
+
+  it('lists its entries in order, copies the resume command and shows the info', async () => {
+    await openMenu('s-menu');
+    const titles = [
+      'Copy the command that resumes it in a terminal',
+      'Session info',
+      'Fork this session',
+      'Pin',
+      'Archive',
+    ];
+    for (const title of titles) expect(screen.getByText(title)).toBeTruthy();
+    await press('Copy the command that resumes it in a terminal');
+    await waitFor(async () => expect(await Clipboard.getStringAsync()).toBe('claude --resume s-menu'));
+    await pressLabel('More');
+    await press('Session info');
+    await screen.findByText('s-menu', {}, PATIENCE);
+  });
+
+  it.each([
+    ['Pin', { pinned: true }, {}],
+    ['Unpin', { pinned: false }, { pinned: true }],
+    ['Archive', { archived: true }, {}],
+    ['Unarchive', { archived: false }, { archived: true }],
+  ])('%s asks the host, and the menu follows its change', async (title, change, fields) => {
+    await openMenu('s-pin', fields);
+    await press(title);
+    await waitFor(() => expect(requests('session.update')).toEqual([{ id: 's-pin', ...change }]), PATIENCE);
+    const opposite = { Pin: 'Unpin', Unpin: 'Pin', Archive: 'Unarchive', Unarchive: 'Archive' }[title]!;
+    await waitFor(async () => {
+      await pressLabel('More');
+      expect(screen.getByText(opposite)).toBeTruthy();
+    }, PATIENCE);
+  });
+
+  it.each(['Pin', 'Archive'])('shows a failed %s in the banner and logs it', async (title) => {
+    host.fail('session.update', 'denied', 'read-only session');
+    await openMenu('s-fail');
+    const log = logSince();
+    await press(title);
+    await screen.findByText('The change was not saved: read-only session', {}, PATIENCE);
+    expect(eventsOf(log(), 'ui.error').join()).toContain('what=chat.updateFailed');
+  });
+
+  it('has no fork while the host is offline, and no resume entry without a command', async () => {
+    addSession({ id: 's-plain' });
+    await openSession('s-plain');
+    await host.goOffline();
+    await waitFor(() => expect(useHost.getState().conn.status).not.toBe('online'), PATIENCE);
+    await pressLabel('More');
+    expect(screen.getByText('Session info')).toBeTruthy();
+    expect(screen.queryByText('Fork this session')).toBeNull();
+    expect(screen.queryByText('Copy the command that resumes it in a terminal')).toBeNull();
+    await host.comeBack();
+  });
+});
+
+describe('the changes pill', () => {
+  it('counts the folder’s changes and opens them', async () => {
+    addSession({ id: 's-changes' });
+    const view = await openSession('s-changes');
+    await screen.findByText('3 files', {}, PATIENCE);
+    expect(screen.getByText('+4')).toBeTruthy();
+    expect(screen.getByText('\u22121')).toBeTruthy();
+    await pressLabel('Changes');
+    await screen.findByText('Changes page', {}, PATIENCE);
+    expect(view.params()).toMatchObject({ cwd: FAKE_PROJECT });
+  });
+});

@@ -1,0 +1,963 @@
+// The live screen of one agent session, or of one about to be started: it opens the session in the
+// host store for as long as it shows it, draws the conversation, and sends, starts, forks, edits,
+// stops and answers through the store's actions.
+import * as ImagePicker from 'expo-image-picker';
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  emptySession,
+  litOf,
+  ownEntry,
+  RequestError,
+  runningSince,
+  settingsOf,
+  type ApprovalRequest,
+  type AssistantItem,
+  type ChangeList,
+  type PartialText,
+  type SessionItem,
+  type StartArgs,
+  type Turn,
+  type UserItem,
+} from '../core';
+import {
+  Banner,
+  ChatSkeleton,
+  Composer,
+  Eye,
+  GlassBtns,
+  Icon,
+  RoundBtn,
+  Spinner,
+  Txt,
+  type ComposerFocus,
+  type GlassButton,
+} from '../kit';
+import { Pressable } from '../kit/pressable';
+import { monoFont, useTheme } from '../kit/theme';
+import {
+  appLog,
+  askForNotifications,
+  describe,
+  NEW_SESSION,
+  shown,
+  useChoice,
+  useChoices,
+  useHost,
+  usePrefs,
+  useT,
+} from '../services';
+import { ApprovalCard } from './approval-card';
+import { usePendingApproval } from './approval-answer';
+import { ConnBanner } from './conn-banner';
+import { ConversationContext, createOpenLines, OpenLinesContext, type Conversation } from './conversation-context';
+import { folderName } from './file-refs';
+import { HostMenu } from './host-menu';
+import { Mentions } from './mentions';
+import { NewSessionControls } from './new-session-controls';
+import { ProjectFolder } from './project-folder';
+import { chatRows } from './rows';
+import {
+  afterFailure,
+  failureOf,
+  footerOf,
+  permissionLook,
+  PICK_LIMIT,
+  readableOf,
+  restored,
+  withPicked,
+  type FooterState,
+  type HeldImage,
+  type Unsent,
+} from './session-actions';
+import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session-menu';
+import { SessionInfoSheet } from './session-info';
+import { SessionRows, type RowsAnchor } from './session-rows';
+
+export type SessionViewProps = {
+  /** The session shown; none for a new session. */
+  id?: string;
+  /** The first message to show while the session has no items yet. */
+  first?: string;
+  initialDraft?: string;
+  /** A message sent from here was taken by another session (a fork, or a terminal's copy). */
+  onMoved?: (id: string) => void;
+  onStarted?: (id: string, text: string) => void;
+  /** Given only by the draft layer. */
+  onClose?: () => void;
+  focusRef?: ComposerFocus;
+  /** What the composer and the footer start with (the gallery's pictures); the app passes none. */
+  initial?: { images?: HeldImage[]; error?: string };
+};
+
+const NO_APPROVALS: readonly ApprovalRequest[] = [];
+const NO_PARTIAL: readonly PartialText[] = [];
+const EDIT_FOCUS_MS = 350;
+const COLUMN = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
+
+/**
+ * Which turns show their work: a turn seen while it ran stays open when it ends, turns that came
+ * finished start folded, and the user's toggles win. All is forgotten in the background.
+ */
+function useOpenTurns() {
+  const watched = useRef(new Set<string>());
+  const [overrides, setOverrides] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const [epoch, setEpoch] = useState(0);
+  const isOpen = useCallback(
+    (turn: Turn) => {
+      if (!turn.done) watched.current.add(turn.id);
+      return overrides.get(turn.id) ?? watched.current.has(turn.id);
+    },
+    // A new function is what tells the row model that its answers changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [overrides, epoch],
+  );
+  const toggle = useCallback((turnId: string) => {
+    setOverrides((before) => {
+      const next = new Map(before);
+      next.set(turnId, !(before.get(turnId) ?? watched.current.has(turnId)));
+      return next;
+    });
+  }, []);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'background') return;
+      watched.current = new Set();
+      setOverrides(new Map());
+      setEpoch((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, []);
+  return { isOpen, toggle };
+}
+
+type Picker = 'host' | 'folder' | 'permission';
+
+export function SessionView({
+  id,
+  first,
+  initialDraft,
+  onMoved,
+  onStarted,
+  onClose,
+  focusRef,
+  initial,
+}: SessionViewProps) {
+  const t = useT();
+  const theme = useTheme();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  const [startedId, setStartedId] = useState<string | undefined>(undefined);
+  const session = id ?? startedId;
+  const isNew = session === undefined;
+  const logSession = session ?? NEW_SESSION;
+
+  const entry = useHost((host) => (session ? ownEntry(host.open, session) : undefined));
+  const listed = useHost((host) => (session ? host.sessions.find((each) => each.id === session) : undefined));
+  const current = useHost((host) => host.current);
+  const online = useHost((host) => host.conn.status === 'online');
+  const agents = useHost((host) => host.agents);
+  const hostCount = useHost((host) => host.hosts.length);
+  const hostName = useHost((host) => host.hostName);
+  const hostNames = useHost((host) => host.hosts);
+  const project = usePrefs((prefs) => prefs.project);
+  const projectHost = usePrefs((prefs) => prefs.projectHost);
+
+  const open = entry ?? emptySession;
+  const summary = open.session ?? listed ?? null;
+  const choice = useChoice(session ?? NEW_SESSION, entry);
+  const lit = useMemo(() => litOf(choice), [choice]);
+
+  const [draft, setDraft] = useState(initialDraft ?? '');
+  const [images, setImages] = useState<HeldImage[]>(initial?.images ?? []);
+  const [errorText, setErrorText] = useState<string | null>(initial?.error ?? null);
+  const [unsent, setUnsent] = useState<Unsent | null>(null);
+  // A session opened anew starts without the failure of the one before.
+  const [errorFor, setErrorFor] = useState(session);
+  if (errorFor !== session) {
+    setErrorFor(session);
+    setErrorText(null);
+  }
+  const [firstText, setFirstText] = useState<{ text: string; at: number } | undefined>(() =>
+    first ? { text: first, at: Date.now() } : undefined,
+  );
+  const [starting, setStarting] = useState(false);
+  const [forkPoint, setForkPoint] = useState<string | undefined>(undefined);
+  const [editing, setEditing] = useState(false);
+  const [loadingEarlier, setLoadingEarlier] = useState(false);
+  const [projects, setProjects] = useState<string[] | undefined>(undefined);
+  const [changes, setChanges] = useState<ChangeList | undefined>(undefined);
+  const [sessionMenu, setSessionMenu] = useState(false);
+  const [info, setInfo] = useState(false);
+  // The item stays while the menu slides away, so its rows do not change under the closing card.
+  const [userMenu, setUserMenu] = useState<{ item: UserItem; open: boolean } | null>(null);
+  const [picker, setPicker] = useState<Picker | null>(null);
+
+  // Read by answers that arrive later: they must see what the composer holds by then.
+  const draftNow = useRef(draft);
+  const imagesNow = useRef(images);
+  useLayoutEffect(() => {
+    draftNow.current = draft;
+    imagesNow.current = images;
+  }, [draft, images]);
+  const startingNow = useRef(false);
+  const earlierNow = useRef(false);
+  const retry = useRef<{ text: string; attempts: number } | null>(null);
+  const live = useRef(true);
+  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const ownFocus = useRef<(() => void) | null>(null);
+  const focus = focusRef ?? ownFocus;
+  const anchor = useRef<RowsAnchor>(null);
+  // One store of opened lines per session: a started session begins with every line closed.
+  const [openLines, setOpenLines] = useState(createOpenLines);
+  const [linesFor, setLinesFor] = useState(session);
+  if (linesFor !== session) {
+    setLinesFor(session);
+    setOpenLines(createOpenLines());
+  }
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (editTimer.current) clearTimeout(editTimer.current);
+    };
+  }, []);
+
+  const folder =
+    summary && summary.cwd
+      ? summary.cwd
+      : isNew
+        ? (projectHost === current && project ? project : projects?.[0]) || undefined
+        : undefined;
+  const agentMissing = isNew && agents.length > 0 && !agents.some((agent) => agent.id === choice.agent);
+  const terminal = summary?.state === 'terminal' && !open.running;
+  const terminalBusy = terminal && summary.terminalBusy === true;
+  const terminalWaiting = terminal && summary.terminalWaiting === true;
+  const running = open.running || terminalBusy;
+  const canFork = !isNew && !open.running && online;
+  const agentName = choice.agentName ?? choice.agent;
+
+  const pending = useMemo(
+    () =>
+      open.approvals.length > 0
+        ? open.approvals
+        : terminal && summary.terminalAsk
+          ? [summary.terminalAsk]
+          : NO_APPROVALS,
+    [open.approvals, terminal, summary],
+  );
+  const { approval, error: approvalError, answer } = usePendingApproval(session, pending, open.approvals.length === 0);
+
+  // Rows.
+  const { isOpen, toggle } = useOpenTurns();
+  const firstItems = useMemo(
+    (): SessionItem[] | null =>
+      firstText === undefined ? null : [{ kind: 'user', id: 'first', text: firstText.text, at: firstText.at }],
+    [firstText],
+  );
+  const showFirst = firstItems !== null && open.items.length === 0;
+  const rowItems = showFirst ? firstItems : open.items;
+  const rowRunning = showFirst ? true : running;
+  const rowPartial = showFirst ? NO_PARTIAL : open.partial;
+  const { rows, turns } = useMemo(
+    () => chatRows({ items: rowItems, running: rowRunning, partial: rowPartial }, isOpen),
+    [rowItems, rowRunning, rowPartial, isOpen],
+  );
+  const skeleton = !isNew && entry === undefined && firstText === undefined && errorText === null;
+  const finishedTurns = useMemo(() => open.items.filter((item) => item.kind === 'turn').length, [open.items]);
+  const lastAnswer = useMemo((): AssistantItem | undefined => {
+    for (let index = open.items.length - 1; index >= 0; index--) {
+      const item = open.items[index]!;
+      if (item.kind === 'assistant') return item;
+    }
+    return undefined;
+  }, [open.items]);
+
+  const forkAt = useCallback((itemId: string) => {
+    setForkPoint(itemId);
+    setEditing(false);
+  }, []);
+  const onUser = useCallback((item: UserItem) => setUserMenu({ item, open: true }), []);
+  const conversation = useMemo(
+    (): Conversation => ({
+      toggle,
+      fork: canFork ? forkAt : undefined,
+      onUser: isNew ? undefined : onUser,
+      level: lit.level,
+      levels: lit.levels,
+    }),
+    [toggle, canFork, forkAt, isNew, onUser, lit],
+  );
+
+  // Opening and leaving: every open is paired with one leave of the same id.
+  useEffect(() => {
+    if (!session) return;
+    appLog('session.open', { session });
+    const began = Date.now();
+    let fresh = true;
+    useHost
+      .getState()
+      .openSession(session)
+      .then(
+        () => appLog('session.opened', { session, ms: Date.now() - began }),
+        (error: unknown) => {
+          if (error instanceof RequestError && error.code === 'offline') {
+            // The store opens it again when its host comes online.
+            appLog('session.open_offline', { session, ms: Date.now() - began });
+            return;
+          }
+          shown('chat.loadFailed', error, { session });
+          if (fresh) setErrorText(t('chat.loadFailed', { reason: messageOf(error) }));
+        },
+      );
+    return () => {
+      fresh = false;
+      useHost.getState().leaveSession(session);
+    };
+    // The texts are those of the moment it failed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+
+  // The folders a new session can start in, asked again whenever the host or its reach changes.
+  const projectsFor = `${isNew}|${online}|${current}`;
+  const [projectsAsked, setProjectsAsked] = useState(projectsFor);
+  if (projectsAsked !== projectsFor) {
+    setProjectsAsked(projectsFor);
+    setProjects(undefined);
+  }
+  useEffect(() => {
+    if (!isNew || !online) return;
+    let fresh = true;
+    useHost
+      .getState()
+      .request('projects', {})
+      .then(
+        (answer) => {
+          const list = Array.isArray(answer?.projects) ? answer.projects : [];
+          if (fresh) setProjects(list.slice(0, 6).map((entry) => entry.path));
+        },
+        (error: unknown) => {
+          if (!fresh) return;
+          appLog('projects.load_failed', describe(error));
+          setProjects([]);
+        },
+      );
+    return () => {
+      fresh = false;
+    };
+  }, [isNew, online, current]);
+
+  // The changes of the session's folder, read again whenever a turn may have made some.
+  useEffect(() => {
+    if (!session || !folder || !online || open.running || terminalBusy) return;
+    let fresh = true;
+    useHost
+      .getState()
+      .request('changes.list', { cwd: folder })
+      .then(
+        (answer) => {
+          if (fresh) setChanges(answer);
+        },
+        (error: unknown) => {
+          if (!fresh) return;
+          appLog('changes.load_failed', { session, ...describe(error) });
+          setChanges(undefined);
+        },
+      );
+    return () => {
+      fresh = false;
+    };
+  }, [session, folder, online, open.running, terminalBusy, finishedTurns]);
+
+  const loadEarlier = useCallback(() => {
+    if (!session || earlierNow.current) return;
+    const start = ownEntry(useHost.getState().open, session)?.start ?? 0;
+    if (start <= 0) return;
+    earlierNow.current = true;
+    setLoadingEarlier(true);
+    useHost
+      .getState()
+      .loadEarlier(session)
+      .catch((error: unknown) => appLog('chat.earlier_failed', { session, start, ...describe(error) }))
+      .finally(() => {
+        earlierNow.current = false;
+        if (live.current) setLoadingEarlier(false);
+      });
+  }, [session]);
+
+  const report = (error: unknown, key: string) => {
+    const failure = failureOf(error, key, t);
+    shown(failure.what, error, { session: logSession });
+    if (live.current) setErrorText(failure.text);
+  };
+
+  const startNew = (text: string, sent: HeldImage[]): Promise<boolean> => {
+    if (!folder) {
+      shown('chat.noFolder', undefined, { session: NEW_SESSION });
+      setErrorText(t('chat.noFolder'));
+      return Promise.resolve(false);
+    }
+    startingNow.current = true;
+    setStarting(true);
+    setFirstText({ text, at: Date.now() });
+    const began = Date.now();
+    const host = useHost.getState().current;
+    const settings = settingsOf(choice);
+    const args: StartArgs = { agent: choice.agent, cwd: folder, text, permission: settings.permission };
+    if (sent.length > 0) args.images = sent.map(({ mediaType, data }) => ({ mediaType, data }));
+    if (settings.model) args.model = settings.model;
+    if (settings.effort) args.effort = settings.effort;
+    return useHost
+      .getState()
+      .start(args)
+      .then(
+        (started) => {
+          usePrefs.getState().set({ project: folder, projectHost: host });
+          const choices = useChoices.getState();
+          const picks = ownEntry(choices.picked, NEW_SESSION);
+          if (picks) choices.pick(started, picks);
+          choices.forget(NEW_SESSION);
+          if (live.current) {
+            if (onClose) setFirstText(undefined);
+            else setStartedId(started);
+          }
+          onStarted?.(started, text);
+          appLog('session.started', { session: started, ms: Date.now() - began });
+          return true;
+        },
+        (error: unknown) => {
+          if (live.current) setFirstText(undefined);
+          report(error, 'sessions.new.failed');
+          return false;
+        },
+      )
+      .finally(() => {
+        startingNow.current = false;
+        if (live.current) setStarting(false);
+      });
+  };
+
+  const send = () => {
+    const text = draft.trim();
+    const empty = text === '' && images.length === 0;
+    if (empty || startingNow.current) {
+      appLog('chat.send_ignored', { session: logSession, empty, starting: startingNow.current });
+      return;
+    }
+    const attempts = retry.current?.text === text ? retry.current.attempts : 0;
+    const began = Date.now();
+    appLog('chat.send', {
+      session: logSession,
+      chars: text.length,
+      images: images.length,
+      retry: attempts,
+      fork: forkPoint,
+      edit: editing ? true : undefined,
+      running: open.running,
+      state: summary?.state,
+      online,
+      agent: choice.agent,
+      model: choice.model ?? undefined,
+      effort: choice.effort ?? undefined,
+      permission: choice.permission,
+    });
+    const sent = images;
+    setDraft('');
+    setImages([]);
+    setErrorText(null);
+    anchor.current?.pinLatest();
+    void askForNotifications().catch(() => undefined);
+    const putBack = () => {
+      retry.current = { text, attempts: attempts + 1 };
+      if (!live.current) return;
+      const back = afterFailure({ draft: draftNow.current, images: imagesNow.current }, { text, images: sent });
+      setDraft(back.draft);
+      setImages(back.images);
+      if (back.unsent) setUnsent(back.unsent);
+    };
+    if (!session) {
+      void startNew(text, sent).then((ok) => {
+        if (ok) retry.current = null;
+        else putBack();
+      });
+      return;
+    }
+    const settings = choice.picked || !open.settings || forkPoint ? settingsOf(choice) : undefined;
+    const attachments = sent.map(({ mediaType, data }) => ({ mediaType, data }));
+    useHost
+      .getState()
+      .send(session, text, attachments, settings, forkPoint)
+      .then(
+        (into) => {
+          appLog('chat.sent', {
+            session,
+            into: into !== session ? into : undefined,
+            retry: attempts,
+            ms: Date.now() - began,
+          });
+          retry.current = null;
+          if (into !== session) {
+            const choices = useChoices.getState();
+            const picks = ownEntry(choices.picked, session);
+            if (picks) choices.pick(into, picks);
+          }
+          if (!live.current) return;
+          setForkPoint(undefined);
+          setEditing(false);
+          if (into !== session) onMoved?.(into);
+        },
+        (error: unknown) => {
+          putBack();
+          report(error, 'chat.sendFailed');
+        },
+      );
+  };
+
+  const stop = () => {
+    if (!session) return;
+    appLog('chat.stop', { session, running: open.running, state: summary?.state });
+    useHost
+      .getState()
+      .stop(session)
+      .then(
+        () => appLog('chat.stopped', { session }),
+        (error: unknown) => {
+          shown('chat.stop', error, { session });
+          // A turn that goes on after Stop was pressed must not look stopped.
+          if (live.current) setErrorText(failureOf(error, 'chat.stopFailed', t).text);
+        },
+      );
+  };
+
+  const attach = async () => {
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        base64: true,
+        quality: 0.8,
+        allowsMultipleSelection: true,
+        selectionLimit: PICK_LIMIT,
+      });
+    } catch (error) {
+      shown('chat.attach', error, { session: logSession });
+      return;
+    }
+    if (result.canceled || !result.assets) {
+      appLog('chat.attach', { session: logSession, canceled: true });
+      return;
+    }
+    const picked = readableOf(result.assets);
+    const before = imagesNow.current.length;
+    appLog('chat.attach', {
+      session: logSession,
+      picked: result.assets.length,
+      unreadable: result.assets.length - picked.length,
+      kb: Math.round(picked.reduce((sum, image) => sum + image.data.length, 0) * (0.75 / 1024)),
+      before,
+      kept: Math.min(8, before + picked.length),
+    });
+    if (live.current) setImages((held) => withPicked(held, picked));
+  };
+
+  const edit = (item: UserItem) => {
+    const at = open.items.findIndex((each) => each.id === item.id);
+    let before: AssistantItem | undefined;
+    for (let index = at - 1; index >= 0; index--) {
+      const each = open.items[index]!;
+      if (each.kind === 'assistant') {
+        before = each;
+        break;
+      }
+    }
+    if (before) {
+      setForkPoint(before.id);
+      setEditing(true);
+      setDraft(item.text);
+      if (editTimer.current) clearTimeout(editTimer.current);
+      editTimer.current = setTimeout(() => focus.current?.(), EDIT_FOCUS_MS);
+      return;
+    }
+    // The first message has nothing to fork from: it becomes a new session's first message.
+    if (folder) usePrefs.getState().set({ project: folder, projectHost: useHost.getState().current });
+    router.push({ pathname: '/sessions/new', params: { text: item.text } });
+  };
+
+  const cancelFork = () => {
+    setForkPoint(undefined);
+    if (editing) setDraft('');
+    setEditing(false);
+  };
+
+  const putUnsentBack = () => {
+    if (!unsent) return;
+    const back = restored({ draft, images }, unsent);
+    setDraft(back.draft);
+    setImages(back.images);
+    setUnsent(back.left);
+  };
+
+  const openModel = () => router.push({ pathname: '/model', params: session ? { session } : {} });
+  const openFolderPicker = () => router.push('/project');
+
+  const back = () => {
+    if (onClose) onClose();
+    else if (router.canGoBack()) router.back();
+    else router.replace('/sessions');
+  };
+
+  // On "/sessions/new" the field takes the focus again each time the screen has slid in.
+  useEffect(() => {
+    if (!isNew || onClose) return;
+    return navigation.addListener('transitionEnd' as never, () => focus.current?.());
+  }, [navigation, isNew, onClose, focus]);
+
+  const headerButtons: GlassButton[] = [];
+  if (!isNew) {
+    headerButtons.push({
+      icon: 'compose',
+      label: t('chat.newHere'),
+      onPress: () => {
+        if (folder) usePrefs.getState().set({ project: folder, projectHost: useHost.getState().current });
+        router.push('/sessions/new');
+      },
+    });
+  }
+  if (summary) headerButtons.push({ icon: 'more', label: t('chat.more'), onPress: () => setSessionMenu(true) });
+
+  const title = summary?.title || t(isNew ? 'sessions.new' : 'sessions.untitled');
+  const summaryHost = (listed?.host ?? useHost.getState().hostOf(session ?? '')) || current;
+  const shownHost = hostCount > 1 ? hostNames.find((host) => host.id === summaryHost)?.name || hostName || '' : '';
+  const subtitle = [shownHost, folder ? folderName(folder) : ''].filter((part) => part !== '').join(' · ');
+
+  const footer = footerOf({
+    terminalWaiting,
+    terminalBusy,
+    running,
+    approval: approval !== undefined,
+    lastTurn: open.lastTurn,
+  });
+  const changeCount = changes?.repo && folder && Array.isArray(changes.files) ? changes.files.length : 0;
+  const permission = permissionLook(choice.permission);
+
+  const listHeader = (
+    <View style={[COLUMN, styles.header]}>
+      <ConnBanner />
+      {loadingEarlier ? (
+        <View style={styles.earlier}>
+          <Spinner size={16} />
+        </View>
+      ) : null}
+      {terminal ? (
+        <Banner kind="info" icon="terminal" title={t('chat.terminal.title')} text={t('chat.terminal.text')} />
+      ) : null}
+      {agentMissing ? (
+        <Banner
+          kind="info"
+          title={t('sessions.new.notInstalled', { agent: agentName })}
+          action={t('sessions.new.pickAgent')}
+          onAction={openModel}
+        />
+      ) : null}
+      {skeleton ? <ChatSkeleton /> : null}
+    </View>
+  );
+
+  const listFooter = (
+    <View style={[COLUMN, styles.footer]}>
+      <FooterItem
+        state={footer}
+        since={runningSince(open.items)}
+        level={lit.level}
+        levels={lit.levels}
+        onSwitch={openModel}
+      />
+      {errorText !== null ? <Banner kind="bad" title={errorText} /> : null}
+      {unsent ? (
+        <Banner
+          kind="warn"
+          icon="redo"
+          title={t('chat.unsent.title')}
+          text={unsent.text || undefined}
+          action={t('chat.unsent.restore')}
+          onAction={putUnsentBack}
+        />
+      ) : null}
+    </View>
+  );
+
+  const pill =
+    changeCount > 0 && changes && folder ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('changes.title')}
+        onPress={() => router.push({ pathname: '/changes', params: { cwd: folder } })}
+        style={({ pressed }) => [styles.pill, { backgroundColor: theme.bg2, opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Txt variant="caption" color="fg2">
+          {changeCount === 1 ? t('changes.pillOne') : t('changes.pill', { n: changeCount })}
+        </Txt>
+        {changes.added > 0 ? <Txt style={[styles.count, { color: theme.plus }]}>{`+${changes.added}`}</Txt> : null}
+        {changes.removed > 0 ? (
+          <Txt style={[styles.count, { color: theme.minus }]}>{`\u2212${changes.removed}`}</Txt>
+        ) : null}
+      </Pressable>
+    ) : null;
+
+  const bottom = approval ? (
+    <View style={styles.bottom}>
+      {pill ? <View style={styles.floating}>{pill}</View> : null}
+      <ApprovalCard
+        key={approval.requestId}
+        approval={approval}
+        agent={agentName}
+        cwd={summary?.cwd ?? ''}
+        onAnswer={answer}
+        error={approvalError}
+      />
+    </View>
+  ) : (
+    <View style={styles.bottom}>
+      {pill ? <View style={styles.floating}>{pill}</View> : null}
+      {isNew ? (
+        <NewSessionControls
+          folder={folder}
+          loading={projects === undefined}
+          onHost={() => setPicker('host')}
+          onFolder={() => setPicker('folder')}
+        />
+      ) : null}
+      {images.length > 0 ? (
+        <View style={styles.thumbs}>
+          {images.map((image, index) => (
+            <Pressable
+              key={`${index}-${image.uri}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('chat.attach.remove')}
+              onPress={() => setImages((held) => held.filter((_, at) => at !== index))}
+            >
+              <Image source={{ uri: image.uri }} style={[styles.thumb, { backgroundColor: theme.fill }]} />
+              <View style={[styles.badge, { backgroundColor: theme.fg }]}>
+                <Icon name="close" size={10} color={theme.bg} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {forkPoint ? (
+        <Banner
+          kind="info"
+          icon={editing ? 'compose' : 'fork'}
+          title={t(editing ? 'chat.edit.title' : 'chat.fork.title')}
+          text={t(editing ? 'chat.edit.text' : 'chat.fork.text')}
+          action={t('chat.fork.cancel')}
+          onAction={cancelFork}
+          style={styles.forkBanner}
+        />
+      ) : null}
+      <Mentions cwd={folder ?? ''} draft={draft} onPick={setDraft} />
+      <Composer
+        value={draft}
+        onChangeText={setDraft}
+        onSend={send}
+        onStop={session ? stop : undefined}
+        running={open.running}
+        disabled={!online || agentMissing || starting}
+        placeholder={
+          !online
+            ? t('chat.placeholderOffline')
+            : terminal
+              ? t('chat.terminal.fork')
+              : t('chat.placeholder', { agent: agentName })
+        }
+        onAttach={choice.info?.images === false ? undefined : () => void attach()}
+        effortLevel={choice.effortName || undefined}
+        effortLevels={choice.efforts.length > 0 ? choice.efforts : undefined}
+        onEffort={openModel}
+        modelLabel={choice.modelName || undefined}
+        permission={{
+          label: t('chat.permission', { mode: t(`permission.${choice.permission}`) }),
+          glyph: permission.glyph,
+          wide: choice.permission === 'all',
+          onPress: () => setPicker('permission'),
+        }}
+        holding={images.length > 0 || forkPoint !== undefined}
+        autoFocus={isNew && !onClose}
+        focusRef={focus}
+      />
+    </View>
+  );
+
+  return (
+    <ProjectFolder.Provider value={folder ?? ''}>
+      <ConversationContext.Provider value={conversation}>
+        <OpenLinesContext.Provider value={openLines}>
+          <View style={[styles.fill, { paddingTop: insets.top }, onClose ? null : { backgroundColor: theme.bg }]}>
+            <View style={styles.bar}>
+              <RoundBtn icon="back" label={t('common.back')} onPress={back} />
+              <View style={styles.titles}>
+                <Txt numberOfLines={1} accessibilityRole="header" style={styles.title}>
+                  {title}
+                </Txt>
+                {subtitle ? (
+                  <Txt numberOfLines={1} color="fg2" style={styles.subtitle}>
+                    {subtitle}
+                  </Txt>
+                ) : null}
+              </View>
+              {headerButtons.length > 0 ? <GlassBtns buttons={headerButtons} /> : null}
+            </View>
+            <View style={styles.fill}>
+              <SessionRows
+                key={skeleton ? 'none' : 'rows'}
+                rows={skeleton ? [] : rows}
+                header={listHeader}
+                footer={listFooter}
+                onNearTop={loadEarlier}
+                anchor={anchor}
+                padBottom={changeCount > 0 ? 64 : 18}
+              />
+            </View>
+            <View style={[COLUMN, styles.bottomColumn]}>{bottom}</View>
+            {summary ? (
+              <SessionMenu
+                open={sessionMenu}
+                onClose={() => setSessionMenu(false)}
+                summary={summary}
+                forkAt={!running && online ? lastAnswer : undefined}
+                onFork={forkAt}
+                onInfo={() => setInfo(true)}
+                onFailed={(error) => report(error, 'chat.updateFailed')}
+              />
+            ) : null}
+            <UserMenu
+              open={userMenu?.open === true}
+              onClose={() => setUserMenu((before) => before && { ...before, open: false })}
+              item={userMenu?.item}
+              turns={turns}
+              canFork={canFork}
+              onEdit={edit}
+              onFork={forkAt}
+            />
+            <PermissionPicker
+              open={picker === 'permission'}
+              onClose={() => setPicker(null)}
+              session={session}
+              agent={agentName}
+              current={choice.permission}
+            />
+            {isNew ? (
+              <FolderPicker
+                open={picker === 'folder'}
+                onClose={() => setPicker(null)}
+                projects={projects}
+                folder={folder}
+                onOther={openFolderPicker}
+              />
+            ) : null}
+            <HostMenu open={picker === 'host'} onClose={() => setPicker(null)} />
+            {summary ? <SessionInfoSheet open={info} session={summary} onClose={() => setInfo(false)} /> : null}
+          </View>
+        </OpenLinesContext.Provider>
+      </ConversationContext.Provider>
+    </ProjectFolder.Provider>
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type FooterItemProps = {
+  state: FooterState;
+  since: number | undefined;
+  level: number;
+  levels: number;
+  onSwitch: () => void;
+};
+
+/** The one line or banner that ends the conversation. */
+function FooterItem({ state, level, levels, onSwitch }: FooterItemProps): ReactNode {
+  const t = useT();
+  if (!state) return null;
+  switch (state.kind) {
+    case 'waiting':
+      return (
+        <Txt variant="sub" color="warn" style={styles.line}>
+          {t('chat.terminal.waiting')}
+        </Txt>
+      );
+    case 'working':
+      return (
+        <View style={styles.working} accessibilityLiveRegion="polite">
+          <Eye size={18} state="running" level={level} levels={levels} />
+          <Txt variant="sub" color="fg2">
+            {t(state.terminal ? 'chat.terminal.busy' : 'chat.working')}
+          </Txt>
+        </View>
+      );
+    case 'quota':
+      return (
+        <Banner
+          kind="bad"
+          icon="gauge"
+          title={t('chat.quota.title')}
+          text={t('chat.quota.text')}
+          action={t('chat.quota.switch')}
+          onAction={onSwitch}
+        />
+      );
+    case 'stopped':
+      return (
+        <Txt variant="caption" color="fg3" style={styles.line}>
+          {t('chat.stopped')}
+        </Txt>
+      );
+    case 'failed':
+      return <Banner kind="bad" title={t('chat.failed')} text={state.text} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, height: 56 },
+  titles: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, lineHeight: 21, fontWeight: '600' },
+  subtitle: { fontSize: 12.5, lineHeight: 17 },
+  header: { paddingHorizontal: 16, gap: 10 },
+  earlier: { alignItems: 'center', paddingVertical: 8 },
+  footer: { paddingHorizontal: 16, gap: 10, paddingTop: 4 },
+  line: { paddingVertical: 6 },
+  working: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  bottomColumn: { maxWidth: 752 },
+  bottom: { paddingHorizontal: 0 },
+  floating: { alignItems: 'center', paddingBottom: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+  },
+  count: { fontFamily: monoFont, fontSize: 12.5, lineHeight: 18 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 18, paddingBottom: 8, paddingTop: 6 },
+  thumb: { width: 56, height: 56, borderRadius: 12 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forkBanner: { marginHorizontal: 16, marginBottom: 8 },
+});
