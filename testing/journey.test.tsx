@@ -8,9 +8,10 @@ import './one-screen';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import * as ImagePicker from 'expo-image-picker';
 import { AppState, ScrollView } from 'react-native';
 
-import { Qr } from '../kit';
+import { Composer, Qr } from '../kit';
 import { useHost, useLock, usePrefs } from '../services';
 import { connectDevice, waitForState, type TestDevice } from './devices';
 import { createFakeHost, type FakeHost } from './fake-host';
@@ -39,7 +40,7 @@ afterEach(() => {
 
 beforeAll(async () => {
   relay = await startRelay();
-  host = await createFakeHost({ relayUrl: relay.url, name: 'studio', autoReply: { stepMs: 20, toolMs: 200 } });
+  host = await createFakeHost({ relayUrl: relay.url, name: 'studio', autoReply: { stepMs: 20, toolMs: 3000 } });
 });
 
 afterAll(async () => {
@@ -54,6 +55,7 @@ afterAll(async () => {
 const press = async (text: string | RegExp) => fireEvent.press(await screen.findByText(text, {}, PATIENCE));
 const back = () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
 const see = (text: string | RegExp) => screen.findByText(text, {}, PATIENCE);
+const sent = () => host.requests.filter((request) => request.name === 'session.send').map((request) => request.args);
 
 /** The app leaves the foreground for `ms` and comes back, as the platform reports it. */
 function awayFor(ms: number): void {
@@ -113,9 +115,55 @@ describe('a new user, end to end', () => {
     expect(screen.getByText('Notes cleanup')).toBeTruthy();
   });
 
-  it.todo(
-    '2. open the session waiting for a permission, allow, the streamed answer arrives, send with an image, stop a turn, changes and a diff, a file from a code reference, back to the list (waits for the session view)',
-  );
+  it('2. the session waiting for a permission: allow, the answer streams in; a message with an image, a file from a code reference, a stopped turn, the changes and a diff, back to the list', async () => {
+    await press('Deploy script');
+    expect(await see('Write a deploy script')).toBeTruthy();
+    expect(view.pathname()).toBe('/sessions/s-deploy');
+    expect(await see('./deploy.sh')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Allow')));
+    // The agent goes on by itself: the tool ends and the begun answer streams to its end.
+    expect(await see(/The deploy script ran/)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Allow')).toBeNull(), PATIENCE);
+    back();
+
+    // Codex's model here takes no images; the Claude session does.
+    await press('Tidy the parser');
+    expect(await screen.findByPlaceholderText('Message Claude Code', {}, PATIENCE)).toBeTruthy();
+
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///screen.png', base64: 'iVBORw0KGgo', mimeType: 'image/png' }],
+    } as never);
+    await act(async () => fireEvent.press(screen.getByLabelText('Add an attachment')));
+    expect(await screen.findByLabelText('Remove the image', {}, PATIENCE)).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Message Claude Code'), 'Does it build?'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    await waitFor(() => expect(sent().at(-1)).toMatchObject({ text: 'Does it build?' }), PATIENCE);
+    expect((sent().at(-1)!.images as unknown[]).length).toBe(1);
+    expect(await see(/all 12 tests pass/)).toBeTruthy();
+
+    // The answer names a project file with its line; a press opens it.
+    await press('src/parser.ts:2');
+    expect(await see(/return text\.trim\(\);/)).toBeTruthy();
+    expect(view.pathname()).toBe('/file');
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    await waitFor(() => expect(view.pathname()).toBe('/sessions/s-parser'), PATIENCE);
+
+    await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Message Claude Code'), 'Run them again'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    await act(async () => fireEvent.press(await screen.findByLabelText('Stop', {}, PATIENCE)));
+    await waitFor(() => expect(host.requests.some((request) => request.name === 'session.stop')).toBe(true), PATIENCE);
+    expect(await screen.findByLabelText('Send', {}, PATIENCE)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Changes')));
+    await press('parser.ts');
+    expect(await see(/export function parse\(text: string\) \{/)).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    await waitFor(() => expect(view.pathname()).toBe('/sessions/s-parser'), PATIENCE);
+    back();
+    expect(await see('Tidy the parser')).toBeTruthy();
+    expect(view.pathname()).toBe('/sessions');
+  });
 
   it.todo('3. a new session from the QuickBar in a chosen folder, model and effort (waits for the new-session route)');
 
@@ -189,7 +237,24 @@ describe('a new user, end to end', () => {
     );
   });
 
-  it.todo('5b. the open session is re-opened when the host is back, nothing typed lost (waits for the session view)');
+  it('5b. with a session open the host goes away and comes back: offline texts, the session re-opened, nothing typed lost', async () => {
+    await press('Tidy the parser');
+    const field = await screen.findByPlaceholderText('Message Claude Code', {}, PATIENCE);
+    await act(async () => fireEvent.changeText(field, 'Half a thought'));
+    const opened = host.requests.filter((request) => request.name === 'session.get').length;
+    await host.goOffline();
+    expect(await see(/^Desk is offline: it may be asleep/)).toBeTruthy();
+    await host.comeBack();
+    await waitFor(() => expect(screen.queryByText(/^Desk is offline/)).toBeNull(), PATIENCE);
+    // The followed session is read again on the host's return, and the draft is still there.
+    await waitFor(
+      () => expect(host.requests.filter((request) => request.name === 'session.get').length).toBeGreaterThan(opened),
+      PATIENCE,
+    );
+    expect(screen.UNSAFE_getByType(Composer).props.value).toBe('Half a thought');
+    back();
+    expect(await see('Tidy the parser')).toBeTruthy();
+  });
 
   it('6. app lock on, away over 60 s, the lock cover, unlock; disconnect the host', async () => {
     fireEvent.press(screen.getByLabelText('Settings'));
