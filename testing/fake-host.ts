@@ -451,7 +451,8 @@ export class FakeHost {
             items,
           );
         }
-        target.items.push(this.userItem(text('text'), args.images));
+        // As a host does, the message is pushed to the devices following the session as its item.
+        this.emit(target.summary.id, { type: 'item', item: this.userItem(text('text'), args.images) });
         if (args.settings && typeof args.settings === 'object')
           target.live.settings = args.settings as FakeSession['live']['settings'];
         target.summary = { ...target.summary, lastActiveAt: new Date().toISOString() };

@@ -112,6 +112,25 @@ const PARTS: Part[] = [
     },
   },
   {
+    name: 'a session waiting for a permission: allow, the answer streams in; a message',
+    async run({ page, base, shot }) {
+      await page.goto(`${base}sessions`);
+      await press(page, 'Deploy script');
+      await see(page, './deploy.sh');
+      await shot('session-permission');
+      await press(page, 'Allow');
+      await see(page, /The deploy script ran/);
+      await shot('session-answered');
+      const field = page.getByPlaceholder('Message Codex').filter({ visible: true });
+      await field.fill('Does it build?');
+      await page.getByLabel('Send').filter({ visible: true }).first().click();
+      await see(page, 'Does it build?');
+      await shot('session-running');
+      await see(page, /all 12 tests pass/);
+      await shot('session-streamed');
+    },
+  },
+  {
     // Reached by their routes until the session view, which leads there, is on main.
     name: "the project's changes, a diff and a file",
     async run({ page, base, shot }) {

@@ -140,6 +140,8 @@ describe('a new user, end to end', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
     await waitFor(() => expect(sent().at(-1)).toMatchObject({ text: 'Does it build?' }), PATIENCE);
     expect((sent().at(-1)!.images as unknown[]).length).toBe(1);
+    // The message shows in the conversation as the host took it, with its image counted.
+    expect(await see('Does it build?')).toBeTruthy();
     expect(await see(/all 12 tests pass/)).toBeTruthy();
 
     // The answer names a project file with its line; a press opens it.
