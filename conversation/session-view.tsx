@@ -951,8 +951,8 @@ const styles = StyleSheet.create({
   thumb: { width: 56, height: 56, borderRadius: 12 },
   badge: {
     position: 'absolute',
-    top: -5,
-    right: -5,
+    top: 3,
+    right: 3,
     width: 18,
     height: 18,
     borderRadius: 9,

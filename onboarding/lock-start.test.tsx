@@ -20,13 +20,13 @@ const plates = () =>
 it('draws none of a route beneath until the preferences tell whether the app lock is on', async () => {
   native.state.secure.set('orvelo.prefs', JSON.stringify({ lock: true }));
   native.state.auth = { success: false };
-  renderRouter('./routes', { initialUrl: '/privacy' });
+  renderRouter('./routes', { initialUrl: '/sessions/s1' });
   // Present beneath, but covered by a plate on the page colour and out of reach of accessibility services.
-  expect(screen.queryByText('Privacy policy', { includeHiddenElements: true })).not.toBeNull();
-  expect(screen.queryByText('Privacy policy')).toBeNull();
+  expect(screen.queryByText('Untitled session', { includeHiddenElements: true })).not.toBeNull();
+  expect(screen.queryByText('Untitled session')).toBeNull();
   expect(plates()).toEqual([expect.objectContaining({ backgroundColor: '#ffffff' })]);
   await act(async () => usePrefs.getState().load());
   expect(screen.getByText('Orvelo is locked')).toBeTruthy();
-  expect(screen.queryByText('Privacy policy')).toBeNull();
+  expect(screen.queryByText('Untitled session')).toBeNull();
   expect(plates()).toHaveLength(1);
 });
