@@ -28,8 +28,11 @@ module.exports = {
         '<rootDir>/conversation',
         '<rootDir>/management',
         '<rootDir>/routes',
+        '<rootDir>/testing',
       ],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // testing/'s plain tests run in the core project; only the app's journeys run here.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/testing/.*\\.test\\.ts$'],
       setupFiles: ['<rootDir>/testing/jest-setup.js'],
       // The phone's native crypto module implements Node's crypto API; in tests it is Node's own.
       moduleNameMapper: { '^react-native-quick-crypto$': '<rootDir>/testing/node-crypto.js' },

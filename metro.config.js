@@ -1,18 +1,37 @@
-// Metro as Expo sets it up. A shots build (ORVELO_SHOTS=1) draws the gallery in a browser, where
-// a few of the phone's native modules have no web form; there they resolve to the gallery's
-// stand-ins in testing/shots/web. The phone's bundles never see them.
+// Metro as Expo sets it up. A web build (`npm run try`, `npm run journey:web`, the shots gallery)
+// draws the app in a browser, where some of the phone's native modules have no web form, or one
+// that does nothing; there they resolve to the stand-ins in testing/web (README lists them). The
+// phone's bundles never see them.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-if (process.env.ORVELO_SHOTS === '1') {
-  const standIns = { 'expo-file-system': path.join(__dirname, 'testing', 'shots', 'web', 'expo-file-system.js') };
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const web = (name) => path.join(__dirname, 'testing', 'web', name);
+// By the name the app imports.
+const standIns = {
+  'expo-file-system': web('expo-file-system.js'),
+  'expo-secure-store': web('expo-secure-store.js'),
+  'expo-local-authentication': web('expo-local-authentication.js'),
+  'expo-notifications': web('expo-notifications.js'),
+  '@react-native-menu/menu': web('react-native-menu.js'),
+};
+// By the file a module resolves to, for parts of react-native-web itself.
+const exportOf = (name) => path.join('react-native-web', 'dist', 'exports', name, 'index.js');
+const standInFiles = [
+  [exportOf('Alert'), web('alert.js')],
+  [exportOf('Appearance'), web('appearance.js')],
+];
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const swap = standInFiles.find(([end]) => resolved.filePath.endsWith(end));
+    if (swap) return { type: 'sourceFile', filePath: swap[1] };
+  }
+  return resolved;
+};
 
 module.exports = config;

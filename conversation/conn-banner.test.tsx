@@ -147,6 +147,15 @@ describe('the 4-second wait', () => {
     expect(eventsOf(lines(), 'banner.network')).toHaveLength(2);
   });
 
+  it('says nothing of the network while no host is paired', () => {
+    const lines = logSince();
+    act(() => useHost.setState({ current: '' }));
+    render(<ConnBanner />);
+    act(() => jest.advanceTimersByTime(NETWORK_WAIT_MS * 2));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(eventsOf(lines(), 'banner.network')).toEqual([]);
+  });
+
   it('cancels the wait when the banner goes away', () => {
     const lines = logSince();
     const view = render(<ConnBanner />);

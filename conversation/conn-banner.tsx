@@ -37,18 +37,21 @@ export function ConnBanner({ style }: { style?: StyleProp<ViewStyle> }) {
     setWaited(false);
   }
 
+  // With no host paired there is no connection to speak of: the store's "connecting" then is only
+  // its resting value, and a network warning would send a new user looking for a fault.
+  const paired = current !== '';
   useEffect(() => {
-    if (status !== 'connecting') return;
+    if (status !== 'connecting' || !paired) return;
     const timer = setTimeout(() => {
       setWaited(true);
       appLog('banner.network', { host: current.slice(0, 8) });
     }, NETWORK_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [status, current]);
+  }, [status, current, paired]);
 
   return (
     <ConnWarningBanner
-      warning={connWarning(status, hostStatus, waited)}
+      warning={paired ? connWarning(status, hostStatus, waited) : null}
       hostName={hostName}
       onPairAgain={() => {
         useHost

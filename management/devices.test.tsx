@@ -40,15 +40,9 @@ afterAll(async () => {
   await relay.close();
 });
 
-/** A fake host that tells its devices when its device list changes, as a companion program does. */
+/** A fake host (which tells its devices when its device list changes), paired and online. */
 async function paired(options: Partial<FakeHostOptions> = {}): Promise<FakeHost> {
-  const host: FakeHost = await createFakeHost({
-    relayUrl: relay.url,
-    name: 'studio',
-    sessions: [],
-    onDevicesChanged: () => host.push('devices.changed', {}),
-    ...options,
-  });
+  const host: FakeHost = await createFakeHost({ relayUrl: relay.url, name: 'studio', sessions: [], ...options });
   hosts.push(host);
   await useHost.getState().pair(host.pairingLink());
   await waitFor(() => expect(useHost.getState().conn.status).toBe('online'), PATIENCE);

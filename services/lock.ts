@@ -126,6 +126,7 @@ export function createLock(deps: LockDeps) {
 export const { useLock, unlock, confirmPerson, canLock } = createLock({
   prefs: usePrefs,
   appState: AppState,
-  now: Date.now,
+  // Read at each use, so a test can move the clock the lock sees.
+  now: () => Date.now(),
   log: appLog,
 });

@@ -18,7 +18,7 @@
  *   host.end(id, code?, error?)           an "ended" event
  *   host.changed(id)                      a "session.changed" with the current summary
  *   host.sessions                         the model: id -> {summary, items, live}; host.addSession(...)
- *   host.devices(), host.removeDevice(id) the paired devices as the host keeps them (removal pushes "devices.changed")
+ *   host.devices(), host.removeDevice(id) the paired devices as the host keeps them (any change of them pushes "devices.changed")
  *   host.connectedDevices()               how many devices are online now
  *   await host.goOffline(), await host.comeBack()
  *   host.setName(name)                    the name later connections are welcomed with
@@ -26,7 +26,10 @@
  *                                         honest relay refuses it the host id, so it stays off)
  *   host.close()
  *
- * Requests it answers: every request of the host protocol, over the in-memory model.
+ * Requests it answers: every request of the host protocol, over the in-memory model. With
+ * `autoReply` it also works like an agent left to itself (testing/fake-turns.ts): a message or a
+ * new session gets a turn streamed on timers, "session.stop" cuts it, and answering the last
+ * permission request finishes the tool and the answer it had begun.
  */
 import { toBase64Url } from '../core/base64url';
 import {
@@ -58,6 +61,16 @@ import {
   type FakeSession,
 } from './fake-sessions';
 import { HostWebSocket } from './devices';
+import {
+  ALLOWED_ANSWER,
+  DEFAULT_PACE,
+  DENIED_ANSWER,
+  FAKE_ANSWER,
+  answerSteps,
+  replySteps,
+  type TurnPace,
+  type TurnStep,
+} from './fake-turns';
 
 export type { FakeSession };
 
@@ -74,8 +87,11 @@ export interface FakeHostOptions {
   timing?: { backoffMinMs?: number; backoffMaxMs?: number; keepaliveMs?: number; pairingTtlMs?: number };
   now?: () => number;
   log?: ConnectionLog;
-  /** Answer "session.start" and "session.send" with a scripted turn of pushes. */
-  autoReply?: boolean;
+  /**
+   * Work like an agent left to itself: answer "session.start" and "session.send" with a turn
+   * streamed on timers (a pace, or the default one), and go on after a permission answer.
+   */
+  autoReply?: boolean | Partial<TurnPace>;
   /** Called after every change of the paired devices. */
   onDevicesChanged?: (devices: HostDevice[]) => void;
 }
@@ -111,6 +127,10 @@ export class FakeHost {
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private online = false;
+  /** The timer of the next step of each session's streaming turn. */
+  private readonly streams = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The ids of the paired devices when they were last told of, to tell only of real changes. */
+  private pairedIds = '';
 
   constructor(options: FakeHostOptions) {
     this.options = options;
@@ -121,6 +141,7 @@ export class FakeHost {
     this.name = options.name ?? 'fake-host';
     for (const session of options.sessions ?? sampleSessions()) this.sessions.set(session.summary.id, session);
     this.side = this.makeSide(options.devices ?? []);
+    this.pairedIds = (options.devices ?? []).map((device) => device.id).join(' ');
   }
 
   /** The host's real static public key (the one its links carry). */
@@ -141,9 +162,7 @@ export class FakeHost {
   }
 
   removeDevice(id: string): boolean {
-    const removed = this.side.removeDevice(id);
-    if (removed) this.side.push('devices.changed', {});
-    return removed;
+    return this.side.removeDevice(id);
   }
 
   connectedDevices(): number {
@@ -297,6 +316,7 @@ export class FakeHost {
     this.online = false;
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
+    for (const id of [...this.streams.keys()]) this.stopStream(id);
     this.side.close();
   }
 
@@ -309,7 +329,7 @@ export class FakeHost {
       pairingSite: this.options.pairingSite ?? 'orvelo.app',
       devices,
       onRequest: (request) => this.answer(request),
-      onDevicesChanged: this.options.onDevicesChanged,
+      onDevicesChanged: (devices) => this.devicesChanged(devices),
       log: this.options.log,
       WebSocket: HostWebSocket,
       timing: { backoffMinMs: 50, backoffMaxMs: 500, keepaliveMs: 5000, ...this.options.timing },
@@ -431,7 +451,8 @@ export class FakeHost {
             items,
           );
         }
-        target.items.push(this.userItem(text('text'), args.images));
+        // As a host does, the message is pushed to the devices following the session as its item.
+        this.emit(target.summary.id, { type: 'item', item: this.userItem(text('text'), args.images) });
         if (args.settings && typeof args.settings === 'object')
           target.live.settings = args.settings as FakeSession['live']['settings'];
         target.summary = { ...target.summary, lastActiveAt: new Date().toISOString() };
@@ -441,6 +462,7 @@ export class FakeHost {
       }
       case 'session.stop': {
         const session = this.sessionOf(text('id'));
+        this.stopStream(session.summary.id);
         if (session.live.running)
           this.emit(session.summary.id, { type: 'turn-completed', ok: false, durationMs: 0, error: 'stopped' });
         this.setState(session, 'idle');
@@ -464,6 +486,7 @@ export class FakeHost {
           throw new RequestError('not_found', 'no such request');
         this.emit(session.summary.id, { type: 'approval-resolved', requestId, decision: { behavior } });
         this.setState(session, session.live.approvals.length > 0 ? 'approval' : 'running');
+        if (session.live.approvals.length === 0) this.goOnAfterApproval(session, behavior === 'allow');
         return {};
       }
       case 'devices.list':
@@ -553,12 +576,86 @@ export class FakeHost {
   }
 
   private autoReply(id: string): void {
-    if (!this.options.autoReply) return;
+    const session = this.sessions.get(id);
+    if (!this.options.autoReply || !session) return;
+    this.stopStream(id);
+    this.setState(session, 'running');
+    this.stream(id, replySteps(session.summary, this.nextId++, FAKE_ANSWER, this.pace()));
+  }
+
+  private pace(): TurnPace {
+    const asked = this.options.autoReply;
+    return { ...DEFAULT_PACE, ...(typeof asked === 'object' ? asked : {}) };
+  }
+
+  // Streaming turns: one chain of timers per session; stopping the turn or closing the host cuts it.
+
+  /** Pushes the steps one by one on timers; the session is idle again after the last one. */
+  private stream(id: string, steps: TurnStep[]): void {
+    const [step, ...rest] = steps;
+    if (!step) {
+      this.streams.delete(id);
+      const session = this.sessions.get(id);
+      if (session) this.finishStream(session);
+      return;
+    }
     const timer = setTimeout(() => {
-      this.pendingTimers.delete(timer);
-      this.runTurn(id, 'Here is what I found: the project builds and the tests pass.');
-    }, 300);
-    this.pendingTimers.add(timer);
+      this.emit(id, step.event);
+      this.stream(id, rest);
+    }, step.afterMs);
+    this.streams.set(id, timer);
+  }
+
+  /**
+   * As a companion program does, every device still connected hears when a device was paired or
+   * removed. A device only coming or going is not told: the list of devices stays the same.
+   */
+  private devicesChanged(devices: HostDevice[]): void {
+    const ids = devices.map((device) => device.id).join(' ');
+    if (ids !== this.pairedIds) {
+      this.pairedIds = ids;
+      this.side.push('devices.changed', {});
+    }
+    this.options.onDevicesChanged?.(devices);
+  }
+
+  private stopStream(id: string): void {
+    const timer = this.streams.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.streams.delete(id);
+  }
+
+  private finishStream(session: FakeSession): void {
+    const answer = [...session.items].reverse().find((item) => item.kind === 'assistant');
+    if (answer?.kind === 'assistant') session.summary = { ...session.summary, snippet: answer.text.slice(0, 80) };
+    this.setState(session, 'idle');
+  }
+
+  /**
+   * With the last permission answered, the agent finishes the tool it asked for (or records it
+   * refused) and streams the rest of its answer into the text it had begun.
+   */
+  private goOnAfterApproval(session: FakeSession, allowed: boolean): void {
+    if (!this.options.autoReply) return;
+    const id = session.summary.id;
+    const pace = this.pace();
+    const tool = [...session.items].reverse().find((item) => item.kind === 'tool' && item.status === 'running');
+    const steps: TurnStep[] = [];
+    if (tool?.kind === 'tool') {
+      const done = allowed
+        ? { ...tool, status: 'done' as const, output: 'ok', ms: pace.toolMs }
+        : { ...tool, status: 'failed' as const, denied: true };
+      steps.push({ afterMs: allowed ? pace.toolMs : pace.stepMs, event: { type: 'item', item: done } });
+    }
+    const begun = session.live.partial.find((partial) => partial.kind === 'assistant');
+    const itemId = begun?.itemId ?? `a-${this.nextId++}`;
+    const rest = allowed ? ALLOWED_ANSWER : DENIED_ANSWER;
+    const answer = begun ? `${begun.text}. ${rest}` : rest;
+    // Only what is not streamed yet travels as deltas; the item carries the whole text.
+    const tail = answerSteps(itemId, answer.slice(begun?.text.length ?? 0), pace, pace.toolMs);
+    const item = tail.find((step) => step.event.type === 'item');
+    if (item) item.event = { type: 'item', item: { id: itemId, kind: 'assistant', text: answer } };
+    this.stream(id, [...steps, ...tail]);
   }
 }
 
