@@ -7,7 +7,6 @@ import './one-screen';
 
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import * as ImagePicker from 'expo-image-picker';
 import { AppState, ScrollView } from 'react-native';
 
@@ -107,8 +106,9 @@ describe('a new user, end to end', () => {
 
     fireEvent.press(screen.getByText('Start the first session'));
     expect(view.pathname()).toBe('/sessions/new');
-    // Closing the new session (its own close button lands with its screen) shows the list.
-    act(() => router.back());
+    expect(await see('New session')).toBeTruthy();
+    // Not starting one after all: its own way back shows the list.
+    back();
     expect(await see('Tidy the parser')).toBeTruthy();
     expect(view.pathname()).toBe('/sessions');
     expect(screen.getByText('Deploy script')).toBeTruthy();
@@ -167,7 +167,52 @@ describe('a new user, end to end', () => {
     expect(view.pathname()).toBe('/sessions');
   });
 
-  it.todo('3. a new session from the QuickBar in a chosen folder, model and effort (waits for the new-session route)');
+  it('3. a new session from the QuickBar in a chosen folder, with a chosen model and effort', async () => {
+    await act(async () => fireEvent.press(screen.getByLabelText('Give it a task')));
+    // The draft opens over the list, in the host's first folder.
+    const field = await screen.findByPlaceholderText('Message Claude Code', {}, PATIENCE);
+    await waitFor(() => expect(screen.getAllByText('orvelo-demo').length).toBeGreaterThan(0), PATIENCE);
+    expect(view.pathname()).toBe('/sessions');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Project folder')));
+    await act(async () => fireEvent.press(await see('Another folder…')));
+    await waitFor(() => expect(view.pathname()).toBe('/project'), PATIENCE);
+    expect(await see('Recent · studio')).toBeTruthy();
+    // The list under the sheet names the folder too; the sheet is drawn last.
+    fireEvent.press((await screen.findAllByText('notes', {}, PATIENCE)).at(-1)!);
+    await waitFor(() => expect(view.pathname()).toBe('/sessions'), PATIENCE);
+    await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/notes/), PATIENCE);
+
+    fireEvent.press(screen.getByLabelText(/^Reasoning effort/));
+    expect(await see('Agent and model')).toBeTruthy();
+    expect(view.pathname()).toBe('/model');
+    await press('Opus 4.1');
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(await see(/thinks it through first/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Done'));
+    await waitFor(() => expect(view.pathname()).toBe('/sessions'), PATIENCE);
+    // The draft shows what was chosen before anything is sent.
+    expect(await screen.findByLabelText(/^Reasoning effort: Opus 4\.1/, {}, PATIENCE)).toBeTruthy();
+    expect(screen.getByLabelText('Project folder')).toHaveTextContent(/notes/);
+
+    await act(async () => fireEvent.changeText(field, 'Sort the notes by date'));
+    const started = host.nextRequest('session.start');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect((await started).args).toMatchObject({
+      text: 'Sort the notes by date',
+      cwd: '/home/dev/notes',
+      model: 'claude-opus-4-1',
+      effort: 'high',
+    });
+    // The screen is now that session: its place, its title and first message, no new-session controls.
+    await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-new-/), PATIENCE);
+    await waitFor(() => expect(screen.getAllByText('Sort the notes by date').length).toBeGreaterThan(0), PATIENCE);
+    expect(await screen.findByLabelText(/^Reasoning effort: Opus 4\.1/, {}, PATIENCE)).toBeTruthy();
+    expect(screen.queryByLabelText('Project folder')).toBeNull();
+    back();
+    expect(await see('Sort the notes by date')).toBeTruthy();
+    expect(view.pathname()).toBe('/sessions');
+  });
 
   it('4. settings: rename the host, its devices, pair another device, quotas, usage for 7 and 30 days', async () => {
     fireEvent.press(screen.getByLabelText('Settings'));
