@@ -4,7 +4,6 @@ import './one-screen';
 
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { useHost, usePrefs } from '../services';
 import { createFakeHost, type FakeHost } from './fake-host';
@@ -32,7 +31,7 @@ afterEach(() => {
 
 beforeAll(async () => {
   relay = await startRelay();
-  host = await createFakeHost({ relayUrl: relay.url, name: 'studio' });
+  host = await createFakeHost({ relayUrl: relay.url, name: 'studio', autoReply: { stepMs: 20, toolMs: 3000 } });
 });
 
 afterAll(async () => {
@@ -64,14 +63,24 @@ describe('a new user in Chinese', () => {
     expect(screen.getByText('端到端加密')).toBeTruthy();
     expect(screen.getByText('开始第一个会话')).toBeTruthy();
     fireEvent.press(screen.getByText('开始第一个会话'));
-    act(() => router.back());
+    expect(await see('新会话')).toBeTruthy();
+    back();
     expect(await see('Tidy the parser')).toBeTruthy();
     expect(view.pathname()).toBe('/sessions');
   });
 
-  it.todo(
-    'a session: the permission card, the streamed answer and the composer in Chinese (waits for the session view)',
-  );
+  it('a session: the permission card, the streamed answer and the composer in Chinese', async () => {
+    await press('Deploy script');
+    expect(await see('./deploy.sh')).toBeTruthy();
+    expect(screen.getByText('拒绝')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('允许')));
+    expect(await see(/The deploy script ran/)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('允许')).toBeNull(), PATIENCE);
+    expect(await screen.findByPlaceholderText('给 Codex 发消息', {}, PATIENCE)).toBeTruthy();
+    expect(screen.getByLabelText('发送')).toBeTruthy();
+    back();
+    expect(await see('Tidy the parser')).toBeTruthy();
+  });
 
   it('settings: hosts, devices, quotas and usage', async () => {
     fireEvent.press(screen.getByLabelText('设置'));
