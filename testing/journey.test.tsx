@@ -10,7 +10,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { AppState, ScrollView } from 'react-native';
 
-import { Composer, Qr } from '../kit';
+import { Qr } from '../kit';
 import { useHost, useLock, usePrefs } from '../services';
 import { connectDevice, waitForState, type TestDevice } from './devices';
 import { createFakeHost, type FakeHost } from './fake-host';
@@ -54,6 +54,24 @@ afterAll(async () => {
 const press = async (text: string | RegExp) => fireEvent.press(await screen.findByText(text, {}, PATIENCE));
 const back = () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
 const see = (text: string | RegExp) => screen.findByText(text, {}, PATIENCE);
+/**
+ * The conversation scrolled to its end, as the phone's own scrolling reports it after the anchor asks
+ * for it: the stand-in scroll view moves nothing by itself, so the recycling list would keep drawing
+ * the window it started with.
+ */
+async function scrollConversationToEnd(): Promise<void> {
+  const box = screen.getByTestId('conversation-list');
+  const scroller = within(box).UNSAFE_getAllByType(ScrollView)[0]!;
+  await act(async () =>
+    fireEvent.scroll(scroller, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1_000_000 },
+        contentSize: { width: 400, height: 1_000_900 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    }),
+  );
+}
 const sent = () => host.requests.filter((request) => request.name === 'session.send').map((request) => request.args);
 
 /** The app leaves the foreground for `ms` and comes back, as the platform reports it. */
@@ -141,6 +159,7 @@ describe('a new user, end to end', () => {
     await waitFor(() => expect(sent().at(-1)).toMatchObject({ text: 'Does it build?' }), PATIENCE);
     expect((sent().at(-1)!.images as unknown[]).length).toBe(1);
     // The message shows in the conversation as the host took it, with its image counted.
+    await scrollConversationToEnd();
     expect(await see('Does it build?')).toBeTruthy();
     expect(await see(/all 12 tests pass/)).toBeTruthy();
 
@@ -298,7 +317,7 @@ describe('a new user, end to end', () => {
       () => expect(host.requests.filter((request) => request.name === 'session.get').length).toBeGreaterThan(opened),
       PATIENCE,
     );
-    expect(screen.UNSAFE_getByType(Composer).props.value).toBe('Half a thought');
+    expect(screen.getByDisplayValue('Half a thought')).toBeTruthy();
     back();
     expect(await see('Tidy the parser')).toBeTruthy();
   });
