@@ -24,12 +24,16 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Exports the app's routes for the web into `dir` (emptied first); throws when the bundle fails. */
-export function exportApp(dir: string): void {
+/**
+ * Exports the app's routes for the web into `dir` (emptied first), or with `gallery` the developers'
+ * gallery of sheets in their place; throws when the bundle fails.
+ */
+export function exportApp(dir: string, { gallery = false }: { gallery?: boolean } = {}): void {
   rmSync(dir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  // The gallery's switch would put its sheets where the app's routes belong.
-  delete env.ORVELO_SHOTS;
+  // The gallery's switch puts its sheets where the app's routes belong.
+  if (gallery) env.ORVELO_SHOTS = '1';
+  else delete env.ORVELO_SHOTS;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],

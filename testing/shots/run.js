@@ -1,12 +1,12 @@
 // `npm run shots [sheet ...]`: exports the developers' gallery for the web, serves it on
 // 127.0.0.1 and photographs every sheet (or the named ones) in the light and the dark
 // scheme with a headless Chromium, one PNG per sheet and scheme in `.shots/png/`.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
-const http = require('http');
 const os = require('os');
 const path = require('path');
 const { chromium } = require('playwright-core');
+// Run through tsx, which loads the TypeScript module the try command and the web walk share.
+const { chromiumPath, exportApp, serveApp } = require('../web-app');
 
 const root = path.resolve(__dirname, '..', '..');
 const webDir = path.join(root, '.shots', 'web');
@@ -20,56 +20,6 @@ const STEP_MS = 250;
 const SETTLE_CAP_MS = 5000;
 // A page that scrolls is drawn again in a window tall enough for all of it, at most this tall.
 const MAX_HEIGHT = 8000;
-
-function exportGallery() {
-  fs.rmSync(webDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ORVELO_SHOTS: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-// Static files of the export; any other path is a route of the single-page app.
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
-    let file = path.join(dir, path.normalize(urlPath));
-    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 async function openBrowser() {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'orvelo-shots-'));
@@ -149,9 +99,9 @@ async function drawWhole(page, base, name, failures) {
 }
 
 async function main() {
-  exportGallery();
-  const server = await serve(webDir);
-  const base = `http://127.0.0.1:${server.address().port}/`;
+  exportApp(webDir, { gallery: true });
+  const server = await serveApp(webDir);
+  const base = server.url;
   const { context, close } = await openBrowser();
   const failures = [];
   try {
@@ -180,7 +130,7 @@ async function main() {
     }
   } finally {
     await close();
-    server.close();
+    await server.close();
   }
   if (failures.length > 0) {
     console.error(failures.join('\n'));
