@@ -1,4 +1,4 @@
-import { alpha, mix } from './colour';
+import { alpha, contrast, mix } from './colour';
 import { dark, light } from './theme';
 
 describe('alpha', () => {
@@ -35,5 +35,18 @@ describe('mix', () => {
     ['dark', dark, 'rgba(58, 48, 31, 1)'],
   ])('gives the %s warn banner background', (_name, theme, expected) => {
     expect(mix(theme.warn, theme.bg2, 0.13)).toBe(expected);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['#000000', '#ffffff', undefined, 21],
+    ['#ffffff', '#ffffff', undefined, 1],
+    ['#777777', '#ffffff', undefined, 4.48],
+    // A translucent black over white is a grey, not black.
+    ['#ffffff', 'rgba(0, 0, 0, 0.5)', '#ffffff', 3.98],
+    ['#ffffff', 'rgba(0, 0, 0, 0.5)', '#000000', 21],
+  ])('%s on %s over %s is %d:1', (ink, background, surround, ratio) => {
+    expect(contrast(ink, background, surround)).toBeCloseTo(ratio, 1);
   });
 });

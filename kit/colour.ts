@@ -49,3 +49,26 @@ export function mix(c1: string, c2: string, t: number): string {
   const second = readColour(c2);
   return writeColour(first.map((channel, at) => channel * t + second[at]! * (1 - t)) as Rgba);
 }
+
+function channelLight(channel: number): number {
+  const value = channel / 255;
+  return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance([r, g, b]: Rgba): number {
+  return 0.2126 * channelLight(r) + 0.7152 * channelLight(g) + 0.0722 * channelLight(b);
+}
+
+function over([r, g, b, a]: Rgba, [ur, ug, ub]: Rgba): Rgba {
+  return [r * a + ur * (1 - a), g * a + ug * (1 - a), b * a + ub * (1 - a), 1];
+}
+
+/**
+ * The contrast ratio (1 to 21, as accessibility guidelines count it) of `ink` drawn on `background`,
+ * a translucent background being laid over `surround` first.
+ */
+export function contrast(ink: string, background: string, surround = '#ffffff'): number {
+  const base = over(readColour(background), readColour(surround));
+  const lum = [luminance(over(readColour(ink), base)), luminance(base)];
+  return (Math.max(...lum) + 0.05) / (Math.min(...lum) + 0.05);
+}
