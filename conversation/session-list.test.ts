@@ -2,7 +2,15 @@ import type { AgentInfo } from '../core';
 import { translator } from '../services';
 import { listed } from '../testing/host-fixtures';
 import { folderName } from './file-refs';
-import { describe as describeRow, filterSessions, projectsOf, rowState, shortModel, timeLabel } from './session-list';
+import {
+  describe as describeRow,
+  filterSessions,
+  plainSnippet,
+  projectsOf,
+  rowState,
+  shortModel,
+  timeLabel,
+} from './session-list';
 
 const t = translator('en');
 const ALL = { query: '', project: null, archived: false };
@@ -151,5 +159,25 @@ describe('the time label', () => {
 
   it('is empty for a time that is no date, never NaN', () => {
     expect(timeLabel(NaN, now, 'en', t)).toBe('');
+  });
+});
+
+describe('plainSnippet', () => {
+  it.each([
+    ['**Fixed** the `login` bug', 'Fixed the login bug'],
+    ['## Plan\n- read *the* tests\n- run _them_', 'Plan read the tests run them'],
+    ['> quoted\n1. first', 'quoted first'],
+    ['See [the docs](https://x.dev/a) and ![chart](c.png)', 'See the docs and chart'],
+    ['~~old~~ new', 'old new'],
+    // Marks that are not Markdown stay as typed.
+    ['rename snake_case_name', 'rename snake_case_name'],
+    ['2 * 3 = 6', '2 * 3 = 6'],
+    ['   ', ''],
+  ])('%j reads %j', (snippet, shown) => {
+    expect(plainSnippet(snippet)).toBe(shown);
+  });
+
+  it('keeps one short line of a long snippet', () => {
+    expect(plainSnippet(`${'word '.repeat(100_000)}`)).toHaveLength(240);
   });
 });

@@ -180,3 +180,24 @@ export function timeLabel(time: number, now: number, lang: Language, t: Translat
   if (days <= 6) return shown.weekday.format(date);
   return (date.getFullYear() === today.getFullYear() ? shown.monthDay : shown.monthDayYear).format(date);
 }
+
+// Enough for one line on the widest phone; the rest would be cut by the row anyway, and every
+// expression below then runs over a bounded text however long the host's snippet is.
+const SNIPPET_CHARS = 240;
+
+/**
+ * A snippet as the row shows it: one line of plain text, the agent's Markdown marks (emphasis, code
+ * ticks, headings, quotes, list markers, link and image syntax) taken away and their words kept.
+ */
+export function plainSnippet(snippet: string): string {
+  return snippet
+    .slice(0, SNIPPET_CHARS * 2)
+    .replace(/!?\[([^\]\n]*)\]\([^)\n]*\)/g, '$1')
+    .replace(/^[ \t]{0,3}(?:#{1,6}[ \t]+|>[ \t]?|[-*+][ \t]+|\d{1,9}[.)][ \t]+)/gm, '')
+    .replace(/\*\*|__|~~|`+/g, '')
+    .replace(/(^|[^\w*])[*_]+(?=\S)/g, '$1')
+    .replace(/(\S)[*_]+(?=[^\w*]|$)/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, SNIPPET_CHARS);
+}

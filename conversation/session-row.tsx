@@ -9,7 +9,7 @@ import { Pressable } from '../kit/pressable';
 import { useTheme, type Theme } from '../kit/theme';
 import type { Translate } from '../services';
 import { folderName } from './file-refs';
-import { activeAt, describe, rowState, type RowState } from './session-list';
+import { activeAt, describe, plainSnippet, rowState, type RowState } from './session-list';
 
 /** The accessibility role of a row. */
 export const ROW_ROLE = 'button';
@@ -66,6 +66,7 @@ export const SessionRow = memo(function SessionRow({
   const about = describe(session, agents, t);
   const names = [about.agent, about.model].filter((name) => name !== '').join(' · ');
   const folder = session.cwd ? folderName(session.cwd) : '';
+  const snippet = session.snippet ? plainSnippet(session.snippet) : '';
   return (
     <View style={styles.slot}>
       <Pressable
@@ -87,9 +88,9 @@ export const SessionRow = memo(function SessionRow({
             <Text style={[styles.time, look.meta]}>{timeLabelOf(activeAt(session))}</Text>
           )}
         </View>
-        {session.snippet ? (
+        {snippet !== '' ? (
           <Txt variant="sub" color="fg2" numberOfLines={1}>
-            {session.snippet}
+            {snippet}
           </Txt>
         ) : null}
         <View style={styles.meta}>
