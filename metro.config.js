@@ -14,6 +14,7 @@ const standIns = {
   'expo-secure-store': web('expo-secure-store.js'),
   'expo-local-authentication': web('expo-local-authentication.js'),
   'expo-notifications': web('expo-notifications.js'),
+  'expo-device': web('expo-device.js'),
   '@react-native-menu/menu': web('react-native-menu.js'),
 };
 // By the file a module resolves to, for parts of react-native-web itself.

@@ -273,7 +273,16 @@ const styles = StyleSheet.create({
   openGlass: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8 },
   compactRow: { flexDirection: 'row', alignItems: 'center', minHeight: 38, gap: 4 },
   openBody: { gap: 8 },
-  field: { fontSize: 16, lineHeight: 23, minHeight: FIELD_MIN, maxHeight: FIELD_MAX, padding: 0, margin: 0 },
+  // The rounded glass is the field's frame; a browser would draw its own square focus ring inside it.
+  field: {
+    fontSize: 16,
+    lineHeight: 23,
+    minHeight: FIELD_MIN,
+    maxHeight: FIELD_MAX,
+    padding: 0,
+    margin: 0,
+    outlineWidth: 0,
+  },
   compactField: { flex: 1, paddingHorizontal: 4, paddingTop: 0, paddingBottom: 0 },
   openField: { paddingHorizontal: 8 },
   tools: { flexDirection: 'row', alignItems: 'center', gap: 4 },

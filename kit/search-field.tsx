@@ -38,7 +38,8 @@ export function SearchField({ value, onChangeText, placeholder, style }: SearchF
         autoCapitalize="none"
         autoCorrect={false}
         numberOfLines={1}
-        style={{ flex: 1, height: 38, padding: 0, fontSize: 16, color: theme.fg }}
+        // The pill is the field's frame: no square focus ring of a browser's inside it.
+        style={{ flex: 1, height: 38, padding: 0, fontSize: 16, color: theme.fg, outlineWidth: 0 }}
       />
     </View>
   );

@@ -48,6 +48,14 @@ describe('deviceInfo', () => {
     expect(deviceInfo()).toEqual({ name, kind: 'android', app: '0.1.0' });
     expect(phoneAdapters().device()).toEqual({ name, kind: 'android', app: '0.1.0' });
   });
+
+  it('names the browser build as a browser, not as a phone', () => {
+    expect(deviceInfo({ deviceName: 'Chrome on Linux', modelName: null }, 'web')).toEqual({
+      name: 'Chrome on Linux',
+      kind: 'web',
+      app: '0.1.0',
+    });
+  });
 });
 
 describe('the cache adapter', () => {

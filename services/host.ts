@@ -3,7 +3,7 @@
 // and background.
 import * as Device from 'expo-device';
 import { Directory, File, Paths } from 'expo-file-system';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { useStore, type UseBoundStore } from 'zustand';
 import { createHostStore, type CacheAdapter, type DeviceInfo, type HostAdapters, type HostStore } from '../core';
 import type { AppStateSource } from './app-state';
@@ -51,9 +51,11 @@ type DeviceNames = { deviceName: string | null; modelName: string | null };
 const named = (text: string | null | undefined): string | null => (text && text.trim() !== '' ? text : null);
 
 /** How the phone names itself to a host: the device's name, else its model name, else "Android". */
-export function deviceInfo(device: DeviceNames = Device): DeviceInfo {
+export function deviceInfo(device: DeviceNames = Device, platform: string = Platform.OS): DeviceInfo {
+  // The developers' browser build (`npm run try`) is no phone: a host lists it as a browser.
+  const kind = platform === 'web' ? 'web' : 'android';
   // The app text is fixed: hosts read it as the protocol generation, not the build's version.
-  return { name: named(device.deviceName) ?? named(device.modelName) ?? 'Android', kind: 'android', app: '0.1.0' };
+  return { name: named(device.deviceName) ?? named(device.modelName) ?? 'Android', kind, app: '0.1.0' };
 }
 
 export function phoneAdapters(): HostAdapters {

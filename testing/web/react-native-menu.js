@@ -1,16 +1,18 @@
 // The web build's stand-in for @react-native-menu/menu, whose web form draws its trigger and never
-// opens: a click on the trigger opens a plain list of the actions under it (light, on a dimmed
-// page), and a click outside closes it. It stands in for the phone's dropdown so settings can be
+// opens: a click on the trigger opens a plain list of the actions under it (in the app's own
+// palette, on a dimmed page), and a click outside closes it. It stands in for the phone's dropdown so settings can be
 // picked in a browser; it does not look like Android's.
 const React = require('react');
 const { Pressable, Text, View } = require('react-native');
 
 // The app's own modal, so an open list stays under the lock cover as every other window does.
 const { ModalWindow } = require('../../kit/modal-window');
+const { useTheme } = require('../../kit/theme');
 
 const h = React.createElement;
 
 function MenuView({ actions = [], onPressAction, style, testID, children }) {
+  const theme = useTheme();
   const trigger = React.useRef(null);
   const [at, setAt] = React.useState(null);
   const open = () => {
@@ -43,7 +45,7 @@ function MenuView({ actions = [], onPressAction, style, testID, children }) {
               top: at.y,
               left: Math.max(8, at.x + at.width - 240),
               width: 240,
-              backgroundColor: '#ffffff',
+              backgroundColor: theme.bg2,
               borderRadius: 8,
               paddingVertical: 4,
               boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
@@ -58,7 +60,7 @@ function MenuView({ actions = [], onPressAction, style, testID, children }) {
                 onPress: () => pick(action),
                 style: { paddingHorizontal: 16, paddingVertical: 12 },
               },
-              h(Text, { style: { fontSize: 16, color: '#1c1b1f' } }, action.title),
+              h(Text, { style: { fontSize: 16, color: theme.fg } }, action.title),
             ),
           ),
         ),
