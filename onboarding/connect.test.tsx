@@ -33,7 +33,7 @@ describe('pasting from the clipboard', () => {
     const view = await openConnect();
     await pressPasteCard();
     expect(screen).toHavePathname('/pair');
-    expect(view.getSearchParams()).toEqual({ link: data });
+    expect(view.getSearchParams()).toEqual({ link: data, from: 'paste' });
     expect(eventsOf(lines(), 'connect.paste')).toEqual([expect.stringMatching(/^clipboard=pairing /)]);
     expect(lines().join('\n')).not.toContain(data);
   });
@@ -96,7 +96,7 @@ describe('the paste sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Paste the pairing link'), ` ${link} `);
     act(go);
     expect(screen).toHavePathname('/pair');
-    expect(view.getSearchParams()).toEqual({ link: data });
+    expect(view.getSearchParams()).toEqual({ link: data, from: 'paste' });
   });
 
   it('keeps the typed text when closed and opened again', async () => {

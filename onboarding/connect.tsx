@@ -139,7 +139,7 @@ export function PhoneConnect({ sheetAtStart }: { sheetAtStart?: boolean }) {
 
   const goOn = (text: string) => {
     setSheetOpen(false);
-    router.replace({ pathname: '/pair', params: { link: pairingData(text) } });
+    router.replace({ pathname: '/pair', params: { link: pairingData(text), from: 'paste' } });
   };
 
   const pasteFromClipboard = async () => {

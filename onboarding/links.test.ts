@@ -1,4 +1,4 @@
-import { followLinks, readLink, type LinkSource } from './links';
+import { followLinks, forgetAddress, readLink, type AddressPlace, type LinkSource } from './links';
 
 describe('readLink', () => {
   it.each([
@@ -79,5 +79,30 @@ describe('the links that open the app', () => {
     expect(expo.android.intentFilters).toEqual([
       expect.objectContaining({ action: 'VIEW', data: [{ scheme: 'https', host: 'orvelo.app', path: '/pair' }] }),
     ]);
+  });
+});
+
+describe('forgetAddress', () => {
+  const pageAt = (search: string, hash: string) => {
+    const replaced: [unknown, string][] = [];
+    const place: AddressPlace = {
+      location: { pathname: '/pair', search, hash },
+      history: { state: { key: 'nav' }, replaceState: (state, _title, url) => replaced.push([state, url]) },
+    };
+    return { place, replaced };
+  };
+
+  it.each([
+    ['#AAAA', '', [[{ key: 'nav' }, '/pair']]],
+    ['', '?link=AAAA', [[{ key: 'nav' }, '/pair']]],
+    ['', '', []],
+  ])('a page at /pair%s%s is left at /pair without an entry of its secret', (hash, search, expected) => {
+    const { place, replaced } = pageAt(search, hash);
+    forgetAddress(place);
+    expect(replaced).toEqual(expected);
+  });
+
+  it('does nothing where there is no address', () => {
+    expect(() => forgetAddress({})).not.toThrow();
   });
 });

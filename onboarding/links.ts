@@ -43,3 +43,21 @@ export function followLinks(source: LinkSource, log: Log): () => void {
     subscription.remove();
   };
 }
+
+/** What a browser page offers of its address; a phone has neither. */
+export type AddressPlace = {
+  location?: { pathname: string; search: string; hash: string };
+  history?: { state: unknown; replaceState(state: unknown, title: string, url: string): void };
+};
+
+/**
+ * In a browser, the page's address without its query and fragment, replaced in place so the history
+ * keeps no entry of it: that is where a pairing link carries its one-time secret. Elsewhere nothing.
+ */
+export function forgetAddress(place: AddressPlace = globalThis as AddressPlace): void {
+  const { location, history } = place;
+  if (!location || typeof history?.replaceState !== 'function') return;
+  if (location.search === '' && location.hash === '') return;
+  // The navigator's own record of the entry is kept, so Back and Replace still know where they are.
+  history.replaceState(history.state, '', location.pathname);
+}

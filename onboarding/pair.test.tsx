@@ -127,6 +127,22 @@ describe('a failed pairing, for each reason', () => {
     fireEvent.press(await screen.findByText('Paste the link'));
     expect(again.pathname()).toBe('/connect');
     expect(again.params()).toMatchObject({ paste: '1' });
+
+    again.unmount();
+    const back = openPair('nothing again');
+    fireEvent.press(await screen.findByText('Back'));
+    expect(back.pathname()).toBe('/connect');
+    expect(back.params()).not.toMatchObject({ paste: '1' });
+  });
+
+  it.each([
+    ['a scanned link', '', ['Scan again', 'Paste the link', 'Back']],
+    ['a pasted link', '&from=paste', ['Paste the link', 'Scan again', 'Back']],
+  ])('after %s, leads with the way it came and offers the other and Back', async (_case, from, order) => {
+    openRoutes(`/pair?link=${encodeURIComponent('not a link')}${from}`);
+    expect(await screen.findByText('This is not a pairing link', {}, PATIENCE)).toBeTruthy();
+    const actions = screen.getAllByText(/^(Scan again|Paste the link|Back)$/);
+    expect(actions.map((action) => action.props.children)).toEqual(order);
   });
 
   it('says the pairing could not be saved when the phone cannot store it, and keeps nothing of it', async () => {
@@ -150,6 +166,7 @@ describe('the main road', () => {
     fireEvent.press(await screen.findByText('Paste the pairing link'));
     expect(await screen.findByText('Connected', {}, PATIENCE)).toBeTruthy();
     expect(view.pathname()).toBe('/pair');
+    expect(view.params()).toMatchObject({ from: 'paste' });
     expect(screen.getByText('studio')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('claude · codex')).toBeTruthy(), PATIENCE);
     expect(screen.getByText('3 models')).toBeTruthy();

@@ -7,6 +7,7 @@ import { ScrollView, View } from 'react-native';
 import { Btn, Eye, Footer, Screen, Txt, type EyeState } from '../kit';
 import { appLog, useHost, usePrefs, useT } from '../services';
 import { CommandBox, useCopied } from './command-box';
+import { forgetAddress } from './links';
 import { createAttempts, failureOf, relayOf, type PairOutcome, type PairWhy } from './pair-attempt';
 import { defaultChoiceOf, factsOf, PairFacts, type Fact } from './pair-facts';
 
@@ -115,25 +116,55 @@ function PairCommand({ command }: { command: string }) {
 
 export type FailedActions = { retry(): void; scan(): void; back(): void; paste(): void; sessions(): void };
 
-type PairFailedProps = { why: PairWhy; relay: string; paired: boolean; actions: FailedActions };
+type PairFailedProps = {
+  why: PairWhy;
+  relay: string;
+  paired: boolean;
+  /** The link was pasted: the way on is pasting again, not the camera. */
+  pasted?: boolean;
+  actions: FailedActions;
+};
 
-export function PairFailed({ why, relay, paired, actions }: PairFailedProps) {
+export function PairFailed({ why, relay, paired, pasted = false, actions }: PairFailedProps) {
   const t = useT();
   const command = COMMAND_OF[why];
   // Relay and host failures are worth a second try as they stand; the others need another link.
   const network = why === 'relay' || why === 'host';
+  const scan = (primary: boolean) => (
+    <Btn
+      kind={primary ? 'primary' : 'plain'}
+      title={t('onboarding.pair.scanAgain')}
+      icon={primary ? 'qr' : undefined}
+      onPress={actions.scan}
+      full={primary}
+    />
+  );
+  const paste = (primary: boolean) => (
+    <Btn
+      kind={primary ? 'primary' : 'plain'}
+      title={t('onboarding.pair.pasteLink')}
+      onPress={actions.paste}
+      full={primary}
+    />
+  );
   const first = network ? (
     <Btn title={t('common.retry')} onPress={actions.retry} full />
+  ) : pasted ? (
+    paste(true)
   ) : (
-    <Btn title={t('onboarding.pair.scanAgain')} icon="qr" onPress={actions.scan} full />
+    scan(true)
   );
+  // The other way to bring a link, while no host is paired; once one is, the way to its sessions.
   const second = paired ? (
     <Btn kind="plain" title={t('onboarding.pair.sessions')} onPress={actions.sessions} />
-  ) : network ? (
-    <Btn kind="plain" title={t('common.back')} onPress={actions.back} />
+  ) : network ? null : pasted ? (
+    scan(false)
   ) : (
-    <Btn kind="plain" title={t('onboarding.pair.pasteLink')} onPress={actions.paste} />
+    paste(false)
   );
+  // With no host paired yet, a way back to the connect screen, also for a link failure: a browser
+  // page has no system Back to fall back on.
+  const back = paired ? null : <Btn kind="plain" title={t('common.back')} onPress={actions.back} />;
   return (
     <PairFrame
       eye={<PairEye state="off" />}
@@ -143,6 +174,7 @@ export function PairFailed({ why, relay, paired, actions }: PairFailedProps) {
         <Footer style={{ paddingHorizontal: 24, gap: 6, alignItems: 'center' }}>
           {first}
           {second}
+          {back}
         </Footer>
       }
     >
@@ -194,7 +226,17 @@ function PairDoneScreen() {
   return <PairDone name={name} facts={factsOf(status, agents, choice, t)} lit={choice.lit} onStart={start} />;
 }
 
-function PairFailedScreen({ why, link, retry }: { why: PairWhy; link: string; retry(): void }) {
+function PairFailedScreen({
+  why,
+  link,
+  pasted,
+  retry,
+}: {
+  why: PairWhy;
+  link: string;
+  pasted: boolean;
+  retry(): void;
+}) {
   const router = useRouter();
   const paired = useHost((state) => state.phase === 'paired');
   const actions: FailedActions = {
@@ -204,7 +246,7 @@ function PairFailedScreen({ why, link, retry }: { why: PairWhy; link: string; re
     paste: () => router.replace({ pathname: '/connect', params: { paste: '1' } }),
     sessions: () => router.replace('/sessions'),
   };
-  return <PairFailed why={why} relay={relayOf(link)} paired={paired} actions={actions} />;
+  return <PairFailed why={why} relay={relayOf(link)} paired={paired} pasted={pasted} actions={actions} />;
 }
 
 function PairWorkingScreen() {
@@ -216,8 +258,11 @@ function PairWorkingScreen() {
 
 /** The screen of "/pair". */
 export function Pair() {
-  const params = useLocalSearchParams<{ link?: string | string[]; '#'?: string | string[] }>();
+  const params = useLocalSearchParams<{ link?: string | string[]; from?: string; '#'?: string | string[] }>();
   const [link] = useState(() => linkTextOf(firstOf(params.link), firstOf(params['#'])));
+  const pasted = params.from === 'paste';
+  // The link carries its one-time secret: once read, a browser's address bar and history forget it.
+  useEffect(() => forgetAddress(), []);
   const phase = useHost((state) => state.phase);
   const [state, setState] = useState<PairState>(WORKING);
   const mounted = useRef(true);
@@ -251,6 +296,6 @@ export function Pair() {
 
   if (link === '') return <Redirect href="/" />;
   if (state.step === 'working') return <PairWorkingScreen />;
-  if (state.step === 'failed') return <PairFailedScreen why={state.why} link={link} retry={run} />;
+  if (state.step === 'failed') return <PairFailedScreen why={state.why} link={link} pasted={pasted} retry={run} />;
   return <PairDoneScreen />;
 }
