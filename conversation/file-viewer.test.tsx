@@ -8,6 +8,7 @@ import { light } from '../kit/theme';
 import { eventsOf, logSince } from '../testing/app-log';
 import { sleep } from '../testing/devices';
 import { FAKE_PROJECT } from '../testing/fake-sessions';
+import * as fileLines from './file-lines';
 
 withNodeSockets();
 const road = settingsRoad();
@@ -112,6 +113,25 @@ describe('the file viewer', () => {
     expect(eventsOf(lines(), 'ui.error').some((line) => line.includes('what=file.load'))).toBe(true);
     await sleep(200);
     expect(countOf(host, 'file.read')).toBe(1);
+  });
+
+  it('draws a line that cannot be drawn as a short line, logged, and the lines around it', async () => {
+    const host = await road.pairHost();
+    host.reply('file.read', { path: '/notes.txt', text: 'alpha\nbroken\ngamma\n', size: 19 });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const real = fileLines.capLine;
+    jest.spyOn(fileLines, 'capLine').mockImplementation((line, ...rest) => {
+      if (line === 'broken') throw new Error('no line today');
+      return real(line, ...rest);
+    });
+    const lines = logSince();
+    openRoutes(fileUrl({ path: '/notes.txt' }));
+    expect(await screen.findByText('This part could not be shown.', {}, PATIENCE)).toBeTruthy();
+    for (const shown of ['alpha', 'gamma', '1', '3']) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('2')).toBeNull();
+    expect(eventsOf(lines(), 'ui.error')).toEqual([
+      expect.stringMatching(/^what=error\.row error="Error: no line today" .*list=file row=1 /),
+    ]);
   });
 
   it('without a path asks nothing and offers a way back', async () => {

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fileName, type FileContent } from '../core';
-import { Banner, Bone, Btn, Segmented, Sheet, Skeleton, Txt, type ChoiceOption } from '../kit';
+import { Banner, Bone, Btn, RowBoundary, Segmented, Sheet, Skeleton, Txt, type ChoiceOption } from '../kit';
 import { monoFont, useTheme, type Theme } from '../kit/theme';
 import { useHost, useT, type Translate } from '../services';
 import {
@@ -109,15 +109,18 @@ function CodeBox({ content, path, target }: { content: FileContent; path: string
 
   const renderItem = useCallback(
     ({ item, index }: { item: string; index: number }) => (
-      <CodeLine
-        index={index}
-        line={item}
-        ink={ink}
-        marked={index === target - 1}
-        numberWidth={numberWidth}
-        theme={theme}
-        t={t}
-      />
+      // A line that cannot be drawn keeps its height, so the lines below it keep their numbers' places.
+      <RowBoundary list="file" rowKey={lineKey(item, index)} style={[styles.line, { paddingLeft: numberWidth + 12 }]}>
+        <CodeLine
+          index={index}
+          line={item}
+          ink={ink}
+          marked={index === target - 1}
+          numberWidth={numberWidth}
+          theme={theme}
+          t={t}
+        />
+      </RowBoundary>
     ),
     [ink, target, numberWidth, theme, t],
   );

@@ -17,7 +17,7 @@ import {
   type TurnPiece,
   type UserItem,
 } from '../core';
-import { Eye, Icon } from '../kit';
+import { Eye, Icon, RowBoundary } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
 import { currentLang, useT } from '../services';
@@ -293,7 +293,9 @@ export const ChatRowView = memo(function ChatRowView({ row }: { row: ChatRow }) 
   // Spacing lives inside the row: a separator between rows would redraw the row above a stream.
   return (
     <View style={[ROW_FRAME, SPACING[row.type]]}>
-      <RowBody row={row} />
+      <RowBoundary list="chat" rowKey={row.key}>
+        <RowBody row={row} />
+      </RowBoundary>
     </View>
   );
 }, sameRow);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { useLocalSearchParams } from 'expo-router';
+import type { ComponentProps } from 'react';
 
 import { keyed, RequestError, type SessionItem, type SessionSummary } from '../core';
 import { Composer, Txt } from '../kit';
@@ -14,6 +15,7 @@ import { FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
 import { withNodeSockets } from '../testing/node-sockets';
 import { startRelay, type Relay } from '../testing/relay';
 import { openStage } from '../testing/screen-stage';
+import * as markdown from './markdown';
 import { SessionScreen } from './session-screen';
 import { SessionView } from './session-view';
 
@@ -502,6 +504,43 @@ describe('the footer', () => {
         ]),
       PATIENCE,
     );
+  });
+});
+
+describe('a row that cannot be drawn', () => {
+  it('becomes a short line, while the other rows, the composer and what was typed in it stay', async () => {
+    addSession({ id: 's-row' });
+    await openSession('s-row');
+    await type('Half a thought');
+    const lines = logSince();
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Real = markdown.Markdown;
+    function Failing(props: ComponentProps<typeof Real>) {
+      if (props.text === 'The parser is rewritten.') throw new Error('no row today');
+      return <Real {...props} />;
+    }
+    const replaced = jest.replaceProperty(markdown, 'Markdown', Failing as unknown as typeof Real);
+    try {
+      // A turn runs on the computer meanwhile, and its answer is the row that cannot be drawn.
+      host.emit('s-row', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+      host.emit('s-row', { type: 'item', item: { id: 'a3', kind: 'assistant', text: 'The parser is rewritten.' } });
+      host.emit('s-row', { type: 'turn-completed', ok: true, durationMs: 900 });
+      expect(await screen.findByText('This part could not be shown.', {}, PATIENCE)).toBeTruthy();
+      await waitFor(() => expect(screen.getByLabelText('Send')).toBeTruthy(), PATIENCE);
+      for (const text of ['Write the parser', 'The parser is written.', 'Now add tests', 'Tests are added.']) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(composerText()).toBe('Half a thought');
+      expect(eventsOf(lines(), 'ui.error')).toEqual([
+        expect.stringMatching(/^what=error\.row error="Error: no row today" .*list=chat row=a3 /),
+      ]);
+      await pressLabel('Send');
+      await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
+      expect(requests('session.send')[0]).toMatchObject({ id: 's-row', text: 'Half a thought' });
+    } finally {
+      replaced.restore();
+      quiet.mockRestore();
+    }
   });
 });
 

@@ -205,6 +205,37 @@ describe('the list of two hosts', () => {
   });
 });
 
+describe('a row that cannot be drawn', () => {
+  it('becomes a short line, logged once however often it is drawn, and the other rows still open', async () => {
+    await twoHosts();
+    const listed = useHost.getState().sessions;
+    const real = sessionList.describe;
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const drawn = jest.spyOn(sessionList, 'describe').mockImplementation((session, ...rest) => {
+      if (session.id === 'l-run') throw new Error('no row today');
+      return real(session, ...rest);
+    });
+    try {
+      const lines = logSince();
+      const view = openList();
+      expect(await screen.findByText('This part could not be shown.', {}, PATIENCE)).toBeTruthy();
+      // The list's own refresh on showing hands every row in anew.
+      await waitFor(() => expect(useHost.getState().sessions).not.toBe(listed), PATIENCE);
+      expect(screen.queryByText('Write tests')).toBeNull();
+      for (const title of ['Old pinned', 'Fix login', 'Terminal job']) expect(screen.getByText(title)).toBeTruthy();
+      expect(eventsOf(lines(), 'ui.error')).toEqual([
+        expect.stringMatching(/^what=error\.row error="Error: no row today" .*list=sessions row=l-run /),
+      ]);
+      fireEvent.press(screen.getByText('Fix login'));
+      expect(await screen.findByText('Session page', {}, PATIENCE)).toBeTruthy();
+      expect(view.params()).toMatchObject({ id: 's-new' });
+    } finally {
+      drawn.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+});
+
 describe('refreshing', () => {
   const listRequests = (host: FakeHost) => host.requests.filter((request) => request.name === 'session.list').length;
 

@@ -15,6 +15,7 @@ import {
   NavBar,
   QuickBar,
   RoundBtn,
+  RowBoundary,
   Screen,
   SearchField,
   SessionRowsSkeleton,
@@ -147,7 +148,9 @@ function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<Li
   const timeLabelOf = useCallback((time: number) => timeLabel(time, Date.now(), lang, t), [lang, t]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListedSession>) => (
-      <SessionRow session={item} agents={agents} t={t} timeLabelOf={timeLabelOf} onOpen={onOpen} onMenu={open} />
+      <RowBoundary list="sessions" rowKey={item.id} style={styles.rowFailed}>
+        <SessionRow session={item} agents={agents} t={t} timeLabelOf={timeLabelOf} onOpen={onOpen} onMenu={open} />
+      </RowBoundary>
     ),
     [agents, t, timeLabelOf, onOpen, open],
   );
@@ -340,5 +343,7 @@ const styles = StyleSheet.create({
   notice: { marginHorizontal: 16, marginTop: 10 },
   noMatch: { textAlign: 'center', paddingTop: 40, paddingHorizontal: 24 },
   skeleton: { paddingHorizontal: 16, paddingTop: 4 },
+  // Where the card would stand, inset as the cards are, with their gap below.
+  rowFailed: { marginHorizontal: 32, paddingBottom: 10, minHeight: 28 },
   quick: { position: 'absolute', left: 16, right: 16 },
 });

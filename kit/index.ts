@@ -40,6 +40,7 @@ export { Qr } from './qr-view';
 export { Dial } from './dial';
 export { Composer, QuickBar } from './composer';
 export { ChoiceMenu } from './choice-menu';
+export { RowBoundary } from './row-boundary';
 export type { QuotaState } from './quota';
 export type { ComposerFocus, ComposerPermission } from './composer';
 export type { EffortLevel, EffortLevels } from './effort';

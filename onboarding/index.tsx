@@ -3,6 +3,7 @@
 export { RootLayout } from './root-layout';
 export { Index, Kit } from './start';
 export { LockScreen } from './lock-screen';
+export { RootError, RouteError } from './route-error';
 export { Welcome } from './welcome';
 export { Connect } from './connect';
 export { Scan } from './scan';

@@ -1,1 +1,1 @@
-export { Connect as default } from '../onboarding';
+export { Connect as default, RouteError as ErrorBoundary } from '../onboarding';

@@ -1,1 +1,2 @@
 export { FileScreen as default } from '../conversation';
+export { RouteError as ErrorBoundary } from '../onboarding';

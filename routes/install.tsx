@@ -1,1 +1,1 @@
-export { Install as default } from '../onboarding';
+export { Install as default, RouteError as ErrorBoundary } from '../onboarding';

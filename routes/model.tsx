@@ -1,1 +1,2 @@
 export { ModelScreen as default } from '../conversation';
+export { RouteError as ErrorBoundary } from '../onboarding';

@@ -1,1 +1,2 @@
 export { Pair as default } from '../onboarding/pair';
+export { RouteError as ErrorBoundary } from '../onboarding';

@@ -1,1 +1,1 @@
-export { Privacy as default } from '../onboarding';
+export { Privacy as default, RouteError as ErrorBoundary } from '../onboarding';

@@ -1,1 +1,1 @@
-export { Scan as default } from '../onboarding';
+export { Scan as default, RouteError as ErrorBoundary } from '../onboarding';

@@ -1,1 +1,1 @@
-export { Support as default } from '../onboarding';
+export { Support as default, RouteError as ErrorBoundary } from '../onboarding';

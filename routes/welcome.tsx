@@ -1,1 +1,1 @@
-export { Welcome as default } from '../onboarding';
+export { Welcome as default, RouteError as ErrorBoundary } from '../onboarding';

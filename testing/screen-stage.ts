@@ -2,13 +2,16 @@
 // while the app's host store talks to fake hosts over real sockets (`renderRouter` would switch to
 // fake timers, which must not meet those sockets).
 import { render } from '@testing-library/react-native';
-import { ExpoRoot } from 'expo-router';
+import { ExpoRoot, type ErrorBoundaryProps } from 'expo-router';
 import { store as routerStore } from 'expo-router/build/global-state/router-store';
 import { getMockContext } from 'expo-router/testing-library';
 import { createElement, type ComponentType } from 'react';
 
-/** The route modules by file name ("index", "connect", "settings/hosts"), each a screen. */
-export type Stage = Record<string, ComponentType>;
+/** The route modules by file name ("index", "connect", "settings/hosts"), each a screen or a module with its boundary. */
+export type Stage = Record<
+  string,
+  ComponentType | { default: ComponentType; ErrorBoundary?: ComponentType<ErrorBoundaryProps> }
+>;
 
 export function openStage(routes: Stage, url = '/') {
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';

@@ -1,1 +1,2 @@
 export { SessionsScreen as default } from '../../conversation';
+export { RouteError as ErrorBoundary } from '../../onboarding';

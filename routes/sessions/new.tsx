@@ -1,1 +1,2 @@
 export { NewSessionScreen as default } from '../../conversation';
+export { RouteError as ErrorBoundary } from '../../onboarding';

@@ -1,1 +1,2 @@
 export { DevicesPage as default } from '../../management';
+export { RouteError as ErrorBoundary } from '../../onboarding';

@@ -58,4 +58,11 @@ export const sharedTexts: TextPairs = {
   ],
   'error.offline': ['The host cannot be reached right now.', '现在连不上主机。'],
   'error.timeout': ['The host did not answer. Try again.', '主机没有回应，请重试。'],
+  'error.route.title': ['This page could not be shown', '这个页面显示不出来'],
+  'error.route.text': [
+    'Orvelo ran into a fault of its own while drawing this page. It has been written to the log, and trying again often helps.',
+    'Orvelo 画这个页面时自己出了错，已经记进日志。重试一下往往就好。',
+  ],
+  'error.route.sessions': ['Go to the sessions', '回到会话列表'],
+  'error.row': ['This part could not be shown.', '这一部分显示不出来。'],
 };

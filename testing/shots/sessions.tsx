@@ -104,6 +104,9 @@ const SESSIONS: ListedSession[] = [
 ];
 
 const sorted = [...SESSIONS].sort((a, b) => b.lastActiveAt.localeCompare(a.lastActiveAt));
+// The second row's title is an object, as a host that nobody checked could send: that row cannot
+// be drawn, the others are.
+const withBroken = sorted.map((row, at) => (at === 1 ? { ...row, title: {} as string } : row));
 
 type Setup = {
   phase?: 'loading' | 'unpaired' | 'paired';
@@ -181,6 +184,7 @@ function Banners() {
 export const SESSIONS_SHEETS: Record<string, ComponentType> = {
   sessions: staged('en', {}, list()),
   'sessions-zh': staged('zh', {}, list()),
+  'sessions-row-failed': staged('en', { sessions: withBroken }, list()),
   'sessions-search': staged('en', {}, list({ query: 'the' })),
   'sessions-project': staged('en', {}, list({ project: '/home/dev/web-app' })),
   'sessions-archived': staged('zh', {}, list({ archived: true })),

@@ -13,6 +13,7 @@ import { TEXT_SHEETS } from './text';
 import { SETTINGS_SHEETS } from './settings-main';
 import { VIEWER_SHEETS } from './viewers';
 import { SETTINGS_HOSTS_SHEETS } from './settings-hosts';
+import { BOUNDARY_SHEETS } from './boundaries';
 
 // Every picture `npm run shots` takes: a sheet name and the component drawn full-screen.
 // Add a sheet with its import and one line below.
@@ -41,4 +42,5 @@ export const SHEETS: Record<string, ComponentType> = {
   ...SETTINGS_SHEETS,
   ...VIEWER_SHEETS,
   ...SETTINGS_HOSTS_SHEETS,
+  ...BOUNDARY_SHEETS,
 };
