@@ -198,9 +198,10 @@ describe('sending', () => {
       ].map((line) => expect.stringContaining(line)),
     );
 
-    // The thumbnail tapped goes; images alone can be sent.
+    // The thumbnail tapped goes; images alone can be sent, with the composer's own button.
     await act(async () => fireEvent.press(screen.getAllByLabelText('Remove the image')[0]!));
-    act(() => screen.UNSAFE_getByType(Composer).props.onSend());
+    expect(composerText()).toBe('');
+    await pressLabel('Send');
     await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
     const sent = requests('session.send')[0]!.images as { mediaType: string; data: string }[];
     expect(sent.map((each) => each.data)).toEqual(['IMG2', 'IMG3', 'IMG4', 'IMG5', 'IMG6', 'IMG7', 'IMG8']);
@@ -232,27 +233,40 @@ describe('sending', () => {
     expect(retries).toEqual(['0', '1', '0']);
   });
 
-  it('keeps what was typed while a send failed, and offers the failed message to put back', async () => {
+  it('keeps every message of two failed sends in a row, and offers them oldest first', async () => {
     addSession({ id: 's-keep' });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gates: (() => void)[] = [];
     host.reply('session.send', () =>
-      gate.then(() => {
+      new Promise<void>((resolve) => gates.push(resolve)).then(() => {
         throw new RequestError('busy', 'the agent is busy');
       }),
     );
     await openSession('s-keep');
-    await type('The first thought');
+    // Send A, type B while A is out; A fails.
+    await type('Thought A');
     await pressLabel('Send');
-    await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
-    await type('A second thought');
-    release();
+    await waitFor(() => expect(gates).toHaveLength(1), PATIENCE);
+    await type('Thought B');
+    gates[0]!();
     await screen.findByText('A message was not sent', {}, PATIENCE);
-    expect(composerText()).toBe('A second thought');
+    expect(composerText()).toBe('Thought B');
     expect(screen.getByText('The message was not sent: the agent is busy')).toBeTruthy();
+    // Send B, type C while B is out; B fails too, and A is still there.
+    await pressLabel('Send');
+    await waitFor(() => expect(gates).toHaveLength(2), PATIENCE);
+    await type('Thought C');
+    gates[1]!();
+    await screen.findByText('2 texts are waiting to be put back, oldest first', {}, PATIENCE);
+    expect(composerText()).toBe('Thought C');
+    expect(screen.getByText('Thought A')).toBeTruthy();
+
     await press('Put it back');
-    expect(composerText()).toBe('The first thought\n\nA second thought');
+    expect(composerText()).toBe('Thought A\n\nThought C');
+    expect(screen.getByText('A message was not sent')).toBeTruthy();
+    expect(screen.getByText('Thought B')).toBeTruthy();
+    await press('Dismiss');
     expect(screen.queryByText('A message was not sent')).toBeNull();
+    expect(composerText()).toBe('Thought A\n\nThought C');
   });
 
   it('moves to the copy when a session open in a terminal takes the message, with its picks', async () => {
@@ -389,15 +403,26 @@ describe('fork and edit', () => {
     expect(composerText()).toBe('Go');
   });
 
-  it('edits a later message as a fork before it, with its text in the composer', async () => {
+  it('edits a later message as a fork before it, with its text in the composer, keeping what was typed', async () => {
     addSession({ id: 's-edit' });
     const view = await openSession('s-edit');
+    await type('Half a thought');
     await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
     expect(screen.getByText('Copy')).toBeTruthy();
     expect(screen.getByText('Fork after this turn')).toBeTruthy();
     await press('Edit and send again');
     expect(screen.getByText('Sending again')).toBeTruthy();
     expect(composerText()).toBe('Now add tests');
+    // What the composer held waits to be put back; Cancel ends the fork and clears nothing.
+    expect(screen.getByText('What you were writing was set aside')).toBeTruthy();
+    await press('Cancel');
+    expect(screen.queryByText('Sending again')).toBeNull();
+    expect(composerText()).toBe('Now add tests');
+    await press('Put it back');
+    expect(composerText()).toBe('Half a thought\n\nNow add tests');
+
+    await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
+    await press('Edit and send again');
     await type('Now add property tests');
     await pressLabel('Send');
     await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
