@@ -1,14 +1,7 @@
 // The hosts list and a host's page on the real routes, the app's host store, a real relay and
 // fake hosts on 127.0.0.1.
-import {
-  act,
-  cleanup,
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useHost, translator } from '../services';
 import { sleep } from '../testing/devices';
