@@ -10,10 +10,11 @@ import { Composer, Txt } from '../kit';
 import { useChoices, useHost, usePrefs } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
 import { createFakeHost, type FakeHost, type RecordedRequest } from '../testing/fake-host';
-import { FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
+import { FAKE_AGENTS, FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
 import { withNodeSockets } from '../testing/node-sockets';
 import { startRelay, type Relay } from '../testing/relay';
 import { openStage } from '../testing/screen-stage';
+import { SessionLayout } from './session-layout';
 import { SessionScreen } from './session-screen';
 import { SessionView } from './session-view';
 
@@ -146,6 +147,77 @@ describe('opening and following', () => {
     openAt('/sessions/s-gone');
     await screen.findByText(/^This session could not be opened: /, {}, PATIENCE);
     expect(eventsOf(log(), 'ui.error').join()).toContain('what=chat.loadFailed');
+  });
+
+  it('opens a session while its host is offline without a failure, and shows it once the host is back', async () => {
+    addSession({ id: 's-away' });
+    // Listed, as the sessions list shows it, so the store knows its host.
+    await act(() => useHost.getState().refreshSessions());
+    await host.goOffline();
+    await waitFor(() => expect(useHost.getState().conn.status).not.toBe('online'), PATIENCE);
+    const log = logSince();
+    openAt('/sessions/s-away');
+    await waitFor(() => expect(eventsOf(log(), 'session.open_offline')).toHaveLength(1), PATIENCE);
+    expect(eventsOf(log(), 'session.open_offline')[0]).toContain('session=s-away');
+    expect(eventsOf(log(), 'ui.error')).toEqual([]);
+    expect(screen.queryByText(/could not be opened/)).toBeNull();
+    await host.comeBack();
+    await screen.findByText('Tests are added.', {}, PATIENCE);
+    expect(screen.queryByText(/could not be opened/)).toBeNull();
+  });
+
+  it('loads earlier items through the store one page at a time, logs a failed page, and asks nothing at the first item', async () => {
+    const long: SessionItem[] = [];
+    for (let turn = 0; turn < 100; turn++) {
+      long.push(
+        { id: `u${turn}`, kind: 'user', text: `Question ${turn}`, at: AT + turn },
+        { id: `a${turn}`, kind: 'assistant', text: `Answer ${turn}` },
+        { id: `e${turn}`, kind: 'turn', durationMs: 10, ok: true, at: AT + turn },
+      );
+    }
+    addSession({ id: 's-long' }, long);
+    const opened = logSince();
+    await openSession('s-long', 'Answer 99');
+    // Opening reads back to the start of a turn; the earlier pages come after it.
+    await waitFor(() => expect(eventsOf(opened(), 'session.opened')).toHaveLength(1), PATIENCE);
+    const startNow = () => useHost.getState().open['s-long']!.start;
+    const earlier = () => requests('session.get').filter((args) => args.before !== undefined).length;
+    const nearTop = () => act(() => screen.UNSAFE_getByType(SessionLayout).props.onNearTop());
+    const loading = () => screen.UNSAFE_getByType(SessionLayout).props.loadingEarlier as boolean;
+    expect(startNow()).toBeGreaterThan(0);
+
+    // A page that fails is logged with where it was to start; nothing is shown.
+    host.fail('session.get', 'broken', 'the history is unreadable');
+    const log = logSince();
+    const asked = earlier();
+    nearTop();
+    await waitFor(() => expect(eventsOf(log(), 'chat.earlier_failed')).toHaveLength(1), PATIENCE);
+    expect(eventsOf(log(), 'chat.earlier_failed')[0]).toContain(`session=s-long start=${startNow()} `);
+    expect(eventsOf(log(), 'ui.error')).toEqual([]);
+    await waitFor(() => expect(loading()).toBe(false));
+    host.unscript('session.get');
+
+    // Two asks while a page is out make one request.
+    host.delay('session.get', 300);
+    const before = startNow();
+    nearTop();
+    nearTop();
+    expect(loading()).toBe(true);
+    await waitFor(() => expect(startNow()).toBeLessThan(before), PATIENCE);
+    expect(earlier()).toBe(asked + 2);
+    host.unscript('session.get');
+
+    while (startNow() > 0) {
+      const at = startNow();
+      nearTop();
+      await waitFor(() => expect(startNow()).toBeLessThan(at), PATIENCE);
+      await waitFor(() => expect(loading()).toBe(false));
+    }
+    const all = earlier();
+    nearTop();
+    expect(loading()).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(earlier()).toBe(all);
   });
 
   it('shows the first message given by the route while the session loads', async () => {
@@ -336,6 +408,43 @@ describe('a new session', () => {
     await screen.findByText('Choose a folder first: tap the folder above the message box.', {}, PATIENCE);
     expect(composerText()).toBe('Build the thing');
     expect(requests('session.start')).toEqual([]);
+  });
+
+  it('keeps to the host it asks: a projects answer that comes after a switch of host is dropped', async () => {
+    const other = await createFakeHost({ relayUrl: relay.url, name: 'attic', sessions: [] });
+    try {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      other.reply('projects', () => gate.then(() => ({ projects: [{ path: '/attic/beta' }], home: '/attic' })));
+      host.reply('projects', { projects: [{ path: '/studio/alpha' }], home: '/studio' });
+      await act(async () => {
+        await useHost.getState().pair(other.pairingLink());
+      });
+      await waitFor(() => expect(useHost.getState().conn.status).toBe('online'), PATIENCE);
+      openAt('/sessions/new');
+      await waitFor(() => expect(other.requests.some((request) => request.name === 'projects')).toBe(true), PATIENCE);
+      act(() => useHost.getState().setCurrent(host.hostIdText));
+      await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/alpha/), PATIENCE);
+      release();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(screen.getByLabelText('Project folder')).toHaveTextContent(/alpha/);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('tells that the chosen agent is not on the host, offers another, and cannot send meanwhile', async () => {
+    host.reply('agents', { agents: FAKE_AGENTS.filter((agent) => agent.id === 'claude') });
+    await act(() => useHost.getState().refresh());
+    act(() => useChoices.getState().pick('new', { agent: 'codex' }));
+    openAt('/sessions/new');
+    await screen.findByText('Codex is not installed on this host.', {}, PATIENCE);
+    await type('Build the thing', 'Message Codex');
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    await pressLabel('Send');
+    expect(requests('session.start')).toEqual([]);
+    await press('Pick another agent');
+    await screen.findByText('Model page', {}, PATIENCE);
   });
 
   it('shows the host and folder controls, and their pickers', async () => {
@@ -594,6 +703,34 @@ describe('the session menu', () => {
 });
 
 describe('the changes pill', () => {
+  it('asks again after a turn, and not while one runs', async () => {
+    addSession({ id: 's-turns' });
+    await openSession('s-turns');
+    await screen.findByText('3 files', {}, PATIENCE);
+    expect(requests('changes.list')).toEqual([{ cwd: FAKE_PROJECT }]);
+    host.reply('changes.list', {
+      root: FAKE_PROJECT,
+      repo: true,
+      branch: 'main',
+      files: [{ path: 'src/parser.ts', status: 'modified', added: 9, removed: 0 }],
+      added: 9,
+      removed: 0,
+      more: false,
+    });
+    host.emit('s-turns', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+    host.emit('s-turns', { type: 'text-delta', itemId: 'a9', text: 'Changing things' });
+    await screen.findByText(/^Changing things/, {}, PATIENCE);
+    host.emit('s-turns', { type: 'item', item: { id: 'a9', kind: 'assistant', text: 'Changed one more file.' } });
+    await screen.findByText('Changed one more file.', {}, PATIENCE);
+    // While the turn runs the last answer stays and nothing is asked.
+    expect(requests('changes.list')).toHaveLength(1);
+    expect(screen.getByText('3 files')).toBeTruthy();
+    host.emit('s-turns', { type: 'turn-completed', ok: true, durationMs: 900 });
+    await screen.findByText('1 file', {}, PATIENCE);
+    expect(requests('changes.list')).toHaveLength(2);
+    expect(screen.getByText('+9')).toBeTruthy();
+  });
+
   it('counts the folder’s changes and opens them', async () => {
     addSession({ id: 's-changes' });
     const view = await openSession('s-changes');
