@@ -536,6 +536,10 @@ describe('fork and edit', () => {
     await pressLabel('Send');
     await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
     expect(requests('session.send')[0]).toMatchObject({ text: 'Now add property tests', fork: { at: 'a1' } });
+    // The fork's own view offers what was set aside.
+    await screen.findByText('What you were writing was set aside', {}, PATIENCE);
+    await press('Put it back');
+    expect(composerText()).toBe('Half a thought\n\nNow add tests');
   });
 
   it('edits the first message into a new session with its text', async () => {

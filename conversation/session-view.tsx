@@ -58,7 +58,17 @@ import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session
 import { SessionInfoSheet } from './session-info';
 import { SessionLayout, type AnchorHolder } from './session-layout';
 import { useOpenTurns } from './session-layout-turns';
-import { afterEdit, afterFailure, dismissFirst, putBack, unsentLook, type Unsent } from './unsent';
+import {
+  afterEdit,
+  afterFailure,
+  dismissFirst,
+  dropHandover,
+  handedOver,
+  handOver,
+  putBack,
+  unsentLook,
+  type Unsent,
+} from './unsent';
 import { Working } from './working';
 import { ChatRowView } from './row-views';
 
@@ -121,11 +131,16 @@ export function SessionView({
   const choice = useChoice(session ?? NEW_SESSION, entry);
   const lit = useMemo(() => litOf(choice), [choice]);
 
-  const [draft, setDraft] = useState(initialDraft ?? '');
-  const [images, setImages] = useState<HeldImage[]>(initial?.images ?? []);
+  // Read, not taken, here: a strict-mode second call must find it too. The effect below lets it go.
+  const [carried] = useState(() => (id ? handedOver(id) : undefined));
+  useEffect(() => {
+    if (id) dropHandover(id);
+  }, [id]);
+  const [draft, setDraft] = useState(carried?.draft ?? initialDraft ?? '');
+  const [images, setImages] = useState<HeldImage[]>(carried?.images ?? initial?.images ?? []);
   const [errorText, setErrorText] = useState<string | null>(initial?.error ?? null);
   // Failed messages and set-aside drafts, oldest first, until put back or dismissed.
-  const [waiting, setWaiting] = useState<Unsent[]>([]);
+  const [waiting, setWaiting] = useState<Unsent[]>(carried?.waiting ?? []);
   // A session opened anew starts without the failure of the one before.
   const [errorFor, setErrorFor] = useState(session);
   if (errorFor !== session) {
@@ -484,7 +499,10 @@ export function SessionView({
           if (!live.current) return;
           setForkPoint(undefined);
           setEditing(false);
-          if (into !== session) onMoved?.(into);
+          if (into !== session && onMoved) {
+            handOver(into, { draft: draftNow.current, images: imagesNow.current, waiting: waitingNow.current });
+            onMoved(into);
+          }
         },
         (error: unknown) => {
           putBack();

@@ -1,5 +1,15 @@
 import type { HeldImage } from './session-actions';
-import { afterEdit, afterFailure, dismissFirst, putBack, unsentLook, type Unsent } from './unsent';
+import {
+  afterEdit,
+  afterFailure,
+  dismissFirst,
+  dropHandover,
+  handedOver,
+  handOver,
+  putBack,
+  unsentLook,
+  type Unsent,
+} from './unsent';
 
 const image = (n: number): HeldImage => ({ uri: `file:///${n}.jpg`, data: `data${n}`, mediaType: 'image/jpeg' });
 const failed = (text: string, images: HeldImage[] = []): Unsent => ({ kind: 'failed', text, images });
@@ -108,5 +118,16 @@ describe('the banner', () => {
     ['several, the oldest shown', [failed('A'), draft('B')], { title: 'chat.unsent.several', n: 2, text: 'A' }],
   ])('%s', (_, waiting, look) => {
     expect(unsentLook(waiting)).toEqual(look);
+  });
+});
+
+describe('the handover to the session a message moved to', () => {
+  it('holds what was written and what waits until the new view lets it go, and nothing for an empty composer', () => {
+    handOver('s-next', { draft: 'typed meanwhile', images: [], waiting: [draft('half')] });
+    expect(handedOver('s-next')).toEqual({ draft: 'typed meanwhile', images: [], waiting: [draft('half')] });
+    dropHandover('s-next');
+    expect(handedOver('s-next')).toBeUndefined();
+    handOver('s-empty', { draft: '  ', images: [], waiting: [] });
+    expect(handedOver('s-empty')).toBeUndefined();
   });
 });

@@ -88,3 +88,26 @@ export function unsentLook(waiting: readonly Unsent[]): { title: string; n?: num
   if (waiting.length > 1) return { title: 'chat.unsent.several', n: waiting.length, text };
   return { title: first.kind === 'failed' ? 'chat.unsent.title' : 'chat.unsent.draftTitle', text };
 }
+
+/** What a view gives the view of the session its message moved to (a fork, a terminal's copy). */
+export interface Handover {
+  draft: string;
+  images: HeldImage[];
+  waiting: Unsent[];
+}
+
+// The route makes a fresh view for the session a message moved to; what the user wrote meanwhile
+// and what waits to be put back go along, by that session's id, instead of going with the old view.
+const handovers = new Map<string, Handover>();
+
+export function handOver(id: string, held: Handover): void {
+  if (isEmpty(held) && held.waiting.length === 0) handovers.delete(id);
+  else handovers.set(id, held);
+}
+
+/** What was handed over to this session's view, if anything; it stays until `dropHandover`. */
+export const handedOver = (id: string): Handover | undefined => handovers.get(id);
+
+export function dropHandover(id: string): void {
+  handovers.delete(id);
+}
