@@ -1,11 +1,11 @@
 // The viewers' opening work. The file viewer splits a file into lines, sizes the widest line and
-// highlights only the chunk its first screen shows, so opening a long file must cost little more
-// than splitting it; the changes viewer draws a 5,000-line diff through the diff model and shows
+// highlights only the first lines for its first screen (the whole text is highlighted once that
+// screen is up), so opening a long file must cost little more than splitting it; the changes viewer draws a 5,000-line diff through the diff model and shows
 // its first lines, so it must cost what the diff model alone does.
-import { capLine, fileLines, lineInk, widestLine } from '../conversation/file-lines';
+import { capLine, fileLines, firstInk, lineInk, widestLine } from '../conversation/file-lines';
 import { changeCard } from '../conversation/viewer-records';
 import { patchLines } from '../core/diffs';
-import { compare, finish, report } from './measure';
+import { compare, finish, report, reportMs, timePerCall } from './measure';
 
 /** The lines a diff card shows before it is opened whole (its `DIFF_LINES`, in a React Native file). */
 const DIFF_LINES = 16;
@@ -29,7 +29,7 @@ function source(lines: number): string {
 function open(text: string, lang: string): number {
   const lines = fileLines(text);
   const widest = widestLine(lines);
-  const ink = lineInk(text, lines, lang);
+  const ink = firstInk(text, lines, lang);
   let runs = 0;
   for (let index = 0; index < Math.min(FIRST_SCREEN, lines.length); index++) {
     capLine(lines[index]!);
@@ -46,8 +46,8 @@ const long = compare(
 );
 report('file viewer: open a 20,000-line file / split it into lines', long.ratio, 1.5);
 
-// The largest file that is highlighted, against a tenth of it: the first screen highlights one
-// chunk either way, so only the split grows.
+// The largest file that is highlighted, against a tenth of it: the first screen highlights the
+// same first lines either way, so only the split grows.
 const HIGHLIGHTED = source(3000).slice(0, 19_990);
 const SMALL = source(300);
 const growth = compare(
@@ -56,6 +56,13 @@ const growth = compare(
   { trials: 9, minMs: 60 },
 );
 report('file viewer: open a highlighted 3,000-line file / a 300-line one', growth.ratio, 2);
+
+// The pass over the whole text that follows the first screen, once per file: printed for reading.
+const HIGHLIGHTED_LINES = fileLines(HIGHLIGHTED);
+reportMs(
+  'file viewer: the whole pass over a 3,000-line file, after',
+  timePerCall(() => lineInk(HIGHLIGHTED, HIGHLIGHTED_LINES, 'ts')(0)),
+);
 
 function unifiedDiff(lines: number): string {
   const out = ['diff --git a/src/big.ts b/src/big.ts', '--- a/src/big.ts', '+++ b/src/big.ts'];

@@ -1,7 +1,7 @@
 import {
   capLine,
-  CHUNK_LINES,
   fileLines,
+  firstInk,
   highlightable,
   isMarkdownPath,
   jumpOffset,
@@ -73,15 +73,23 @@ describe('file lines', () => {
     ]);
   });
 
-  it('highlights a chunk only when a line of it is asked for', () => {
-    const lines = Array.from({ length: CHUNK_LINES * 3 }, (_, at) => `let v${at} = "s";`);
-    const text = lines.join('\n');
-    const ink = lineInk(text, lines, 'ts');
-    const far = ink(CHUNK_LINES * 2 + 1);
-    expect(far?.map((run) => run.text).join('')).toBe(lines[CHUNK_LINES * 2 + 1]);
-    expect(far?.find((run) => run.text === '"s"')?.type).toBe('string');
+  it('colours a block comment opened on line 79 down to where it closes, however far that is', () => {
+    const lines = Array.from({ length: 240 }, (_, at) => `let v${at} = "s";`);
+    lines[78] = '/* opened here';
+    for (let at = 79; at < 200; at++) lines[at] = `still the comment ${at}`;
+    lines[200] = 'closed */';
+    const ink = lineInk(lines.join('\n'), lines, 'ts');
+    for (const at of [78, 79, 80, 81, 150, 199, 200]) expect(ink(at)).toEqual([{ text: lines[at], type: 'comment' }]);
+    const after = ink(201);
+    expect(after?.map((run) => run.text).join('')).toBe(lines[201]);
+    expect(after?.find((run) => run.text === '"s"')?.type).toBe('string');
     expect(ink(-1)).toBeUndefined();
     expect(ink(lines.length)).toBeUndefined();
+
+    // The first screen's lines take the same colours before the whole text is highlighted.
+    const first = firstInk(lines.join('\n'), lines, 'ts', 80);
+    for (let at = 0; at < 80; at++) expect(first(at)).toEqual(ink(at));
+    expect(first(80)).toBeUndefined();
   });
 
   it('leaves every line plain without a language or over the limits', () => {
@@ -89,5 +97,6 @@ describe('file lines', () => {
     expect(lineInk('let a = 1;', lines, undefined)(0)).toBeUndefined();
     const many = Array.from({ length: 3001 }, () => 'x');
     expect(lineInk(many.join('\n'), many, 'ts')(0)).toBeUndefined();
+    expect(firstInk(many.join('\n'), many, 'ts')(0)).toBeUndefined();
   });
 });

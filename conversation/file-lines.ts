@@ -1,4 +1,4 @@
-// The file viewer's plain work: the lines of a file, which of them are highlighted and how, the
+// The file viewer's plain work: the lines of a file, whether and how they are highlighted, the
 // line to jump to, and long lines cut for drawing. No React Native import, so the benchmarks run
 // exactly this code.
 import { highlight, HIGHLIGHT_LIMIT, type CodeToken } from './highlight';
@@ -11,10 +11,10 @@ export const LINE_HEIGHT = 19;
 export const HIGHLIGHT_LINES = 3000;
 
 /**
- * Lines highlighted together. The list draws a screen of rows at a time, so opening a file
- * highlights the chunk its first screen needs and the rest as it scrolls into view.
+ * Lines the first screen highlights before the whole text is: a tall screen of rows and the few
+ * the list draws beyond it.
  */
-export const CHUNK_LINES = 80;
+export const FIRST_LINES = 80;
 
 export const isMarkdownPath = (path: string): boolean => /\.(md|mdx|markdown)$/i.test(path);
 
@@ -71,27 +71,40 @@ export function runsByLine(tokens: readonly CodeToken[], count: number): CodeTok
 /** The runs of one line, or undefined to draw it plain. */
 export type LineInk = (index: number) => CodeToken[] | undefined;
 
-const PLAIN: LineInk = () => undefined;
+export const PLAIN: LineInk = () => undefined;
+
+function inkOf(runs: CodeToken[][]): LineInk {
+  return (index) => (index < 0 || index >= runs.length ? undefined : runs[index]);
+}
 
 /**
- * The highlighter of one file's lines, or one that leaves every line plain when the file is not
- * highlighted. Each chunk is worked out once, when a line of it is first asked for.
+ * The highlighter of one file's lines, or `PLAIN` when the file is not highlighted. The whole text
+ * is highlighted in one pass, the first time a line is asked for: a run that spans lines (a block
+ * comment, a template string) takes its colour from where it opens, however far above that is.
  */
 export function lineInk(text: string, lines: readonly string[], lang: string | undefined): LineInk {
   if (lang === undefined || !highlightable(text, lines.length)) return PLAIN;
-  const chunks: (CodeToken[][] | undefined)[] = [];
+  let whole: LineInk | undefined;
   return (index) => {
-    if (index < 0 || index >= lines.length) return undefined;
-    const at = Math.floor(index / CHUNK_LINES);
-    let chunk = chunks[at];
-    if (!chunk) {
-      const first = at * CHUNK_LINES;
-      const part = lines.slice(first, first + CHUNK_LINES);
-      chunk = runsByLine(highlight(part.join('\n'), lang), part.length);
-      chunks[at] = chunk;
-    }
-    return chunk[index % CHUNK_LINES];
+    whole ??= inkOf(runsByLine(highlight(text, lang), lines.length));
+    return whole(index);
   };
+}
+
+/**
+ * What the first screen draws with while the whole text waits: its first lines highlighted as the
+ * beginning of the text they are, so they take the colours the whole pass gives them, and the
+ * rest plain.
+ */
+export function firstInk(
+  text: string,
+  lines: readonly string[],
+  lang: string | undefined,
+  count = FIRST_LINES,
+): LineInk {
+  if (lang === undefined || !highlightable(text, lines.length)) return PLAIN;
+  const head = lines.slice(0, count);
+  return inkOf(runsByLine(highlight(head.join('\n'), lang), head.length));
 }
 
 /** The drawn length of the longest line, for the width the code needs. */

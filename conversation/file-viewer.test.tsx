@@ -1,7 +1,9 @@
 // The file viewer on the real store, relay and fake host.
 import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { light } from '../kit/theme';
@@ -38,6 +40,27 @@ describe('the file viewer', () => {
     expect(screen.queryByText('4')).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('export').props.style).color).toBeDefined();
     expect(countOf(host, 'file.read')).toBe(1);
+  });
+
+  it('colours a block comment opened on line 79 down to where it closes, once its first screen is up', async () => {
+    const host = await road.pairHost();
+    const lines = numbered(120).split('\n');
+    lines[78] = '/* opened here';
+    lines[100] = 'closed */';
+    host.reply('file.read', { path: `${FAKE_PROJECT}/long.ts`, text: lines.join('\n'), size: 3000 });
+    openRoutes(fileUrl({ path: 'long.ts', cwd: FAKE_PROJECT }));
+    expect(await screen.findByText('1', {}, PATIENCE)).toBeTruthy();
+    // The list here draws its first rows only: ask its row builder for the lines past them.
+    const inkAt = (index: number) => {
+      const list = screen.UNSAFE_getByType(FlashList);
+      const row = list.props.renderItem({ item: lines[index], index }) as ReactElement<{
+        ink: (at: number) => { text: string; type?: string }[] | undefined;
+      }>;
+      return row.props.ink(index);
+    };
+    await waitFor(() => expect(inkAt(90)).toEqual([{ text: lines[90], type: 'comment' }]), PATIENCE);
+    expect(inkAt(100)).toEqual([{ text: 'closed */', type: 'comment' }]);
+    expect(inkAt(101)?.find((run) => run.text === '"line"')?.type).toBe('string');
   });
 
   it('scrolls to the line it was opened at', async () => {

@@ -12,11 +12,13 @@ import { useHost, useT, type Translate } from '../services';
 import {
   capLine,
   fileLines,
+  firstInk,
   isMarkdownPath,
   jumpOffset,
   languageOf,
   LINE_HEIGHT,
   lineInk,
+  PLAIN,
   targetLineOf,
   type LineInk,
   widestLine,
@@ -94,8 +96,7 @@ function CodeBox({ content, path, target }: { content: FileContent; path: string
   const text = content.text ?? '';
   const lines = useMemo(() => fileLines(text), [text]);
   const lang = languageOf(path);
-  // Worked out again only with another content, length or path; each chunk once, when first drawn.
-  const ink = useMemo(() => lineInk(text, lines, lang), [text, lines, lang]);
+  const ink = useWholeInk(text, lines, lang);
   const numberWidth = Math.max(40, String(lines.length).length * 7.5 + 10);
   const widest = useMemo(() => widestLine(lines), [lines]);
   const width = Math.max(windowWidth - 32, numberWidth + 12 + widest * CHAR_WIDTH + PAD * 2);
@@ -145,6 +146,26 @@ function CodeBox({ content, path, target }: { content: FileContent; path: string
 }
 
 const lineKey = (_line: string, index: number): string => String(index);
+
+/**
+ * The colours of the file's lines, worked out again only with another content, length or path.
+ * The first frame shows the first lines coloured and the rest plain; the whole text is highlighted
+ * in one pass once that frame is up, so opening a long file costs no more than its first screen.
+ */
+function useWholeInk(text: string, lines: readonly string[], lang: string | undefined): LineInk {
+  const first = useMemo(() => firstInk(text, lines, lang), [text, lines, lang]);
+  const [whole, setWhole] = useState<{ lines: readonly string[]; lang?: string; ink: LineInk } | null>(null);
+  useEffect(() => {
+    const ink = lineInk(text, lines, lang);
+    if (ink === PLAIN) return;
+    const frame = requestAnimationFrame(() => {
+      ink(0);
+      setWhole({ lines, lang, ink });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [text, lines, lang]);
+  return whole && whole.lines === lines && whole.lang === lang ? whole.ink : first;
+}
 
 export function FileScreen() {
   const params = useLocalSearchParams<{ path?: string; cwd?: string; line?: string }>();

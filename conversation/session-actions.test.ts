@@ -1,13 +1,11 @@
 import { RequestError } from '../core';
 import { t } from '../services';
 import {
-  afterFailure,
   failureOf,
   footerOf,
   isQuotaError,
   mediaTypeOf,
   readableOf,
-  restored,
   withPicked,
   type HeldImage,
 } from './session-actions';
@@ -107,45 +105,5 @@ describe('picked images', () => {
       'data7',
       'data8',
     ]);
-  });
-});
-
-describe('a failed message', () => {
-  it('goes straight back into an empty composer', () => {
-    expect(afterFailure({ draft: '  ', images: [] }, { text: 'hello', images: [image(1)] })).toEqual({
-      draft: 'hello',
-      images: [image(1)],
-      unsent: null,
-    });
-  });
-
-  it.each([
-    ['text typed meanwhile', { draft: 'and another thing', images: [] }],
-    ['an image attached meanwhile', { draft: '', images: [image(2)] }],
-  ])('waits to be put back when there is %s, which stays', (_, now) => {
-    const failed = { text: 'hello', images: [image(1)] };
-    expect(afterFailure(now, failed)).toEqual({ draft: now.draft, images: now.images, unsent: failed });
-  });
-
-  it('put back, stands before what was typed, and images beyond the cap wait', () => {
-    const now = { draft: 'second', images: [2, 3, 4, 5, 6, 7].map(image) };
-    const back = restored(now, { text: 'first', images: [1, 8, 9].map(image) });
-    expect(back.draft).toBe('first\n\nsecond');
-    expect(back.images.map((each) => each.data)).toEqual([
-      'data1',
-      'data8',
-      'data2',
-      'data3',
-      'data4',
-      'data5',
-      'data6',
-      'data7',
-    ]);
-    expect(back.left).toEqual({ text: '', images: [image(9)] });
-    expect(restored({ draft: '', images: [] }, { text: 'only', images: [] })).toEqual({
-      draft: 'only',
-      images: [],
-      left: null,
-    });
   });
 });

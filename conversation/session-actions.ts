@@ -1,5 +1,5 @@
 // The session view's decisions that need no screen: what the conversation's footer says, how a
-// failure reads, which picked images are kept, and where a failed message goes back to.
+// failure reads and which picked images are kept.
 import { RequestError, type LastTurn, type PermissionMode } from '../core';
 import type { GlyphName, ToneName } from '../kit';
 import type { Translate } from '../services';
@@ -92,46 +92,6 @@ export function readableOf(assets: readonly PickedAsset[]): HeldImage[] {
 /** The held images followed by the new ones, cut to the most one message carries. */
 export function withPicked(held: readonly HeldImage[], picked: readonly HeldImage[]): HeldImage[] {
   return held.concat(picked).slice(0, MAX_IMAGES);
-}
-
-/** A message whose send failed, with what it carried. */
-export interface Unsent {
-  text: string;
-  images: HeldImage[];
-}
-
-/**
- * Where a failed message goes. The composer was cleared when it was sent; when the user has typed
- * or attached nothing since, the message goes straight back. Otherwise what they wrote meanwhile
- * stays and the failed message waits to be put back (`unsent`), so neither is lost.
- */
-export function afterFailure(
-  now: { draft: string; images: readonly HeldImage[] },
-  failed: Unsent,
-): { draft: string; images: HeldImage[]; unsent: Unsent | null } {
-  if (now.draft.trim() === '' && now.images.length === 0) {
-    return { draft: failed.text, images: failed.images, unsent: null };
-  }
-  return { draft: now.draft, images: [...now.images], unsent: failed };
-}
-
-/**
- * Puts a failed message back in front of what the composer holds; images past the cap stay
- * in `left` so the offer can stand until they fit.
- */
-export function restored(
-  now: { draft: string; images: readonly HeldImage[] },
-  unsent: Unsent,
-): { draft: string; images: HeldImage[]; left: Unsent | null } {
-  const draft = now.draft.trim() === '' ? unsent.text : `${unsent.text}\n\n${now.draft}`;
-  const room = Math.max(0, MAX_IMAGES - now.images.length);
-  const back = unsent.images.slice(0, room);
-  const rest = unsent.images.slice(room);
-  return {
-    draft,
-    images: back.concat(now.images),
-    left: rest.length > 0 ? { text: '', images: rest } : null,
-  };
 }
 
 export interface PermissionLook {

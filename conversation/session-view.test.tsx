@@ -11,11 +11,12 @@ import { Composer, Txt } from '../kit';
 import { useChoices, useHost, usePrefs } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
 import { createFakeHost, type FakeHost, type RecordedRequest } from '../testing/fake-host';
-import { FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
+import { FAKE_AGENTS, FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../testing/fake-sessions';
 import { withNodeSockets } from '../testing/node-sockets';
 import { startRelay, type Relay } from '../testing/relay';
 import { openStage } from '../testing/screen-stage';
 import * as markdown from './markdown';
+import { SessionLayout } from './session-layout';
 import { SessionScreen } from './session-screen';
 import { SessionView } from './session-view';
 
@@ -150,6 +151,77 @@ describe('opening and following', () => {
     expect(eventsOf(log(), 'ui.error').join()).toContain('what=chat.loadFailed');
   });
 
+  it('opens a session while its host is offline without a failure, and shows it once the host is back', async () => {
+    addSession({ id: 's-away' });
+    // Listed, as the sessions list shows it, so the store knows its host.
+    await act(() => useHost.getState().refreshSessions());
+    await host.goOffline();
+    await waitFor(() => expect(useHost.getState().conn.status).not.toBe('online'), PATIENCE);
+    const log = logSince();
+    openAt('/sessions/s-away');
+    await waitFor(() => expect(eventsOf(log(), 'session.open_offline')).toHaveLength(1), PATIENCE);
+    expect(eventsOf(log(), 'session.open_offline')[0]).toContain('session=s-away');
+    expect(eventsOf(log(), 'ui.error')).toEqual([]);
+    expect(screen.queryByText(/could not be opened/)).toBeNull();
+    await host.comeBack();
+    await screen.findByText('Tests are added.', {}, PATIENCE);
+    expect(screen.queryByText(/could not be opened/)).toBeNull();
+  });
+
+  it('loads earlier items through the store one page at a time, logs a failed page, and asks nothing at the first item', async () => {
+    const long: SessionItem[] = [];
+    for (let turn = 0; turn < 100; turn++) {
+      long.push(
+        { id: `u${turn}`, kind: 'user', text: `Question ${turn}`, at: AT + turn },
+        { id: `a${turn}`, kind: 'assistant', text: `Answer ${turn}` },
+        { id: `e${turn}`, kind: 'turn', durationMs: 10, ok: true, at: AT + turn },
+      );
+    }
+    addSession({ id: 's-long' }, long);
+    const opened = logSince();
+    await openSession('s-long', 'Answer 99');
+    // Opening reads back to the start of a turn; the earlier pages come after it.
+    await waitFor(() => expect(eventsOf(opened(), 'session.opened')).toHaveLength(1), PATIENCE);
+    const startNow = () => useHost.getState().open['s-long']!.start;
+    const earlier = () => requests('session.get').filter((args) => args.before !== undefined).length;
+    const nearTop = () => act(() => screen.UNSAFE_getByType(SessionLayout).props.onNearTop());
+    const loading = () => screen.UNSAFE_getByType(SessionLayout).props.loadingEarlier as boolean;
+    expect(startNow()).toBeGreaterThan(0);
+
+    // A page that fails is logged with where it was to start; nothing is shown.
+    host.fail('session.get', 'broken', 'the history is unreadable');
+    const log = logSince();
+    const asked = earlier();
+    nearTop();
+    await waitFor(() => expect(eventsOf(log(), 'chat.earlier_failed')).toHaveLength(1), PATIENCE);
+    expect(eventsOf(log(), 'chat.earlier_failed')[0]).toContain(`session=s-long start=${startNow()} `);
+    expect(eventsOf(log(), 'ui.error')).toEqual([]);
+    await waitFor(() => expect(loading()).toBe(false));
+    host.unscript('session.get');
+
+    // Two asks while a page is out make one request.
+    host.delay('session.get', 300);
+    const before = startNow();
+    nearTop();
+    nearTop();
+    expect(loading()).toBe(true);
+    await waitFor(() => expect(startNow()).toBeLessThan(before), PATIENCE);
+    expect(earlier()).toBe(asked + 2);
+    host.unscript('session.get');
+
+    while (startNow() > 0) {
+      const at = startNow();
+      nearTop();
+      await waitFor(() => expect(startNow()).toBeLessThan(at), PATIENCE);
+      await waitFor(() => expect(loading()).toBe(false));
+    }
+    const all = earlier();
+    nearTop();
+    expect(loading()).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(earlier()).toBe(all);
+  });
+
   it('shows the first message given by the route while the session loads', async () => {
     host.hang('session.get');
     openAt('/sessions/s-slow?first=Fix%20the%20build');
@@ -200,9 +272,10 @@ describe('sending', () => {
       ].map((line) => expect.stringContaining(line)),
     );
 
-    // The thumbnail tapped goes; images alone can be sent.
+    // The thumbnail tapped goes; images alone can be sent, with the composer's own button.
     await act(async () => fireEvent.press(screen.getAllByLabelText('Remove the image')[0]!));
-    act(() => screen.UNSAFE_getByType(Composer).props.onSend());
+    expect(composerText()).toBe('');
+    await pressLabel('Send');
     await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
     const sent = requests('session.send')[0]!.images as { mediaType: string; data: string }[];
     expect(sent.map((each) => each.data)).toEqual(['IMG2', 'IMG3', 'IMG4', 'IMG5', 'IMG6', 'IMG7', 'IMG8']);
@@ -234,27 +307,40 @@ describe('sending', () => {
     expect(retries).toEqual(['0', '1', '0']);
   });
 
-  it('keeps what was typed while a send failed, and offers the failed message to put back', async () => {
+  it('keeps every message of two failed sends in a row, and offers them oldest first', async () => {
     addSession({ id: 's-keep' });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gates: (() => void)[] = [];
     host.reply('session.send', () =>
-      gate.then(() => {
+      new Promise<void>((resolve) => gates.push(resolve)).then(() => {
         throw new RequestError('busy', 'the agent is busy');
       }),
     );
     await openSession('s-keep');
-    await type('The first thought');
+    // Send A, type B while A is out; A fails.
+    await type('Thought A');
     await pressLabel('Send');
-    await waitFor(() => expect(requests('session.send')).toHaveLength(1), PATIENCE);
-    await type('A second thought');
-    release();
+    await waitFor(() => expect(gates).toHaveLength(1), PATIENCE);
+    await type('Thought B');
+    gates[0]!();
     await screen.findByText('A message was not sent', {}, PATIENCE);
-    expect(composerText()).toBe('A second thought');
+    expect(composerText()).toBe('Thought B');
     expect(screen.getByText('The message was not sent: the agent is busy')).toBeTruthy();
+    // Send B, type C while B is out; B fails too, and A is still there.
+    await pressLabel('Send');
+    await waitFor(() => expect(gates).toHaveLength(2), PATIENCE);
+    await type('Thought C');
+    gates[1]!();
+    await screen.findByText('2 texts are waiting to be put back, oldest first', {}, PATIENCE);
+    expect(composerText()).toBe('Thought C');
+    expect(screen.getByText('Thought A')).toBeTruthy();
+
     await press('Put it back');
-    expect(composerText()).toBe('The first thought\n\nA second thought');
+    expect(composerText()).toBe('Thought A\n\nThought C');
+    expect(screen.getByText('A message was not sent')).toBeTruthy();
+    expect(screen.getByText('Thought B')).toBeTruthy();
+    await press('Dismiss');
     expect(screen.queryByText('A message was not sent')).toBeNull();
+    expect(composerText()).toBe('Thought A\n\nThought C');
   });
 
   it('moves to the copy when a session open in a terminal takes the message, with its picks', async () => {
@@ -326,6 +412,43 @@ describe('a new session', () => {
     expect(requests('session.start')).toEqual([]);
   });
 
+  it('keeps to the host it asks: a projects answer that comes after a switch of host is dropped', async () => {
+    const other = await createFakeHost({ relayUrl: relay.url, name: 'attic', sessions: [] });
+    try {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      other.reply('projects', () => gate.then(() => ({ projects: [{ path: '/attic/beta' }], home: '/attic' })));
+      host.reply('projects', { projects: [{ path: '/studio/alpha' }], home: '/studio' });
+      await act(async () => {
+        await useHost.getState().pair(other.pairingLink());
+      });
+      await waitFor(() => expect(useHost.getState().conn.status).toBe('online'), PATIENCE);
+      openAt('/sessions/new');
+      await waitFor(() => expect(other.requests.some((request) => request.name === 'projects')).toBe(true), PATIENCE);
+      act(() => useHost.getState().setCurrent(host.hostIdText));
+      await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/alpha/), PATIENCE);
+      release();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(screen.getByLabelText('Project folder')).toHaveTextContent(/alpha/);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('tells that the chosen agent is not on the host, offers another, and cannot send meanwhile', async () => {
+    host.reply('agents', { agents: FAKE_AGENTS.filter((agent) => agent.id === 'claude') });
+    await act(() => useHost.getState().refresh());
+    act(() => useChoices.getState().pick('new', { agent: 'codex' }));
+    openAt('/sessions/new');
+    await screen.findByText('Codex is not installed on this host.', {}, PATIENCE);
+    await type('Build the thing', 'Message Codex');
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    await pressLabel('Send');
+    expect(requests('session.start')).toEqual([]);
+    await press('Pick another agent');
+    await screen.findByText('Model page', {}, PATIENCE);
+  });
+
   it('shows the host and folder controls, and their pickers', async () => {
     openAt('/sessions/new');
     await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/orvelo-demo/), PATIENCE);
@@ -391,19 +514,34 @@ describe('fork and edit', () => {
     expect(composerText()).toBe('Go');
   });
 
-  it('edits a later message as a fork before it, with its text in the composer', async () => {
+  it('edits a later message as a fork before it, with its text in the composer, keeping what was typed', async () => {
     addSession({ id: 's-edit' });
     const view = await openSession('s-edit');
+    await type('Half a thought');
     await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
     expect(screen.getByText('Copy')).toBeTruthy();
     expect(screen.getByText('Fork after this turn')).toBeTruthy();
     await press('Edit and send again');
     expect(screen.getByText('Sending again')).toBeTruthy();
     expect(composerText()).toBe('Now add tests');
+    // What the composer held waits to be put back; Cancel ends the fork and clears nothing.
+    expect(screen.getByText('What you were writing was set aside')).toBeTruthy();
+    await press('Cancel');
+    expect(screen.queryByText('Sending again')).toBeNull();
+    expect(composerText()).toBe('Now add tests');
+    await press('Put it back');
+    expect(composerText()).toBe('Half a thought\n\nNow add tests');
+
+    await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
+    await press('Edit and send again');
     await type('Now add property tests');
     await pressLabel('Send');
     await waitFor(() => expect(view.pathname()).toMatch(/^\/sessions\/s-copy-/), PATIENCE);
     expect(requests('session.send')[0]).toMatchObject({ text: 'Now add property tests', fork: { at: 'a1' } });
+    // The fork's own view offers what was set aside.
+    await screen.findByText('What you were writing was set aside', {}, PATIENCE);
+    await press('Put it back');
+    expect(composerText()).toBe('Half a thought\n\nNow add tests');
   });
 
   it('edits the first message into a new session with its text', async () => {
@@ -608,6 +746,34 @@ describe('the session menu', () => {
 });
 
 describe('the changes pill', () => {
+  it('asks again after a turn, and not while one runs', async () => {
+    addSession({ id: 's-turns' });
+    await openSession('s-turns');
+    await screen.findByText('3 files', {}, PATIENCE);
+    expect(requests('changes.list')).toEqual([{ cwd: FAKE_PROJECT }]);
+    host.reply('changes.list', {
+      root: FAKE_PROJECT,
+      repo: true,
+      branch: 'main',
+      files: [{ path: 'src/parser.ts', status: 'modified', added: 9, removed: 0 }],
+      added: 9,
+      removed: 0,
+      more: false,
+    });
+    host.emit('s-turns', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+    host.emit('s-turns', { type: 'text-delta', itemId: 'a9', text: 'Changing things' });
+    await screen.findByText(/^Changing things/, {}, PATIENCE);
+    host.emit('s-turns', { type: 'item', item: { id: 'a9', kind: 'assistant', text: 'Changed one more file.' } });
+    await screen.findByText('Changed one more file.', {}, PATIENCE);
+    // While the turn runs the last answer stays and nothing is asked.
+    expect(requests('changes.list')).toHaveLength(1);
+    expect(screen.getByText('3 files')).toBeTruthy();
+    host.emit('s-turns', { type: 'turn-completed', ok: true, durationMs: 900 });
+    await screen.findByText('1 file', {}, PATIENCE);
+    expect(requests('changes.list')).toHaveLength(2);
+    expect(screen.getByText('+9')).toBeTruthy();
+  });
+
   it('counts the folder’s changes and opens them', async () => {
     addSession({ id: 's-changes' });
     const view = await openSession('s-changes');

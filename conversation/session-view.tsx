@@ -45,22 +45,30 @@ import { Mentions } from './mentions';
 import { NewSessionControls } from './new-session-controls';
 import { chatRows, rowType, type ChatRow } from './rows';
 import {
-  afterFailure,
   failureOf,
   footerOf,
   permissionLook,
   PICK_LIMIT,
   readableOf,
-  restored,
   withPicked,
   type FooterState,
   type HeldImage,
-  type Unsent,
 } from './session-actions';
 import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session-menu';
 import { SessionInfoSheet } from './session-info';
 import { SessionLayout, type AnchorHolder } from './session-layout';
 import { useOpenTurns } from './session-layout-turns';
+import {
+  afterEdit,
+  afterFailure,
+  dismissFirst,
+  dropHandover,
+  handedOver,
+  handOver,
+  putBack,
+  unsentLook,
+  type Unsent,
+} from './unsent';
 import { Working } from './working';
 import { ChatRowView } from './row-views';
 
@@ -123,10 +131,16 @@ export function SessionView({
   const choice = useChoice(session ?? NEW_SESSION, entry);
   const lit = useMemo(() => litOf(choice), [choice]);
 
-  const [draft, setDraft] = useState(initialDraft ?? '');
-  const [images, setImages] = useState<HeldImage[]>(initial?.images ?? []);
+  // Read, not taken, here: a strict-mode second call must find it too. The effect below lets it go.
+  const [carried] = useState(() => (id ? handedOver(id) : undefined));
+  useEffect(() => {
+    if (id) dropHandover(id);
+  }, [id]);
+  const [draft, setDraft] = useState(carried?.draft ?? initialDraft ?? '');
+  const [images, setImages] = useState<HeldImage[]>(carried?.images ?? initial?.images ?? []);
   const [errorText, setErrorText] = useState<string | null>(initial?.error ?? null);
-  const [unsent, setUnsent] = useState<Unsent | null>(null);
+  // Failed messages and set-aside drafts, oldest first, until put back or dismissed.
+  const [waiting, setWaiting] = useState<Unsent[]>(carried?.waiting ?? []);
   // A session opened anew starts without the failure of the one before.
   const [errorFor, setErrorFor] = useState(session);
   if (errorFor !== session) {
@@ -151,10 +165,12 @@ export function SessionView({
   // Read by answers that arrive later: they must see what the composer holds by then.
   const draftNow = useRef(draft);
   const imagesNow = useRef(images);
+  const waitingNow = useRef(waiting);
   useLayoutEffect(() => {
     draftNow.current = draft;
     imagesNow.current = images;
-  }, [draft, images]);
+    waitingNow.current = waiting;
+  }, [draft, images, waiting]);
   const startingNow = useRef(false);
   const earlierNow = useRef(false);
   const retry = useRef<{ text: string; attempts: number } | null>(null);
@@ -350,6 +366,17 @@ export function SessionView({
       });
   }, [session]);
 
+  // The composer and the waiting texts change together, and the refs follow at once for an answer
+  // that lands before the next draw.
+  const hold = (next: { draft: string; images: HeldImage[]; waiting: Unsent[] }) => {
+    draftNow.current = next.draft;
+    imagesNow.current = next.images;
+    waitingNow.current = next.waiting;
+    setDraft(next.draft);
+    setImages(next.images);
+    setWaiting(next.waiting);
+  };
+
   const report = (error: unknown, key: string) => {
     const failure = failureOf(error, key, t);
     shown(failure.what, error, { session: logSession });
@@ -435,10 +462,13 @@ export function SessionView({
     const putBack = () => {
       retry.current = { text, attempts: attempts + 1 };
       if (!live.current) return;
-      const back = afterFailure({ draft: draftNow.current, images: imagesNow.current }, { text, images: sent });
-      setDraft(back.draft);
-      setImages(back.images);
-      if (back.unsent) setUnsent(back.unsent);
+      hold(
+        afterFailure(
+          { draft: draftNow.current, images: imagesNow.current },
+          { text, images: sent },
+          waitingNow.current,
+        ),
+      );
     };
     if (!session) {
       void startNew(text, sent).then((ok) => {
@@ -469,7 +499,10 @@ export function SessionView({
           if (!live.current) return;
           setForkPoint(undefined);
           setEditing(false);
-          if (into !== session) onMoved?.(into);
+          if (into !== session && onMoved) {
+            handOver(into, { draft: draftNow.current, images: imagesNow.current, waiting: waitingNow.current });
+            onMoved(into);
+          }
         },
         (error: unknown) => {
           putBack();
@@ -538,7 +571,7 @@ export function SessionView({
     if (before) {
       setForkPoint(before.id);
       setEditing(true);
-      setDraft(item.text);
+      hold(afterEdit({ draft, images }, item.text, waiting));
       if (editTimer.current) clearTimeout(editTimer.current);
       editTimer.current = setTimeout(() => focus.current?.(), EDIT_FOCUS_MS);
       return;
@@ -548,18 +581,10 @@ export function SessionView({
     router.push({ pathname: '/sessions/new', params: { text: item.text } });
   };
 
+  // The draft stays: it may hold what the user wrote into the edited message.
   const cancelFork = () => {
     setForkPoint(undefined);
-    if (editing) setDraft('');
     setEditing(false);
-  };
-
-  const putUnsentBack = () => {
-    if (!unsent) return;
-    const back = restored({ draft, images }, unsent);
-    setDraft(back.draft);
-    setImages(back.images);
-    setUnsent(back.left);
   };
 
   const openModel = () => router.push({ pathname: '/model', params: session ? { session } : {} });
@@ -604,6 +629,7 @@ export function SessionView({
   });
   const changeCount = changes?.repo && folder && Array.isArray(changes.files) ? changes.files.length : 0;
   const permission = permissionLook(choice.permission);
+  const unsent = unsentLook(waiting);
 
   const banners = (
     <>
@@ -635,10 +661,12 @@ export function SessionView({
         <Banner
           kind="warn"
           icon="redo"
-          title={t('chat.unsent.title')}
-          text={unsent.text || undefined}
+          title={t(unsent.title, { n: unsent.n })}
+          text={unsent.text}
           action={t('chat.unsent.restore')}
-          onAction={putUnsentBack}
+          onAction={() => hold(putBack({ draft, images }, waiting))}
+          otherAction={t('chat.unsent.dismiss')}
+          onOtherAction={() => hold({ draft, images, waiting: dismissFirst(waiting) })}
         />
       ) : null}
     </>
@@ -738,6 +766,7 @@ export function SessionView({
           onPress: () => setPicker('permission'),
         }}
         holding={images.length > 0 || forkPoint !== undefined}
+        attached={images.length > 0}
         autoFocus={isNew && !onClose}
         focusRef={focus}
       />

@@ -311,14 +311,29 @@ describe('the empty list and the new-task bar', () => {
     expect(useDraft.getState().open).toBe(true);
   });
 
-  it('logs what it shows 800 ms after the last change of the search', async () => {
-    await twoHosts();
-    openList();
-    await waitFor(() => expect(shownTitles()).toHaveLength(4), PATIENCE);
+  it('logs what it shows 800 ms after its rows first show and after the last change of the search', async () => {
     const lines = logSince();
+    openList();
+    await screen.findByText('No host connected yet', {}, PATIENCE);
+    // Paired, the list waits for the host's sessions under its skeleton longer than the log's wait.
+    const host = await road.fakeHost({
+      name: 'studio',
+      sessions: [
+        { summary: summaryOf({ id: 's-1', title: 'Fix login', cwd: '/work/app' }), items: [], live: emptyLive() },
+      ],
+    });
+    host.delay('sessions', 1500);
+    await act(async () => {
+      await useHost.getState().pair(host.pairingLink());
+    });
+    await waitFor(() => expect(shownTitles()).toEqual(['Fix login']), PATIENCE);
+    expect(eventsOf(lines(), 'sessions.view')).toEqual([]);
+    await waitFor(() => expect(eventsOf(lines(), 'sessions.view')).toHaveLength(1), PATIENCE);
+    expect(eventsOf(lines(), 'sessions.view')[0]).toMatch(/^chars=0 archived=false shown=1 total=1 /);
+
     const field = screen.getByPlaceholderText('Search titles and projects');
     for (const text of ['f', 'fi', 'fix']) fireEvent.changeText(field, text);
-    await waitFor(() => expect(eventsOf(lines(), 'sessions.view')).toHaveLength(1), PATIENCE);
-    expect(eventsOf(lines(), 'sessions.view')[0]).toMatch(/^chars=3 archived=false shown=1 total=5 /);
+    await waitFor(() => expect(eventsOf(lines(), 'sessions.view')).toHaveLength(2), PATIENCE);
+    expect(eventsOf(lines(), 'sessions.view')[1]).toMatch(/^chars=3 archived=false shown=1 total=1 /);
   });
 });

@@ -224,7 +224,11 @@ function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<Li
 
 const keyOf = (session: ListedSession) => session.id;
 
-/** Logs what the list shows 800 ms after it first shows and after each change of its filters. */
+/**
+ * Logs what the list shows 800 ms after its rows first show and after each change of its filters.
+ * Before the store holds a session (loading, or about to turn out empty or unpaired) there is
+ * nothing the user looks at yet, so nothing is timed.
+ */
 function useViewLog(
   query: string,
   project: string | null,
@@ -239,7 +243,9 @@ function useViewLog(
   useEffect(() => {
     facts.current = { projects, shownCount, total };
   });
+  const hasRows = total > 0;
   useEffect(() => {
+    if (!hasRows) return;
     const { projects: known, shownCount: rows, total: all } = facts.current;
     const at = project === null ? -1 : known.findIndex((entry) => entry.path === project);
     const timer = setTimeout(() => {
@@ -252,7 +258,7 @@ function useViewLog(
       });
     }, VIEW_LOG_MS);
     return () => clearTimeout(timer);
-  }, [query, project, archived]);
+  }, [query, project, archived, hasRows]);
 }
 
 type FilterChipsProps = {

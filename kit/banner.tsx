@@ -28,11 +28,14 @@ type BannerProps = {
   text?: string;
   action?: string;
   onAction?: () => void;
+  /** A second, quieter action beside the first (a dismissal). */
+  otherAction?: string;
+  onOtherAction?: () => void;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Banner({ kind, title, text, action, onAction, icon, style }: BannerProps) {
+export function Banner({ kind, title, text, action, onAction, otherAction, onOtherAction, icon, style }: BannerProps) {
   const theme = useTheme();
   const look = bannerLook(theme, kind);
   return (
@@ -62,20 +65,29 @@ export function Banner({ kind, title, text, action, onAction, icon, style }: Ban
             {text}
           </Txt>
         ) : null}
-        {action ? (
-          <Pressable
-            log={action}
-            accessibilityRole="button"
-            onPress={onAction}
-            hitSlop={10}
-            style={({ pressed }) => ({ alignSelf: 'flex-start', marginTop: 4, opacity: pressed ? 0.6 : 1 })}
-          >
-            <Txt variant="sub" color={look.action} style={{ fontWeight: '600' }}>
-              {action}
-            </Txt>
-          </Pressable>
+        {action || otherAction ? (
+          <View style={{ flexDirection: 'row', gap: 20, marginTop: 4 }}>
+            {action ? <BannerAction label={action} onPress={onAction} color={look.action} /> : null}
+            {otherAction ? <BannerAction label={otherAction} onPress={onOtherAction} color={theme.fg2} /> : null}
+          </View>
         ) : null}
       </View>
     </View>
+  );
+}
+
+function BannerAction({ label, onPress, color }: { label: string; onPress?: () => void; color: string }) {
+  return (
+    <Pressable
+      log={label}
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={10}
+      style={({ pressed }) => ({ alignSelf: 'flex-start', opacity: pressed ? 0.6 : 1 })}
+    >
+      <Txt variant="sub" color={color} style={{ fontWeight: '600' }}>
+        {label}
+      </Txt>
+    </Pressable>
   );
 }

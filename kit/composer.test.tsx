@@ -94,6 +94,17 @@ describe('Composer sending', () => {
     expect(screen.UNSAFE_getByType(TextInput).props.editable).not.toBe(false);
   });
 
+  it.each([
+    ['attachments and no text', { value: '', attached: true, holding: true }, true],
+    ['attachments while disabled', { value: '', attached: true, holding: true, disabled: true }, false],
+    ['a fork target and no text', { value: '', holding: true }, false],
+  ])('with %s, send is enabled: %s', (_case, props, enabled) => {
+    const { onSend } = show(props);
+    expect(opacityOf('Send')).toBe(enabled ? 1 : 0.3);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(onSend).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
   it('sends non-blank text, logged as Send', () => {
     const taps = tapLog();
     const { onSend } = show({ value: ' fix it ' });

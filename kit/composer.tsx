@@ -42,6 +42,8 @@ export type ComposerProps = {
   modelLabel?: string;
   /** The caller holds attachments or a fork target: keeps the composer open. */
   holding?: boolean;
+  /** The caller holds attachments, which can be sent without text. */
+  attached?: boolean;
   autoFocus?: boolean;
   focusRef?: ComposerFocus;
 };
@@ -52,9 +54,9 @@ const FOCUS_TRIES = 30;
 const FIELD_MIN = 24;
 const FIELD_MAX = 120;
 
-/** Whether the text can be sent: not blank, and sending not switched off. */
-export function canSend(value: string, disabled: boolean): boolean {
-  return !disabled && value.trim() !== '';
+/** Whether the message can be sent: text that is not blank, or attachments, and sending not switched off. */
+export function canSend(value: string, disabled: boolean, attached = false): boolean {
+  return !disabled && (attached || value.trim() !== '');
 }
 
 /** The message field: compact on one line at rest, open with its tools while the user writes. */
@@ -73,6 +75,7 @@ export function Composer({
   permission,
   modelLabel,
   holding = false,
+  attached = false,
   autoFocus = false,
   focusRef,
 }: ComposerProps) {
@@ -111,7 +114,7 @@ export function Composer({
   }, [focusRef, focus]);
 
   const open = focused || value !== '' || holding;
-  const sendable = canSend(value, disabled);
+  const sendable = canSend(value, disabled, attached);
   const eye = effortEye(effortLevel, effortLevels);
   const eyeState = running ? 'running' : 'idle';
 
@@ -172,7 +175,7 @@ export function Composer({
       accessibilityState={{ disabled: !sendable }}
       disabled={!sendable}
       onPress={() => {
-        if (canSend(value, disabled)) onSend();
+        if (canSend(value, disabled, attached)) onSend();
       }}
       style={({ pressed }) => [
         styles.send,

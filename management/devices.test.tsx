@@ -177,6 +177,22 @@ describe('the devices page', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Pixel Test']), PATIENCE);
   });
 
+  it.each([
+    ['a text', 'not a list'],
+    ['a record', { id: 'x', name: 'Pixel Test' }],
+    ['nothing', null],
+  ])('reads a device list that is %s as no device, and shows the page around it', async (_, devices) => {
+    const host = await paired();
+    host.reply('devices.list', { devices });
+    openRoutes('/settings/devices');
+    expect(await screen.findByText('Paired with studio', {}, PATIENCE)).toBeTruthy();
+    await waitFor(() => expect(host.requests.some((request) => request.name === 'devices.list')).toBe(true));
+    await act(() => sleep(100));
+    expect(screen.queryAllByTestId('device-row')).toEqual([]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Add a device')).toBeEnabled();
+  });
+
   it('with the host offline says it cannot be reached, in the banner too, and offers no pairing until it is back', async () => {
     const host = await paired();
     await host.goOffline();

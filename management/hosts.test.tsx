@@ -1,6 +1,7 @@
 // The hosts list and a host's page on the real routes, the app's host store, a real relay and
 // fake hosts on 127.0.0.1.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useHost, translator } from '../services';
 import { sleep } from '../testing/devices';
@@ -46,6 +47,16 @@ const entryOf = (host: FakeHost) => useHost.getState().hosts.find((each) => each
 
 const port = () => new URL(relay.url).host;
 
+/** The row that shows this title. */
+function rowOf(title: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(title);
+  while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+  if (!node) throw new Error(`no row shows ${title}`);
+  return node;
+}
+
+const marked = (title: string) => within(rowOf(title)).queryByText('In use') !== null;
+
 describe('hostState and hostDetail', () => {
   const t = translator('en');
   const conn = (status: string) => ({ status }) as never;
@@ -63,6 +74,7 @@ describe('hostState and hostDetail', () => {
     ['an alias', 'Desk', 'studio', 'online · Machine name studio'],
     ['no alias', 'studio', 'studio', 'online'],
     ['no machine name yet', '', '', 'online'],
+    ['an alias before the machine has named itself', 'Desk', '', 'online'],
   ])('with %s', (_case, name, ownName, detail) => {
     expect(hostDetail({ conn: conn('online'), name, ownName }, t)).toBe(detail);
   });
@@ -81,10 +93,12 @@ describe('the hosts list', () => {
     expect(screen.getByText('online')).toBeTruthy();
     expect(screen.getByText('attic')).toBeTruthy();
     expect(screen.getByText('offline')).toBeTruthy();
-    // The last pairing made its host current.
+    // The last pairing made its host current, which is not the first one listed.
     expect(screen.getAllByText('In use')).toHaveLength(1);
+    expect([marked('studio'), marked('attic')]).toEqual([false, true]);
     act(() => useHost.getState().setCurrent(studio.hostIdText));
     expect(screen.getAllByText('In use')).toHaveLength(1);
+    expect([marked('studio'), marked('attic')]).toEqual([true, false]);
 
     fireEvent.press(screen.getByText('attic'));
     expect(view.pathname()).toBe('/settings/host');
@@ -124,6 +138,20 @@ describe('the host page', () => {
       expect(JSON.parse(native.state.secure.get('orvelo.hosts')!).hosts[0].alias).toBeUndefined();
       await act(() => useHost.getState().rename(studio.hostIdText, 'Desk'));
     }
+  });
+
+  it('fills the rename field with the shown name: the alias, or "Host" before the machine has named itself', async () => {
+    const studio = await paired('studio');
+    await act(() => useHost.getState().rename(studio.hostIdText, 'Desk'));
+    openHost(studio);
+    fireEvent.press(await screen.findByText('Name'));
+    expect(screen.getByLabelText('Rename Desk').props).toMatchObject({ value: 'Desk', placeholder: 'studio' });
+    cleanup();
+
+    const nameless = await paired('');
+    openHost(nameless);
+    fireEvent.press(await screen.findByText('Name'));
+    expect(screen.getByLabelText('Rename Host').props).toMatchObject({ value: 'Host', placeholder: '' });
   });
 
   it('says so when a new name cannot be saved', async () => {

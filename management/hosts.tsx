@@ -58,7 +58,7 @@ export function useHostActions(): {
     const text = await prompt({
       title: t('settings.hosts.renameTitle', { host: shownName(host, t) }),
       message: t('settings.hosts.renameText'),
-      value: host.name,
+      value: shownName(host, t),
       placeholder: host.ownName,
       action: t('settings.hosts.save'),
     });

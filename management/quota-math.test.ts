@@ -53,9 +53,13 @@ describe('staleness', () => {
   const read = (minutes: number, readAt?: string) =>
     staleSince(quota('Claude', [1], { readAt: readAt ?? new Date(at - minutes * 60_000).toISOString() }), at);
 
-  it('names the reading time only past five minutes', () => {
-    expect(read(4)).toBeNull();
-    expect(read(6)).toBe(at - 6 * 60_000);
+  it.each([
+    ['4 minutes', 4, null],
+    ['exactly 5 minutes', 5, null],
+    ['5 minutes and 1 ms', 5 + 1 / 60_000, at - 300_001],
+    ['6 minutes', 6, at - 6 * 60_000],
+  ])('a reading %s before the last answer is stale only past five minutes', (_, minutes, since) => {
+    expect(read(minutes)).toBe(since);
   });
 
   it('ignores a reading time that is no time', () => {

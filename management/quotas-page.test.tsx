@@ -1,6 +1,7 @@
 // The quotas page on the real store, relay and fake hosts.
 import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { clock, type Quota } from '../core';
 import { useHost } from '../services';
@@ -26,13 +27,23 @@ describe('the quotas page', () => {
     expect(screen.getByText(new RegExp(`^Read from the agents on the host at ${readAt}`))).toBeTruthy();
   });
 
-  it('sends nothing at once when the last reading is fresh', async () => {
+  it('sends nothing at once when the last reading is fresh, and reads on a pull, whose failure shows nothing', async () => {
     const host = await road.pairHost();
     await useHost.getState().refreshQuotas();
     openQuotas();
     expect(await screen.findByText('Claude', {}, PATIENCE)).toBeTruthy();
     await sleep(200);
     expect(countOf(host, 'quotas')).toBe(1);
+
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull().props.onRefresh());
+    await waitFor(() => expect(countOf(host, 'quotas')).toBe(2), PATIENCE);
+    host.fail('quotas', 'broken', 'the plan service is down');
+    await act(async () => pull().props.onRefresh());
+    await waitFor(() => expect(pull().props.refreshing).toBe(false), PATIENCE);
+    expect(countOf(host, 'quotas')).toBe(3);
+    expect(screen.queryByText('the plan service is down')).toBeNull();
+    expect(screen.getByText('Claude')).toBeTruthy();
   });
 
   it('says "as of" on a stale card, shows no reset for a time it cannot read, and takes any minus sign', async () => {

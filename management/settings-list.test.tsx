@@ -1,7 +1,7 @@
 // The settings list on the real store, relay and fake hosts.
 import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Appearance, Linking, StyleSheet, Switch } from 'react-native';
+import { Alert, Appearance, Linking, RefreshControl, StyleSheet, Switch } from 'react-native';
 
 import { APK_LATEST, translator, useHost, usePrefs } from '../services';
 import * as native from '../testing/native';
@@ -34,7 +34,7 @@ describe('agentValue', () => {
 });
 
 describe('the settings list', () => {
-  it('shows the current host’s figures in its rows', async () => {
+  it('shows the current host’s figures in its rows, and reads the host again on a pull', async () => {
     const host = await road.pairHost();
     openSettings();
     // The tightest of the fake host's windows is Claude's 7 days at 71%; its week cost $21.70.
@@ -47,6 +47,13 @@ describe('the settings list', () => {
     expect(screen.getByText('Ask every time')).toBeTruthy();
     expect(screen.getByText('Same as the system')).toBeTruthy();
     expect(screen.getByText('Same as the device')).toBeTruthy();
+
+    const asked = ['status', 'agents'].map((name) => countOf(host, name));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(
+      () => expect(['status', 'agents'].map((name) => countOf(host, name))).toEqual(asked.map((n) => n + 1)),
+      PATIENCE,
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import type { UsageReport } from '../core';
@@ -31,7 +32,7 @@ function weekOf(cost: number, fields: Partial<UsageReport> = {}): UsageReport {
 }
 
 describe('the usage page', () => {
-  it('shows the week, then the month, each asked for once', async () => {
+  it('shows the week, then the month, each asked for once, and asks again on a pull', async () => {
     const host = await road.pairHost();
     openUsage();
     // 7 days of the fake host: $3.10 a day, 40 calls, 102,000 tokens and 50,000 cached a day.
@@ -59,6 +60,9 @@ describe('the usage page', () => {
     await pickPeriod(0);
     expect(screen.getByText('$21.70')).toBeTruthy();
     await waitFor(() => expect(countOf(host, 'usage')).toBe(3), PATIENCE);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(countOf(host, 'usage')).toBe(4), PATIENCE);
+    expect(host.requests.filter((r) => r.name === 'usage').at(-1)?.args).toEqual({ period: '7d' });
   });
 
   it('labels a week by weekday, today in the accent colour, with heights from the costs', async () => {

@@ -1,6 +1,6 @@
 // The polling's clock: which screens read the quotas, and when. The store's reading is stood in
 // for here, on fake timers; the pages' tests read real quotas from a fake host.
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -33,7 +33,9 @@ function Polling() {
   return <Text>{error ? 'failed' : 'polling'}</Text>;
 }
 
-const open = () => renderRouter({ index: Polling, other: () => <Text>other</Text> }, { initialUrl: '/' });
+// A stack, so a pushed screen covers the one below it and leaves it mounted, as on the phone.
+const open = () =>
+  renderRouter({ _layout: () => <Stack />, index: Polling, other: () => <Text>other</Text> }, { initialUrl: '/' });
 
 const minutes = async (n: number) => {
   await act(async () => {
@@ -51,10 +53,11 @@ describe('useQuotas', () => {
   });
 
   it('reads nothing while another screen covers it, and again once it is back with an old reading', async () => {
-    open();
+    const view = open();
     await act(async () => {});
     expect(reads).toHaveLength(1);
     act(() => router.push('/other'));
+    expect(view.getByText('polling', { includeHiddenElements: true })).toBeTruthy();
     await minutes(5);
     expect(reads).toHaveLength(1);
     act(() => router.back());

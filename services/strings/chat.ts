@@ -153,6 +153,12 @@ export const chatTexts: TextPairs = {
   'chat.info.id': ['Session id', '会话 ID'],
   'chat.unsent.title': ['A message was not sent', '有一条消息没有发出'],
   'chat.unsent.restore': ['Put it back', '放回输入框'],
+  'chat.unsent.draftTitle': ['What you were writing was set aside', '你正在写的内容先放到了一边'],
+  'chat.unsent.several': [
+    '{n} texts are waiting to be put back, oldest first',
+    '有 {n} 段文字等着放回输入框，先放最早的',
+  ],
+  'chat.unsent.dismiss': ['Dismiss', '不要了'],
   'chat.attach.remove': ['Remove the image', '移除图片'],
   'chat.permission.title': ['How should {agent} ask before acting?', '{agent} 的操作要怎么批准？'],
   'changes.title': ['Changes', '改动'],

@@ -220,6 +220,19 @@ function Failures() {
         text="Rename the module and update its imports"
         action={t('chat.unsent.restore')}
         onAction={noop}
+        otherAction={t('chat.unsent.dismiss')}
+        onOtherAction={noop}
+      />
+      <Label>several waiting, the oldest first</Label>
+      <Banner
+        kind="warn"
+        icon="redo"
+        title={t('chat.unsent.several', { n: 2 })}
+        text="Rename the module and update its imports"
+        action={t('chat.unsent.restore')}
+        onAction={noop}
+        otherAction={t('chat.unsent.dismiss')}
+        onOtherAction={noop}
       />
     </Page>
   );
