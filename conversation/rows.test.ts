@@ -398,3 +398,22 @@ describe("the agent's text as rows of blocks", () => {
     expect(keys).toEqual(['u1', 'a1', 'partial-a1']);
   });
 });
+
+describe('a finished text that differs from its stream', () => {
+  const paragraphs = (count: number, word: string) =>
+    Array.from({ length: count }, (_, index) => `${word} ${index}.`).join('\n\n');
+
+  it.each([
+    ['longer', paragraphs(20, 'Part'), `${paragraphs(20, 'Part')}\n\nOne more.`],
+    ['shorter', paragraphs(20, 'Part'), paragraphs(12, 'Part')],
+    ['another text', paragraphs(20, 'Part'), `Intro.\n\n${paragraphs(20, 'Part')}`],
+  ])("draws the item's own text when it is %s", (_, streamedText, finalText) => {
+    let s = session([user('u1')], { running: true });
+    s = applyEvent(s, { type: 'text-delta', itemId: 'a1', text: streamedText });
+    chatRows(s, opened);
+    s = applyEvent(s, { type: 'item', item: answer('a1', finalText) });
+    const rows = chatRows(s, opened).rows.filter((row) => row.type === 'answer');
+    expect(rows.flatMap((row) => row.blocks).join('\n\n')).toBe(finalText);
+    expect(rows.map((row) => row.key)).toEqual(rows.map((_, index) => (index === 0 ? 'a1' : `a1#${index}`)));
+  });
+});

@@ -13,7 +13,7 @@
 // that the list draws a screen at a time, and the streamed answer and the finished one are the same
 // rows with the same keys: when its item arrives, only the tail part (which loses its cursor) draws
 // again.
-import { blocksOf, growBlocks, type GrowingBlocks } from './markdown-text';
+import { growBlocks, partEnd, type GrowingBlocks } from './markdown-text';
 import {
   foldable,
   turnsOf,
@@ -80,9 +80,6 @@ export function forgetRows(): void {
   streamed = new Map();
 }
 
-/** A part closes once it holds this many blocks or characters; a short answer is one row. */
-export const PART_BLOCKS = 8;
-export const PART_CHARS = 2000;
 /** Streamed texts whose parts are kept: the few a session streams at once. */
 const STREAMED_KEEP = 8;
 
@@ -105,28 +102,26 @@ function sameStrings(a: readonly string[], b: readonly string[]): boolean {
 /**
  * The answer rows of one text. With the parts of an earlier form of it (the same item streamed),
  * every part before the earlier tail whose blocks did not change is kept as the very same row, and
- * only the blocks from there on are grouped again: parts close by what they hold, so a later block
- * never moves an earlier boundary.
+ * only the blocks from there on are grouped again (`partEnd`: a later block never moves an earlier
+ * part's end).
  */
 function textParts(itemId: string, text: string, live: boolean, previous?: TextParts): TextParts {
-  const grown =
-    previous && previous.grown.text === text ? previous.grown : growBlocks(previous?.grown, text);
+  const before = previous?.grown.text;
+  // Grown at its end, the text keeps every block but its last as the very same strings.
+  const grew = before !== undefined && text.slice(0, before.length) === before;
+  const grown = previous && before === text ? previous.grown : growBlocks(previous?.grown, text);
   const { blocks } = grown;
   const rows: AnswerRow[] = [];
   let start = 0;
-  if (previous) {
-    // Parts before the earlier tail hold only blocks that had a later one, so they are final.
-    for (const row of previous.rows.slice(0, -1)) {
-      const end = start + row.blocks.length;
-      if (end > blocks.length || !sameStrings(row.blocks, blocks.slice(start, end)) || row.live) break;
-      rows.push(row);
-      start = end;
-    }
+  // Parts before the earlier tail hold only blocks that had a later one, so they are final.
+  for (const row of previous?.rows.slice(0, -1) ?? []) {
+    const end = start + row.blocks.length;
+    if (!grew && (end > blocks.length || !sameStrings(row.blocks, blocks.slice(start, end)))) break;
+    rows.push(row);
+    start = end;
   }
   while (start < blocks.length) {
-    let end = start;
-    let chars = 0;
-    while (end < blocks.length && end - start < PART_BLOCKS && chars < PART_CHARS) chars += blocks[end++]!.length;
+    const end = partEnd(blocks, start);
     const part = rows.length;
     const shown = blocks.slice(start, end);
     const tail = end === blocks.length;
@@ -140,10 +135,7 @@ function textParts(itemId: string, text: string, live: boolean, previous?: TextP
 
 /** The answer rows of a finished text, reusing the parts its stream left when it was streamed. */
 function finishedRows(itemId: string, text: string): AnswerRow[] {
-  const previous = streamed.get(itemId);
-  if (previous && previous.grown.text === text) return textParts(itemId, text, false, previous).rows;
-  return textParts(itemId, text, false, previous && { grown: { text, blocks: blocksOf(text) }, rows: previous.rows })
-    .rows;
+  return textParts(itemId, text, false, streamed.get(itemId)).rows;
 }
 
 /** The answer rows of a streamed text: its earlier parts as they were, its tail live. */
@@ -205,7 +197,7 @@ function rowsOf(turn: Turn, open: boolean, canFold: boolean): ChatRow[] {
     for (const piece of turn.work) {
       // A text piece is the agent's text like an answer, and the very rows of the answer it was
       // until a tool call followed it.
-      if (piece.type === 'text') rows.push(...finishedRows(piece.item.id, textOf(piece.item.text)));
+      if (piece.type === 'text') for (const row of finishedRows(piece.item.id, textOf(piece.item.text))) rows.push(row);
       else rows.push({ type: 'piece', key: piece.id, piece, live: !turn.done });
     }
     if (canFold && turn.work.length > 2) rows.push({ type: 'hide', key: `hide-${turn.id}`, turnId: turn.id });
@@ -214,7 +206,8 @@ function rowsOf(turn: Turn, open: boolean, canFold: boolean): ChatRow[] {
       if (piece.type === 'compact') rows.push({ type: 'piece', key: piece.id, piece, live: false });
     }
   }
-  for (const item of turn.answer) rows.push(...finishedRows(item.id, textOf(item.text)));
+  // One push per row: a host-sized list spread into a call overflows the stack.
+  for (const item of turn.answer) for (const row of finishedRows(item.id, textOf(item.text))) rows.push(row);
   const last = turn.answer[turn.answer.length - 1];
   if (turn.done && last && turn.end?.ok !== false) {
     const foot: ChatRow = {
