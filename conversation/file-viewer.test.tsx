@@ -84,6 +84,36 @@ describe('the file viewer', () => {
     expect(screen.UNSAFE_getByType(SegmentedControl).props.selectedIndex).toBe(1);
   });
 
+  it('draws a screen of a huge Markdown preview, and the rest as it scrolls into view', async () => {
+    const host = await road.pairHost();
+    const count = 5000;
+    const text = Array.from({ length: count }, (_, index) => `Paragraph ${index} of the notes.`).join('\n\n');
+    host.reply('file.read', { path: `${FAKE_PROJECT}/notes.md`, text, size: text.length });
+    openRoutes(fileUrl({ path: 'notes.md', cwd: FAKE_PROJECT }));
+    expect(await screen.findByText('Paragraph 0 of the notes.', {}, PATIENCE)).toBeTruthy();
+    const drawn = () => screen.queryAllByText(/^Paragraph \d+ of the notes\.$/).length;
+    // The test window is 900 high with rows of 100: a screen and the list's margin of a few parts.
+    expect(drawn()).toBeGreaterThan(8);
+    expect(drawn()).toBeLessThan(200);
+    expect(screen.queryByText(`Paragraph ${count - 1} of the notes.`)).toBeNull();
+
+    const list = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((view) => view.props.data === undefined && view.props.onScroll);
+    await act(async () => {
+      fireEvent.scroll(list!, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: (count / 8) * 100 - 900 },
+          contentSize: { width: 400, height: (count / 8) * 100 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    });
+    expect(await screen.findByText(`Paragraph ${count - 1} of the notes.`, {}, PATIENCE)).toBeTruthy();
+    expect(screen.queryByText('Paragraph 0 of the notes.')).toBeNull();
+    expect(drawn()).toBeLessThan(200);
+  });
+
   it.each([
     ['a binary file', 'logo.png', 'This is a binary file.'],
     ['a too large file', 'build.log', 'The file is too large to open here (6144 KB).'],
