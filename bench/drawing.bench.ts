@@ -2,8 +2,8 @@
 // need the React Native test setup, so this bench runs bench/drawing.draw.tsx under jest, in this
 // same engine (with or without the JIT), and judges what it measured.
 // Goals: the first screen of a 5 MB answer, of a 200,000-line Markdown preview and of a
-// 1,000,000-line expanded diff each within 2x of a 50 KB one; a streamed answer whose turn ends
-// builds no Markdown text again but its last block's.
+// 1,000,000-line expanded diff each within 2x of a 50 KB one; ending the turn of a streamed answer
+// builds no Markdown text again but its last block's (the one that loses the cursor).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,9 +25,17 @@ const run = spawnSync(
     '--runInBand',
     '--silent',
   ],
-  { stdio: ['ignore', 'ignore', 'inherit'], cwd: root, env: { ...process.env, DRAW_OUT: out } },
+  {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: root,
+    // Without the JIT Node's own fetch cannot load (it needs WebAssembly); the draws fetch nothing,
+    // so expo keeps React Native's, which asks nothing of Node's (see also bench/jest-draw.config.js).
+    env: { ...process.env, DRAW_OUT: out, EXPO_PUBLIC_USE_RN_FETCH: '1' },
+    encoding: 'utf8',
+  },
 );
 if (run.status !== 0) {
+  console.log(run.stdout, run.stderr);
   console.log(`the draws failed (${run.status ?? run.signal})`);
   process.exitCode = 1;
 } else {

@@ -14,10 +14,11 @@ import * as viewer from '../conversation/file-viewer';
 import * as markdown from '../conversation/markdown';
 import { ProjectFolder } from '../conversation/project-folder';
 import { ChatRowView } from '../conversation/row-views';
-import { chatRows, rowType, type ChatRow } from '../conversation/rows';
+import { forgetLexed } from '../conversation/markdown-text';
+import { chatRows, forgetRows, rowType, type ChatRow } from '../conversation/rows';
 import { usePrefs } from '../services';
 
-const TRIALS = Number(process.env.DRAW_TRIALS ?? 5);
+const TRIALS = Number(process.env.DRAW_TRIALS ?? 9);
 const BIG_DIFF = Number(process.env.DRAW_DIFF_LINES ?? 1_000_000);
 const BIG_ANSWER = Number(process.env.DRAW_ANSWER_BYTES ?? 5_000_000);
 const BIG_PREVIEW = Number(process.env.DRAW_PREVIEW_LINES ?? 200_000);
@@ -29,7 +30,9 @@ function stage(children: ReactElement) {
   return (
     <ProjectFolder.Provider value="/work/app">
       <OpenLinesContext.Provider value={createOpenLines()}>
-        <ConversationContext.Provider value={{ toggle: noop, level: 1, levels: 3 }}>{children}</ConversationContext.Provider>
+        <ConversationContext.Provider value={{ toggle: noop, level: 1, levels: 3 }}>
+          {children}
+        </ConversationContext.Provider>
       </OpenLinesContext.Provider>
     </ProjectFolder.Provider>
   );
@@ -101,7 +104,10 @@ function Conversation({ session }: { session: OpenSession }) {
   );
 }
 
+/** One cold draw: no rows built and no blocks lexed before it. */
 async function timed(draw: () => ReactElement): Promise<number> {
+  forgetRows();
+  forgetLexed();
   const started = performance.now();
   const view = render(stage(draw()));
   await act(async () => {});
@@ -179,7 +185,10 @@ it('draws the first screen of a huge expanded diff', async () => {
 it('draws again no block of a streamed answer when its turn ends', async () => {
   // Markdown text views built, counted where React makes their elements.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const runtime = require('react/jsx-runtime') as Record<'jsx' | 'jsxs', (type: unknown, ...rest: unknown[]) => unknown>;
+  const runtime = require('react/jsx-runtime') as Record<
+    'jsx' | 'jsxs',
+    (type: unknown, ...rest: unknown[]) => unknown
+  >;
   let built = 0;
   for (const name of ['jsx', 'jsxs'] as const) {
     const real = runtime[name];
@@ -188,7 +197,8 @@ it('draws again no block of a streamed answer when its turn ends', async () => {
       return real(type, ...rest);
     });
   }
-  const text = paragraphs(20_000);
+  // Short enough that the test window draws every part of it.
+  const text = paragraphs(2500);
   let session: OpenSession = {
     ...emptySession,
     items: [{ id: 'u1', kind: 'user', text: 'Explain it', at: 1 }],
@@ -196,8 +206,8 @@ it('draws again no block of a streamed answer when its turn ends', async () => {
     partial: [],
   };
   const view = render(stage(<Conversation session={session} />));
-  for (let at = 0; at < text.length; at += 2000) {
-    session = applyEvent(session, { type: 'text-delta', itemId: 'a1', text: text.slice(at, at + 2000) });
+  for (let at = 0; at < text.length; at += 100) {
+    session = applyEvent(session, { type: 'text-delta', itemId: 'a1', text: text.slice(at, at + 100) });
     act(() => view.rerender(stage(<Conversation session={session} />)));
   }
   await act(async () => {});
@@ -206,6 +216,6 @@ it('draws again no block of a streamed answer when its turn ends', async () => {
   session = applyEvent(session, { type: 'turn-completed', ok: true, durationMs: 1000 } as never);
   act(() => view.rerender(stage(<Conversation session={session} />)));
   await act(async () => {});
-  counts.push({ label: 'turn end of a streamed 20 KB answer: Markdown texts built again', count: built });
+  counts.push({ label: 'turn end of a streamed 2.5 KB answer: Markdown texts built again', count: built });
   jest.restoreAllMocks();
 });
