@@ -69,13 +69,17 @@ function conversation(turns: number, prefix: string): OpenSession {
 // The session view keeps one `isOpen` while the open turns stay: history folded, the live turn open.
 const isOpen = (turn: Turn) => !turn.done;
 
+let streams = 0;
 function streaming(size: { items: number; turns: number }) {
-  let s = applyEvent(conversation(size.turns, 'p'), { type: 'text-delta', itemId: 'live', text: 'Hello' });
+  // Each session streams an item of its own, as sessions do: the rows keep a streamed text's parts
+  // by its item's id.
+  const itemId = `live${streams++}`;
+  let s = applyEvent(conversation(size.turns, 'p'), { type: 'text-delta', itemId, text: 'Hello' });
   chatRows(s, isOpen);
   let n = 0;
   return {
     delta: () => {
-      s = applyEvent(s, { type: 'text-delta', itemId: 'live', text: ` w${n++}` });
+      s = applyEvent(s, { type: 'text-delta', itemId, text: ` w${n++}` });
       return chatRows(s, isOpen).rows.length;
     },
     append: () => {
@@ -89,14 +93,15 @@ function streaming(size: { items: number; turns: number }) {
   };
 }
 
-const [small, , large] = SIZES.map(streaming);
+// Fresh streams on both sides of each comparison: a streamed text is cut again from its last block,
+// so both sides must have streamed alike.
 for (const [index, size] of SIZES.entries()) {
   if (index === 0) continue;
   const grown = streaming(size);
-  const delta = compare(grown.delta, small!.delta);
+  const delta = compare(grown.delta, streaming(SIZES[0]!).delta);
   report(`rows after a delta, ${size.items} ÷ 500 items`, delta.ratio, size.items === 8_000 ? 1.5 : undefined);
 }
-const deltaMs = compare(large!.delta, small!.delta);
+const deltaMs = compare(streaming(SIZES[2]!).delta, streaming(SIZES[0]!).delta);
 console.log(
   `  (a delta at 8,000 items: ${(deltaMs.a * 1000).toFixed(1)} µs, at 500: ${(deltaMs.b * 1000).toFixed(1)} µs)`,
 );

@@ -11,7 +11,7 @@ import { FAKE_PROJECT } from '../testing/fake-sessions';
 import { sampleCall } from '../testing/sample-calls';
 import * as native from '../testing/native';
 import { tapLog } from '../testing/taps';
-import { Counts, DiffCard, OutputDetail, ShellDetail, TodoDetail, type TodoEntry } from './details';
+import { Counts, DIFF_PAGE, DiffCard, OutputDetail, ShellDetail, TodoDetail, type TodoEntry } from './details';
 import { ProjectFolder } from './project-folder';
 
 const build = sampleCall('t45');
@@ -219,6 +219,50 @@ describe('DiffCard', () => {
     fireEvent.press(screen.getByText('Show less'));
     expect(screen.queryByText('+ line 17')).toBeNull();
     expect(taps()).toEqual(['tap name=timeline.diff.more all=true', 'tap name=timeline.diff.more all=false']);
+  });
+});
+
+describe('DiffCard of a huge diff', () => {
+  const huge = (count: number): FileDiff => ({
+    path: `${FAKE_PROJECT}/src/big.ts`,
+    added: count,
+    removed: 0,
+    lines: Array.from({ length: count }, (_, index) => ({ sign: '+' as const, text: `line ${index + 1}` })),
+  });
+  const drawn = () => screen.queryAllByText(/^\+ line \d+$/).length;
+
+  it('draws a page of a million expanded lines, and pages on to the last one', () => {
+    const taps = tapLog();
+    const total = 1_000_000;
+    render(<DiffCard diff={huge(total)} />);
+    expect(drawn()).toBe(16);
+    fireEvent.press(screen.getByText(`${total - 16} more lines`));
+    expect(drawn()).toBe(DIFF_PAGE);
+    expect(screen.getByText(`+ line ${DIFF_PAGE}`)).toBeTruthy();
+    expect(screen.queryByText(`+ line ${DIFF_PAGE + 1}`)).toBeNull();
+    fireEvent.press(screen.getByText(`${total - DIFF_PAGE} more lines`));
+    expect(drawn()).toBe(2 * DIFF_PAGE);
+    expect(screen.getByText(`+ line ${2 * DIFF_PAGE}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Show less'));
+    expect(drawn()).toBe(16);
+    expect(taps()).toEqual([
+      'tap name=timeline.diff.more all=false',
+      'tap name=timeline.diff.more all=false',
+      'tap name=timeline.diff.more all=false',
+    ]);
+  });
+
+  it("reaches every line: the last page holds the diff's end and no link to more", () => {
+    const total = 1234;
+    const taps = tapLog();
+    render(<DiffCard diff={huge(total)} />);
+    fireEvent.press(screen.getByText(`${total - 16} more lines`));
+    fireEvent.press(screen.getByText(`${total - DIFF_PAGE} more lines`));
+    fireEvent.press(screen.getByText(`${total - 2 * DIFF_PAGE} more lines`));
+    expect(drawn()).toBe(total);
+    expect(screen.getByText(`+ line ${total}`)).toBeTruthy();
+    expect(screen.queryByText(/more lines$/)).toBeNull();
+    expect(taps().at(-1)).toBe('tap name=timeline.diff.more all=true');
   });
 });
 

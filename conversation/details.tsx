@@ -1,13 +1,13 @@
 // The cards an opened tool-call line shows: a shell command with its output, any other call's
 // output, the diff of an edit and the to-do list. Each holds its own small state (shown lines,
 // wrap switch), which starts anew whenever the card is drawn anew.
-import { useContext, useState, type ReactNode } from 'react';
+import { memo, useContext, useState, type ReactNode } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { describeOp, emptySearch, unwrapShell, type FileDiff, type ToolItem } from '../core';
+import { describeOp, emptySearch, unwrapShell, type DiffLine, type FileDiff, type ToolItem } from '../core';
 import { Icon, Spinner } from '../kit';
 import { Pressable } from '../kit/pressable';
-import { alpha, monoFont, useTheme } from '../kit/theme';
+import { alpha, monoFont, useTheme, type Theme } from '../kit/theme';
 import { useT } from '../services';
 import { CopyBtn } from './copy-button';
 import { Text } from './markdown';
@@ -22,6 +22,11 @@ export const FOLDED_LINES = 12;
 export const OUTPUT_ENDS = 200;
 /** A diff shows this many lines until expanded. */
 export const DIFF_LINES = 16;
+/**
+ * Expanded, a diff shows this many lines more at a time: a million-line diff draws a page, not a
+ * million line views, and each further page is drawn once, on its own.
+ */
+export const DIFF_PAGE = 500;
 
 function useCardStyle(): ViewStyle {
   const theme = useTheme();
@@ -162,6 +167,51 @@ export function OutputDetail({ text }: { text: string }) {
   );
 }
 
+/** The lines `start` to `end` of a diff; drawn again only when they or the theme change. */
+const DiffLines = memo(function DiffLines({
+  lines,
+  start,
+  end,
+  theme,
+}: {
+  lines: readonly DiffLine[];
+  start: number;
+  end: number;
+  theme: Theme;
+}) {
+  const signColour = { '+': theme.plus, '-': theme.minus, ' ': theme.fg3 } as const;
+  const background = { '+': alpha(theme.plus, 0.14), '-': alpha(theme.minus, 0.12), ' ': undefined } as const;
+  const views: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const line = lines[index]!;
+    views.push(
+      <Text
+        key={index}
+        style={{
+          fontFamily: monoFont,
+          fontSize: 12,
+          lineHeight: 19,
+          backgroundColor: background[line.sign],
+          color: line.sign === ' ' ? theme.fg2 : theme.fg,
+        }}
+      >
+        <PlatformText style={{ color: signColour[line.sign] }}>{line.sign} </PlatformText>
+        {line.text}
+      </Text>,
+    );
+  }
+  return <>{views}</>;
+});
+
+function DiffLink({ label, all, onPress }: { label: string; all: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable log="timeline.diff.more" logFields={{ all }} accessibilityRole="button" hitSlop={6} onPress={onPress}>
+      <PlatformText style={{ fontSize: 13.5, color: theme.accent }}>{label}</PlatformText>
+    </Pressable>
+  );
+}
+
 /** The diff of an edit; `status` is the call's, absent outside the conversation. */
 export function DiffCard({ diff, status }: { diff: FileDiff; status?: ToolItem['status'] }) {
   const theme = useTheme();
@@ -169,11 +219,21 @@ export function DiffCard({ diff, status }: { diff: FileDiff; status?: ToolItem['
   const card = useCardStyle();
   const folder = useContext(ProjectFolder);
   const shownPath = useShownPath();
-  const [expanded, setExpanded] = useState(false);
+  // How many lines show: the first 16 until expanded, then a page more at a time.
+  const [count, setCount] = useState(DIFF_LINES);
   const single = (diff.files?.length ?? 0) < 2;
-  const lines = expanded ? diff.lines : diff.lines.slice(0, DIFF_LINES);
-  const signColour = { '+': theme.plus, '-': theme.minus, ' ': theme.fg3 } as const;
-  const background = { '+': alpha(theme.plus, 0.14), '-': alpha(theme.minus, 0.12), ' ': undefined } as const;
+  const total = diff.lines.length;
+  const shown = Math.min(count, total);
+  const expanded = count > DIFF_LINES;
+  const next = expanded ? count + DIFF_PAGE : DIFF_PAGE;
+  const pages: ReactNode[] = [];
+  if (!expanded) pages.push(<DiffLines key="folded" lines={diff.lines} start={0} end={shown} theme={theme} />);
+  else {
+    for (let start = 0; start < shown; start += DIFF_PAGE) {
+      const end = Math.min(start + DIFF_PAGE, shown);
+      pages.push(<DiffLines key={start} lines={diff.lines} start={start} end={end} theme={theme} />);
+    }
+  }
   return (
     <View style={card}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
@@ -189,39 +249,22 @@ export function DiffCard({ diff, status }: { diff: FileDiff; status?: ToolItem['
         <Counts added={diff.added} removed={diff.removed} />
         {status === 'running' ? <Spinner size={12} /> : null}
       </View>
-      {lines.length > 0 ? (
+      {total > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ flexGrow: 1 }}>
-          <View style={{ flexGrow: 1 }}>
-            {lines.map((line, index) => (
-              <Text
-                key={index}
-                style={{
-                  fontFamily: monoFont,
-                  fontSize: 12,
-                  lineHeight: 19,
-                  backgroundColor: background[line.sign],
-                  color: line.sign === ' ' ? theme.fg2 : theme.fg,
-                }}
-              >
-                <PlatformText style={{ color: signColour[line.sign] }}>{line.sign} </PlatformText>
-                {line.text}
-              </Text>
-            ))}
-          </View>
+          <View style={{ flexGrow: 1 }}>{pages}</View>
         </ScrollView>
       ) : null}
-      {diff.lines.length > DIFF_LINES ? (
-        <Pressable
-          log="timeline.diff.more"
-          logFields={{ all: !expanded }}
-          accessibilityRole="button"
-          hitSlop={6}
-          onPress={() => setExpanded((open) => !open)}
-        >
-          <PlatformText style={{ fontSize: 13.5, color: theme.accent }}>
-            {expanded ? t('chat.fewerLines') : t('chat.moreLines', { n: diff.lines.length - DIFF_LINES })}
-          </PlatformText>
-        </Pressable>
+      {total > DIFF_LINES ? (
+        <View style={{ flexDirection: 'row', gap: 18 }}>
+          {shown < total ? (
+            <DiffLink
+              label={t('chat.moreLines', { n: total - shown })}
+              all={next >= total}
+              onPress={() => setCount(next)}
+            />
+          ) : null}
+          {expanded ? <DiffLink label={t('chat.fewerLines')} all={false} onPress={() => setCount(DIFF_LINES)} /> : null}
+        </View>
       ) : null}
     </View>
   );

@@ -53,10 +53,11 @@ describe('the file viewer', () => {
     // The list here draws its first rows only: ask its row builder for the lines past them.
     const inkAt = (index: number) => {
       const list = screen.UNSAFE_getByType(FlashList);
+      // The row is the line's error boundary around the line itself.
       const row = list.props.renderItem({ item: lines[index], index }) as ReactElement<{
-        ink: (at: number) => { text: string; type?: string }[] | undefined;
+        children: ReactElement<{ ink: (at: number) => { text: string; type?: string }[] | undefined }>;
       }>;
-      return row.props.ink(index);
+      return row.props.children.props.ink(index);
     };
     await waitFor(() => expect(inkAt(90)).toEqual([{ text: lines[90], type: 'comment' }]), PATIENCE);
     expect(inkAt(100)).toEqual([{ text: 'closed */', type: 'comment' }]);
@@ -106,6 +107,36 @@ describe('the file viewer', () => {
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.UNSAFE_getByType(SegmentedControl).props.selectedIndex).toBe(1);
+  });
+
+  it('draws a screen of a huge Markdown preview, and the rest as it scrolls into view', async () => {
+    const host = await road.pairHost();
+    const count = 5000;
+    const text = Array.from({ length: count }, (_, index) => `Paragraph ${index} of the notes.`).join('\n\n');
+    host.reply('file.read', { path: `${FAKE_PROJECT}/notes.md`, text, size: text.length });
+    openRoutes(fileUrl({ path: 'notes.md', cwd: FAKE_PROJECT }));
+    expect(await screen.findByText('Paragraph 0 of the notes.', {}, PATIENCE)).toBeTruthy();
+    const drawn = () => screen.queryAllByText(/^Paragraph \d+ of the notes\.$/).length;
+    // The test window is 900 high with rows of 100: a screen and the list's margin of a few parts.
+    expect(drawn()).toBeGreaterThan(8);
+    expect(drawn()).toBeLessThan(200);
+    expect(screen.queryByText(`Paragraph ${count - 1} of the notes.`)).toBeNull();
+
+    const list = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((view) => view.props.data === undefined && view.props.onScroll);
+    await act(async () => {
+      fireEvent.scroll(list!, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: (count / 8) * 100 - 900 },
+          contentSize: { width: 400, height: (count / 8) * 100 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    });
+    expect(await screen.findByText(`Paragraph ${count - 1} of the notes.`, {}, PATIENCE)).toBeTruthy();
+    expect(screen.queryByText('Paragraph 0 of the notes.')).toBeNull();
+    expect(drawn()).toBeLessThan(200);
   });
 
   it.each([

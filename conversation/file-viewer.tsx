@@ -2,7 +2,7 @@
 // or as source, and the line it was opened at marked and scrolled to.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fileName, type FileContent } from '../core';
@@ -25,7 +25,8 @@ import {
 } from './file-lines';
 import { inkRuns } from './highlight';
 import { useAnswer, useClose } from './host-answer';
-import { Markdown, Text } from './markdown';
+import { MarkdownBlocks, Text } from './markdown';
+import { blocksOf, partsOf } from './markdown-text';
 import { ProjectFolder } from './project-folder';
 import { fileContentOf } from './viewer-records';
 
@@ -167,6 +168,33 @@ function useWholeInk(text: string, lines: readonly string[], lang: string | unde
   return whole && whole.lines === lines && whole.lang === lang ? whole.ink : first;
 }
 
+const partKey = (_part: readonly string[], index: number): string => String(index);
+const renderPart = ({ item, index }: { item: readonly string[]; index: number }) => (
+  <View style={styles.part}>
+    <RowBoundary list="preview" rowKey={partKey(item, index)}>
+      <MarkdownBlocks blocks={item} />
+    </RowBoundary>
+  </View>
+);
+
+/**
+ * A Markdown file rendered as a list of parts of a few blocks each: a 200,000-line file draws the
+ * parts of a screen, and the others as they scroll into view.
+ */
+export function MarkdownPreview({ text, header }: { text: string; header?: ReactElement }) {
+  const parts = useMemo(() => partsOf(blocksOf(text)), [text]);
+  return (
+    <FlashList
+      data={parts}
+      renderItem={renderPart}
+      keyExtractor={partKey}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.preview}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
 export function FileScreen() {
   const params = useLocalSearchParams<{ path?: string; cwd?: string; line?: string }>();
   return <FileView path={paramText(params.path)} cwd={paramText(params.cwd)} line={params.line} />;
@@ -206,6 +234,25 @@ export function FileView({ path, cwd, line }: { path: string; cwd: string; line?
     </PlatformText>
   );
 
+  // What shows above the text, or alone when there is none to show.
+  const notes = (
+    <>
+      {shownPath}
+      {error !== undefined ? <Banner kind="bad" title={error} /> : null}
+      {content === undefined && error === undefined ? (
+        <Skeleton style={{ gap: 10 }}>
+          {BONES.map((width) => (
+            <Bone key={width} width={width} height={12} />
+          ))}
+        </Skeleton>
+      ) : null}
+      {content?.binary ? <Banner kind="info" title={t('file.binary')} /> : null}
+      {content?.tooLarge ? (
+        <Banner kind="info" title={t('file.tooLarge', { size: Math.round(content.size / 1024) })} />
+      ) : null}
+    </>
+  );
+
   return (
     <Sheet title={fileName(path)} onClose={close}>
       <ProjectFolder.Provider value={cwd}>
@@ -222,22 +269,11 @@ export function FileView({ path, cwd, line }: { path: string; cwd: string; line?
             {shownPath}
             <CodeBox content={content} path={path} target={target} />
           </View>
+        ) : markdown && text !== '' && !source ? (
+          <MarkdownPreview text={text} header={<View style={styles.previewHead}>{notes}</View>} />
         ) : (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-            {shownPath}
-            {error !== undefined ? <Banner kind="bad" title={error} /> : null}
-            {content === undefined && error === undefined ? (
-              <Skeleton style={{ gap: 10 }}>
-                {BONES.map((width) => (
-                  <Bone key={width} width={width} height={12} />
-                ))}
-              </Skeleton>
-            ) : null}
-            {content?.binary ? <Banner kind="info" title={t('file.binary')} /> : null}
-            {content?.tooLarge ? (
-              <Banner kind="info" title={t('file.tooLarge', { size: Math.round(content.size / 1024) })} />
-            ) : null}
-            {markdown && text !== '' && !source ? <Markdown text={text} /> : null}
+            {notes}
           </ScrollView>
         )}
       </ProjectFolder.Provider>
@@ -249,6 +285,9 @@ const styles = StyleSheet.create({
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   switch: { marginHorizontal: 16, marginBottom: 8 },
   page: { padding: 16, gap: 12 },
+  preview: { padding: 16 },
+  previewHead: { gap: 12, paddingBottom: 12 },
+  part: { paddingBottom: 10 },
   codePage: { flex: 1, padding: 16, gap: 12 },
   path: { fontFamily: monoFont, fontSize: 12 },
   box: { flex: 1, borderRadius: 12, overflow: 'hidden' },

@@ -58,6 +58,35 @@ export function blocksOf(text: string): string[] {
   return blocks;
 }
 
+/**
+ * A long text is drawn as parts of a few blocks, one per row of a list, so a screen draws a few
+ * parts whatever the text's length. A part closes once it holds this many blocks or characters.
+ */
+export const PART_BLOCKS = 8;
+export const PART_CHARS = 2000;
+
+/**
+ * Where the part that begins at block `start` ends (the index after its last block). It depends
+ * only on the blocks it holds, so a block added after it never moves it.
+ */
+export function partEnd(blocks: readonly string[], start: number): number {
+  let end = start;
+  let chars = 0;
+  while (end < blocks.length && end - start < PART_BLOCKS && chars < PART_CHARS) chars += blocks[end++]!.length;
+  return end;
+}
+
+/** The blocks of a text in parts, as `partEnd` closes them. */
+export function partsOf(blocks: readonly string[]): string[][] {
+  const parts: string[][] = [];
+  for (let start = 0; start < blocks.length;) {
+    const end = partEnd(blocks, start);
+    parts.push(blocks.slice(start, end));
+    start = end;
+  }
+  return parts;
+}
+
 /** The blocks of a growing text, with what the next delta needs to cut only its end again. */
 export type GrowingBlocks = { text: string; blocks: string[] };
 

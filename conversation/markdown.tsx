@@ -22,6 +22,7 @@ import {
   decodeEntities,
   fenceOpen,
   growBlocks,
+  lexBlock,
   lexMarkdown,
   linkTarget,
   pageWidth,
@@ -374,6 +375,30 @@ function MarkdownView({ text, live = false }: MarkdownProps) {
 
 /** One finished Markdown text. */
 export const Markdown = memo(MarkdownView);
+
+/**
+ * Top-level blocks of a Markdown text, one view each, kept by place: a block whose text did not
+ * change is not drawn again. `live` marks the last block as the growing end of a streamed text,
+ * drawn with the cursor. Long texts are drawn as several of these, one per row of a list.
+ */
+export const MarkdownBlocks = memo(function MarkdownBlocks({
+  blocks,
+  live = false,
+}: {
+  blocks: readonly string[];
+  live?: boolean;
+}) {
+  const ctx = useContextOfView();
+  const last = blocks.length - 1;
+  return (
+    <View style={{ gap: 10 }}>
+      {blocks.map((block, index) => {
+        const growing = live && index === last;
+        return <Block key={index} block={lexBlock(growing ? withCursor(block) : block)} ctx={ctx} live={growing} />;
+      })}
+    </View>
+  );
+});
 
 /** A growing Markdown text with the cursor; each delta lexes its last block only. */
 export function StreamingMarkdown({ text }: { text: string }) {

@@ -21,6 +21,7 @@ import { sampleCall } from '../testing/sample-calls';
 import { tapLog } from '../testing/taps';
 import { ConversationContext, createOpenLines, OpenLinesContext, type Conversation } from './conversation-context';
 import { ProjectFolder } from './project-folder';
+import { Text } from './markdown';
 import { ChatRowView, footTime, ROW_FRAME } from './row-views';
 import { chatRows, type ChatRow } from './rows';
 
@@ -310,6 +311,50 @@ describe('row renders', () => {
     session = applyEvent(session, { type: 'item', item: { ...running, status: 'done', exitCode: 0 } });
     act(() => view.rerender(stage(<List session={session} />)));
     expect(frames).toBe(1);
+  });
+});
+
+describe('the end of a streamed turn', () => {
+  it('builds no Markdown text again but the last block, which loses its cursor', () => {
+    // The renders counted above leave their spies on the same functions.
+    jest.restoreAllMocks();
+    let built = 0;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const jsx = require('react/jsx-runtime') as Record<'jsx' | 'jsxs', (type: unknown, ...rest: unknown[]) => unknown>;
+    for (const name of ['jsx', 'jsxs'] as const) {
+      const real = jsx[name];
+      jest.spyOn(jsx, name).mockImplementation((type, ...rest) => {
+        if (type === Text) built++;
+        return real(type, ...rest);
+      });
+    }
+    const text = Array.from({ length: 20 }, (_, index) => `Paragraph ${index}.`).join('\n\n');
+    const List = ({ session }: { session: OpenSession }) => (
+      <>
+        {chatRows(session, () => true).rows.map((row) => (
+          <ChatRowView key={row.key} row={row} />
+        ))}
+      </>
+    );
+    let session: OpenSession = {
+      ...emptySession,
+      items: [{ id: 'u1', kind: 'user', text: 'Go', at: 1 }],
+      running: true,
+    };
+    const view = render(stage(<List session={session} />));
+    for (let at = 0; at < text.length; at += 9) {
+      session = applyEvent(session, { type: 'text-delta', itemId: 'a1', text: text.slice(at, at + 9) });
+      act(() => view.rerender(stage(<List session={session} />)));
+    }
+    expect(screen.getByText('Paragraph 19. ▍')).toBeTruthy();
+    expect(screen.getAllByText(/^Paragraph \d+\.$/)).toHaveLength(19);
+
+    built = 0;
+    session = applyEvent(session, { type: 'item', item: { id: 'a1', kind: 'assistant', text } });
+    session = applyEvent(session, { type: 'turn-completed', ok: true, durationMs: 1200 });
+    act(() => view.rerender(stage(<List session={session} />)));
+    expect(screen.getAllByText(/^Paragraph \d+\.$/)).toHaveLength(20);
+    expect(built).toBe(1);
   });
 });
 

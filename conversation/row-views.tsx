@@ -23,7 +23,7 @@ import { useTheme } from '../kit/theme';
 import { currentLang, useT } from '../services';
 import { ConversationContext, useLineOpen } from './conversation-context';
 import { CopyBtn } from './copy-button';
-import { Markdown, StreamingMarkdown, Text } from './markdown';
+import { Markdown, MarkdownBlocks, Text } from './markdown';
 import { useShownPath } from './project-folder';
 import { sameRow, type ChatRow } from './rows';
 import { Disclosure, durationText, lineOf, toolLabel, ToolsPiece } from './tool-lines';
@@ -276,14 +276,14 @@ function RowBody({ row }: { row: ChatRow }) {
     case 'piece':
       return <PieceView piece={row.piece} live={row.live} />;
     case 'answer':
-      return <Markdown text={text(row.item.text)} />;
+      return <MarkdownBlocks blocks={row.blocks} live={row.live} />;
     case 'foot':
       return <AnswerFoot text={row.text} forkAt={row.forkAt} at={row.at} />;
     case 'partial':
       return row.kind === 'thinking' ? (
         <ThinkingLine id={row.key.slice('partial-'.length)} items={[]} live={row.text} />
       ) : (
-        <StreamingMarkdown text={row.text} />
+        <Markdown text={row.text} />
       );
   }
 }

@@ -106,12 +106,14 @@ describe('chatRows', () => {
       'foot:foot-u1',
       'user:u2',
       'piece-thinking:k2:live',
-      'piece-text:a2:live',
+      'answer:a2',
       'piece-tools:tools-t2:live',
       'partial:partial-k3',
-      'partial:partial-a3',
+      'answer:a3',
     ]);
-    expect(rows.slice(-2).map(rowType)).toEqual(['partial-thinking', 'partial-assistant']);
+    expect(rows.slice(-2).map(rowType)).toEqual(['partial-thinking', 'answer']);
+    expect(rows.at(-1)).toMatchObject({ blocks: ['Here'], live: true });
+    expect(rows[5]).toMatchObject({ blocks: ['done'], live: false });
     expect(turns.map((turn) => turn.done)).toEqual([true, false]);
   });
 
@@ -179,7 +181,7 @@ describe('chatRows', () => {
     delta.slice(0, before.length).forEach((row, index) => expect(row).toBe(before[index]));
     s = applyEvent(s, { type: 'text-delta', itemId: 'a2', text: 'lo' });
     const grown = chatRows(s, folded).rows;
-    expect(grown.at(-1)).toEqual({ type: 'partial', key: 'partial-a2', kind: 'assistant', text: 'Hello' });
+    expect(grown.at(-1)).toEqual({ type: 'answer', key: 'a2', itemId: 'a2', part: 0, blocks: ['Hello'], live: true });
 
     s = applyEvent(s, { type: 'item', item: { ...tool('t2'), output: 'ok' } });
     s = applyEvent(s, { type: 'item', item: answer('a2', 'Hello') });
@@ -203,6 +205,14 @@ describe('chatRows', () => {
 });
 
 describe('sameRow', () => {
+  const part = (blocks: string[], live = false): ChatRow => ({
+    type: 'answer',
+    key: 'a1#1',
+    itemId: 'a1',
+    part: 1,
+    blocks,
+    live,
+  });
   const u = user('u1') as Extract<SessionItem, { kind: 'user' }>;
   const t1 = tool('t1');
   const t2 = tool('t2');
@@ -246,17 +256,15 @@ describe('sameRow', () => {
       false,
     ],
     [
-      'a grown stream',
-      { type: 'partial', key: 'partial-a', kind: 'assistant', text: 'He' },
-      { type: 'partial', key: 'partial-a', kind: 'assistant', text: 'Hello' },
+      'a grown stream of thinking',
+      { type: 'partial', key: 'partial-k', kind: 'thinking', text: 'He' },
+      { type: 'partial', key: 'partial-k', kind: 'thinking', text: 'Hello' },
       false,
     ],
-    [
-      'a stream turned into its answer',
-      { type: 'partial', key: 'partial-a', kind: 'assistant', text: 'He' },
-      { type: 'answer', key: 'partial-a', item: { id: 'a', kind: 'assistant', text: 'He' } },
-      false,
-    ],
+    ['a new part of the same blocks', part(['a', 'b']), part(['a', 'b']), true],
+    ['a grown tail', part(['a', 'b'], true), part(['a', 'bc'], true), false],
+    ['one more block', part(['a']), part(['a', 'b']), false],
+    ['a tail that lost its cursor', part(['a', 'b'], true), part(['a', 'b'], false), false],
   ];
   it.each(cases)('tells %s', (_, a, b, same) => {
     expect(sameRow({ row: a }, { row: b })).toBe(same);
@@ -277,7 +285,7 @@ describe('sameRow', () => {
 });
 
 describe('rowType', () => {
-  it('names twelve kinds', () => {
+  it("names ten kinds: the agent's text, streamed or not and answer or not, is one", () => {
     const items = [
       user('u1'),
       thinking('k1'),
@@ -299,14 +307,113 @@ describe('rowType', () => {
       'fold',
       'foot',
       'hide',
-      'partial-assistant',
       'partial-thinking',
       'piece-approval',
       'piece-compact',
-      'piece-text',
       'piece-thinking',
       'piece-tools',
       'user',
     ]);
+  });
+});
+
+describe("the agent's text as rows of blocks", () => {
+  /** `count` paragraphs, each one block. */
+  const paragraphs = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, index) => `Paragraph ${from + index}.`).join('\n\n');
+  const answerRows = (rows: ChatRow[]) => rows.filter((row) => row.type === 'answer');
+  const blocksOfRows = (rows: ChatRow[]) => answerRows(rows).flatMap((row) => row.blocks);
+
+  it.each([
+    ['a short answer', paragraphs(3), ['a1'], 3],
+    ['eight blocks', paragraphs(8), ['a1'], 8],
+    ['nine blocks', paragraphs(9), ['a1', 'a1#1'], 9],
+    ['twenty blocks', paragraphs(20), ['a1', 'a1#1', 'a1#2'], 20],
+    ['one huge block', 'x'.repeat(50_000), ['a1'], 1],
+    ['blocks of 1,500 characters', [1, 2, 3].map((n) => String(n).repeat(1500)).join('\n\n'), ['a1', 'a1#1'], 3],
+  ])('cuts %s into parts keyed by the item and their place, every block kept', (_, text, keys, blocks) => {
+    const { rows } = chatRows(session([user('u1'), answer('a1', text), end('e1')]), opened);
+    expect(answerRows(rows).map((row) => row.key)).toEqual(keys);
+    expect(blocksOfRows(rows)).toHaveLength(blocks);
+    expect(blocksOfRows(rows).join('\n\n')).toBe(text);
+    expect(answerRows(rows).every((row) => !row.live)).toBe(true);
+  });
+
+  it('keeps a 5 MB answer whole, in rows of a few blocks', () => {
+    const text = paragraphs(100_000);
+    const { rows } = chatRows(session([user('u1'), answer('a1', text), end('e1')]), opened);
+    const parts = answerRows(rows);
+    expect(parts.length).toBeGreaterThan(10_000);
+    expect(Math.max(...parts.map((row) => row.blocks.length))).toBeLessThanOrEqual(8);
+    expect(blocksOfRows(rows).join('\n\n')).toBe(text);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+  });
+
+  it("changes only the tail row's object on a delta, and keeps every key and row when the turn ends", () => {
+    const text = paragraphs(30);
+    let s = session([user('u1')], { running: true });
+    let before = chatRows(s, opened).rows;
+    const changedPerDelta: number[] = [];
+    for (let at = 0; at < text.length; at += 7) {
+      s = applyEvent(s, { type: 'text-delta', itemId: 'a1', text: text.slice(at, at + 7) });
+      const rows = chatRows(s, opened).rows;
+      const changed = rows.filter((row, index) => row !== before[index]);
+      changedPerDelta.push(changed.length);
+      // Only the tail changes, or, when a part begins, the part before it lets go of its cursor.
+      expect(changed.length).toBeLessThanOrEqual(2);
+      expect(changed.at(-1)).toBe(rows.at(-1));
+      before = rows;
+    }
+    expect(changedPerDelta.filter((count) => count === 1).length).toBeGreaterThan(changedPerDelta.length * 0.9);
+    const streamed = answerRows(before);
+    expect(streamed.map((row) => row.key)).toEqual(['a1', 'a1#1', 'a1#2', 'a1#3']);
+    expect(streamed.map((row) => row.live)).toEqual([false, false, false, true]);
+
+    s = applyEvent(s, { type: 'item', item: answer('a1', text) });
+    s = applyEvent(s, { type: 'turn-completed', ok: true, durationMs: 10 });
+    const finished = answerRows(chatRows(s, opened).rows);
+    expect(finished.map((row) => row.key)).toEqual(streamed.map((row) => row.key));
+    // The parts before the tail are the very rows the stream drew; the tail only lost its cursor.
+    finished.slice(0, -1).forEach((row, index) => expect(row).toBe(streamed[index]));
+    expect(finished.at(-1)).toEqual({ ...streamed.at(-1), live: false });
+    finished.slice(0, -1).forEach((row, index) => expect(sameRow({ row: streamed[index]! }, { row })).toBe(true));
+  });
+
+  it('keeps the rows of an answer that a tool call turns into a text piece', () => {
+    const text = paragraphs(12);
+    let s = session([user('u1'), answer('a1', text)], { running: true });
+    const asAnswer = answerRows(chatRows(s, opened).rows);
+    s = applyEvent(s, { type: 'item', item: tool('t1', 'running') });
+    const rows = chatRows(s, opened).rows;
+    expect(shape(rows)).toEqual(['user:u1', 'answer:a1', 'answer:a1#1', 'piece-tools:tools-t1:live']);
+    answerRows(rows).forEach((row, index) => expect(sameRow({ row: asAnswer[index]! }, { row })).toBe(true));
+  });
+
+  it('keeps the keys unique when a text is still streamed for an item that already came', () => {
+    const s = session([user('u1'), answer('a1', 'Hello')], {
+      running: true,
+      partial: [{ itemId: 'a1', kind: 'assistant', text: 'Hello again' }],
+    });
+    const keys = chatRows(s, opened).rows.map((row) => row.key);
+    expect(keys).toEqual(['u1', 'a1', 'partial-a1']);
+  });
+});
+
+describe('a finished text that differs from its stream', () => {
+  const paragraphs = (count: number, word: string) =>
+    Array.from({ length: count }, (_, index) => `${word} ${index}.`).join('\n\n');
+
+  it.each([
+    ['longer', paragraphs(20, 'Part'), `${paragraphs(20, 'Part')}\n\nOne more.`],
+    ['shorter', paragraphs(20, 'Part'), paragraphs(12, 'Part')],
+    ['another text', paragraphs(20, 'Part'), `Intro.\n\n${paragraphs(20, 'Part')}`],
+  ])("draws the item's own text when it is %s", (_, streamedText, finalText) => {
+    let s = session([user('u1')], { running: true });
+    s = applyEvent(s, { type: 'text-delta', itemId: 'a1', text: streamedText });
+    chatRows(s, opened);
+    s = applyEvent(s, { type: 'item', item: answer('a1', finalText) });
+    const rows = chatRows(s, opened).rows.filter((row) => row.type === 'answer');
+    expect(rows.flatMap((row) => row.blocks).join('\n\n')).toBe(finalText);
+    expect(rows.map((row) => row.key)).toEqual(rows.map((_, index) => (index === 0 ? 'a1' : `a1#${index}`)));
   });
 });

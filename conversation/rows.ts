@@ -6,10 +6,17 @@
 // (memoised by item identity, as the open-session model keeps unchanged items as the same
 // records), and a build whose items, running flag and `isOpen` are those of the last build only
 // redoes the streamed rows, so a delta costs the same at 500 items as at 8,000.
+//
+// The agent's text (an answer, a text piece of the work, or the answer still streamed) is cut into
+// its top-level Markdown blocks, and the blocks into parts of a few blocks each: one answer row per
+// part, keyed by the item's id and the part's place. So a 5 MB answer is thousands of short rows
+// that the list draws a screen at a time, and the streamed answer and the finished one are the same
+// rows with the same keys: when its item arrives, only the tail part (which loses its cursor) draws
+// again.
+import { growBlocks, partEnd, type GrowingBlocks } from './markdown-text';
 import {
   foldable,
   turnsOf,
-  type AssistantItem,
   type PartialText,
   type SessionItem,
   type Turn,
@@ -22,7 +29,7 @@ export type ChatRow =
   | { type: 'fold'; key: string; turnId: string; ms?: number; open: boolean }
   | { type: 'hide'; key: string; turnId: string }
   | { type: 'piece'; key: string; piece: TurnPiece; live: boolean }
-  | { type: 'answer'; key: string; item: AssistantItem }
+  | { type: 'answer'; key: string; itemId: string; part: number; blocks: readonly string[]; live: boolean }
   | { type: 'foot'; key: string; text: string; forkAt: string; at?: number }
   | { type: 'partial'; key: string; kind: PartialText['kind']; text: string };
 
@@ -55,19 +62,92 @@ interface Build {
   turns: Turn[];
   /** The rows of the turns, without the streamed rows after them. */
   body: ChatRow[];
+  ids: ReadonlySet<string>;
 }
 
 // Keyed by records, so whatever the session lets go of is let go of here too.
 let turnCache = new WeakMap<SessionItem, TurnEntry>();
 let buildCache = new WeakMap<readonly SessionItem[], Build>();
-let partialCache = new WeakMap<PartialText, ChatRow>();
+let partialCache = new WeakMap<PartialText, readonly ChatRow[]>();
+/** The parts of the texts streamed last, by item id, so a delta cuts and groups only their end. */
+let streamed = new Map<string, TextParts>();
 
 /** Forgets every memoised turn and row, so the next build is a first one (for the benches). */
 export function forgetRows(): void {
   turnCache = new WeakMap();
   buildCache = new WeakMap();
   partialCache = new WeakMap();
+  streamed = new Map();
 }
+
+/** Streamed texts whose parts are kept: the few a session streams at once. */
+const STREAMED_KEEP = 8;
+
+type AnswerRow = Extract<ChatRow, { type: 'answer' }>;
+
+/** A text cut into blocks and its answer rows. */
+interface TextParts {
+  grown: GrowingBlocks;
+  rows: AnswerRow[];
+}
+
+const partKey = (itemId: string, part: number): string => (part === 0 ? itemId : `${itemId}#${part}`);
+
+function sameStrings(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/**
+ * The answer rows of one text. With the parts of an earlier form of it (the same item streamed),
+ * every part before the earlier tail whose blocks did not change is kept as the very same row, and
+ * only the blocks from there on are grouped again (`partEnd`: a later block never moves an earlier
+ * part's end).
+ */
+function textParts(itemId: string, text: string, live: boolean, previous?: TextParts): TextParts {
+  const before = previous?.grown.text;
+  // Grown at its end, the text keeps every block but its last as the very same strings.
+  const grew = before !== undefined && text.slice(0, before.length) === before;
+  const grown = previous && before === text ? previous.grown : growBlocks(previous?.grown, text);
+  const { blocks } = grown;
+  const rows: AnswerRow[] = [];
+  let start = 0;
+  // Parts before the earlier tail hold only blocks that had a later one, so they are final.
+  for (const row of previous?.rows.slice(0, -1) ?? []) {
+    const end = start + row.blocks.length;
+    if (!grew && (end > blocks.length || !sameStrings(row.blocks, blocks.slice(start, end)))) break;
+    rows.push(row);
+    start = end;
+  }
+  while (start < blocks.length) {
+    const end = partEnd(blocks, start);
+    const part = rows.length;
+    const shown = blocks.slice(start, end);
+    const tail = end === blocks.length;
+    const earlier = previous?.rows[part];
+    if (earlier && earlier.live === (live && tail) && sameStrings(earlier.blocks, shown)) rows.push(earlier);
+    else rows.push({ type: 'answer', key: partKey(itemId, part), itemId, part, blocks: shown, live: live && tail });
+    start = end;
+  }
+  return { grown, rows };
+}
+
+/** The answer rows of a finished text, reusing the parts its stream left when it was streamed. */
+function finishedRows(itemId: string, text: string): AnswerRow[] {
+  return textParts(itemId, text, false, streamed.get(itemId)).rows;
+}
+
+/** The answer rows of a streamed text: its earlier parts as they were, its tail live. */
+function streamedRows(itemId: string, text: string): AnswerRow[] {
+  const parts = textParts(itemId, text, true, streamed.get(itemId));
+  streamed.delete(itemId);
+  streamed.set(itemId, parts);
+  if (streamed.size > STREAMED_KEEP) streamed.delete(streamed.keys().next().value!);
+  return parts.rows;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The items cut where `turnsOf` starts a turn, each with whether it has its end marker. An end
@@ -114,20 +194,26 @@ function rowsOf(turn: Turn, open: boolean, canFold: boolean): ChatRow[] {
     rows.push(fold);
   }
   if (open) {
-    for (const piece of turn.work) rows.push({ type: 'piece', key: piece.id, piece, live: !turn.done });
+    for (const piece of turn.work) {
+      // A text piece is the agent's text like an answer, and the very rows of the answer it was
+      // until a tool call followed it.
+      if (piece.type === 'text') for (const row of finishedRows(piece.item.id, textOf(piece.item.text))) rows.push(row);
+      else rows.push({ type: 'piece', key: piece.id, piece, live: !turn.done });
+    }
     if (canFold && turn.work.length > 2) rows.push({ type: 'hide', key: `hide-${turn.id}`, turnId: turn.id });
   } else {
     for (const piece of turn.work) {
       if (piece.type === 'compact') rows.push({ type: 'piece', key: piece.id, piece, live: false });
     }
   }
-  for (const item of turn.answer) rows.push({ type: 'answer', key: item.id, item });
+  // One push per row: a host-sized list spread into a call overflows the stack.
+  for (const item of turn.answer) for (const row of finishedRows(item.id, textOf(item.text))) rows.push(row);
   const last = turn.answer[turn.answer.length - 1];
   if (turn.done && last && turn.end?.ok !== false) {
     const foot: ChatRow = {
       type: 'foot',
       key: `foot-${turn.id}`,
-      text: turn.answer.map((item) => item.text).join('\n\n'),
+      text: turn.answer.map((item) => textOf(item.text)).join('\n\n'),
       forkAt: last.id,
     };
     if (turn.end) foot.at = turn.end.at;
@@ -136,13 +222,16 @@ function rowsOf(turn: Turn, open: boolean, canFold: boolean): ChatRow[] {
   return rows;
 }
 
-function partialRow(partial: PartialText): ChatRow {
-  let row = partialCache.get(partial);
-  if (!row) {
-    row = { type: 'partial', key: `partial-${partial.itemId}`, kind: partial.kind, text: partial.text };
-    partialCache.set(partial, row);
+function partialRows(partial: PartialText, ids: ReadonlySet<string>): readonly ChatRow[] {
+  let rows = partialCache.get(partial);
+  if (!rows) {
+    const { itemId, kind, text } = partial;
+    // A text still streamed for an item that already came would repeat that item's keys.
+    if (kind === 'assistant' && !ids.has(itemId)) rows = streamedRows(itemId, text);
+    else rows = [{ type: 'partial', key: `partial-${itemId}`, kind, text }];
+    partialCache.set(partial, rows);
   }
-  return row;
+  return rows;
 }
 
 /**
@@ -175,11 +264,12 @@ export function chatRows(session: RowSource, isOpen: (turn: Turn) => boolean): C
       }
       for (const row of rows) body.push(row);
     });
-    build = { running, isOpen, turns, body };
+    build = { running, isOpen, turns, body, ids: new Set(items.map((item) => item.id)) };
     buildCache.set(items, build);
   }
   if (partial.length === 0) return { rows: build.body, turns: build.turns };
-  return { rows: build.body.concat(partial.map(partialRow)), turns: build.turns };
+  const ids = build.ids;
+  return { rows: build.body.concat(partial.flatMap((entry) => partialRows(entry, ids))), turns: build.turns };
 }
 
 /** The list's item type: a drawn view is reused only for a row of the same kind. */
@@ -217,8 +307,11 @@ export function sameRow(previous: { row: ChatRow }, next: { row: ChatRow }): boo
   if (a.type !== b.type || a.key !== b.key) return false;
   switch (a.type) {
     case 'user':
-    case 'answer':
       return a.item === (b as typeof a).item;
+    case 'answer': {
+      const other = b as typeof a;
+      return a.live === other.live && sameStrings(a.blocks, other.blocks);
+    }
     case 'fold': {
       const other = b as typeof a;
       return a.open === other.open && a.ms === other.ms;

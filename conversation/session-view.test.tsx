@@ -652,12 +652,12 @@ describe('a row that cannot be drawn', () => {
     await type('Half a thought');
     const lines = logSince();
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const Real = markdown.Markdown;
+    const Real = markdown.MarkdownBlocks;
     function Failing(props: ComponentProps<typeof Real>) {
-      if (props.text === 'The parser is rewritten.') throw new Error('no row today');
+      if (props.blocks.some((block) => block.includes('The parser is rewritten.'))) throw new Error('no row today');
       return <Real {...props} />;
     }
-    const replaced = jest.replaceProperty(markdown, 'Markdown', Failing as unknown as typeof Real);
+    const replaced = jest.replaceProperty(markdown, 'MarkdownBlocks', Failing as unknown as typeof Real);
     try {
       // A turn runs on the computer meanwhile, and its answer is the row that cannot be drawn.
       host.emit('s-row', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
