@@ -163,12 +163,14 @@ export function SessionView({
   const ownFocus = useRef<(() => void) | null>(null);
   const focus = focusRef ?? ownFocus;
   const anchor = useRef<AnchorHolder['current']>(null);
-  // One store of opened lines per session: a started session begins with every line closed.
-  const [openLines, setOpenLines] = useState(createOpenLines);
+  // One store of opened lines per session: a started session begins with every line closed. A line
+  // the user opens or closes stays where it is: the turn anchor leaves the position to them.
+  const holdAnchor = useCallback(() => anchor.current?.hold(), []);
+  const [openLines, setOpenLines] = useState(() => createOpenLines(holdAnchor));
   const [linesFor, setLinesFor] = useState(session);
   if (linesFor !== session) {
     setLinesFor(session);
-    setOpenLines(createOpenLines());
+    setOpenLines(createOpenLines(holdAnchor));
   }
 
   useEffect(() => {
@@ -236,7 +238,13 @@ export function SessionView({
     turnsNow.current = turns;
   }, [turns]);
   const toggleTurn = openTurns.toggle;
-  const toggle = useCallback((turnId: string) => toggleTurn(turnId, turnsNow.current), [toggleTurn]);
+  const toggle = useCallback(
+    (turnId: string) => {
+      holdAnchor();
+      toggleTurn(turnId, turnsNow.current);
+    },
+    [toggleTurn, holdAnchor],
+  );
 
   const forkAt = useCallback((itemId: string) => {
     setForkPoint(itemId);
