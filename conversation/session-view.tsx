@@ -11,7 +11,6 @@ import {
   litOf,
   ownEntry,
   RequestError,
-  runningSince,
   settingsOf,
   type ApprovalRequest,
   type AssistantItem,
@@ -62,6 +61,7 @@ import { SessionInfoSheet } from './session-info';
 import { SessionLayout, type AnchorHolder } from './session-layout';
 import { useOpenTurns } from './session-layout-turns';
 import { Working } from './working';
+import { workingSince } from './working-time';
 import { ChatRowView } from './row-views';
 
 export type SessionViewProps = {
@@ -633,7 +633,7 @@ export function SessionView({
     <>
       <FooterItem
         state={footer}
-        since={runningSince(open.items)}
+        since={workingSince(open.items)}
         level={lit.level}
         levels={lit.levels}
         onSwitch={openModel}

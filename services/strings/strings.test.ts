@@ -46,7 +46,7 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['sessions.project.', 'title, recent, none, browse, browseFrom, up, backToRecent, use, emptyDir, failed'],
   [
     'chat.',
-    'placeholder, placeholderOffline, thinking, thought, working, stopped, failed, seconds, exit, denied, shell, output, noOutput, wrap, showAll, omitted, thoughtFor, toEnd, minutes, image, images, moreLines, fewerLines, compact, compactAuto, sendFailed, pairAgain, loadFailed, more, newHere, permission, otherFolder, noFolder, stopFailed, updateFailed',
+    'placeholder, placeholderOffline, thinking, thought, working, stopped, failed, seconds, exit, denied, interrupted, shell, output, noOutput, wrap, showAll, omitted, thoughtFor, toEnd, minutes, image, images, moreLines, fewerLines, compact, compactAuto, sendFailed, pairAgain, loadFailed, more, newHere, permission, otherFolder, noFolder, stopFailed, updateFailed',
   ],
   ['chat.turn.', 'took, worked, hide'],
   [
