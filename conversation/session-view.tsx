@@ -162,10 +162,11 @@ export function SessionView({
   const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ownFocus = useRef<(() => void) | null>(null);
   const focus = focusRef ?? ownFocus;
-  const anchor = useRef<AnchorHolder['current']>(null);
+  // A holder rather than a ref: the store of opened lines, made during render, keeps a way to it.
+  const [anchor] = useState<AnchorHolder>(() => ({ current: null }));
   // One store of opened lines per session: a started session begins with every line closed. A line
   // the user opens or closes stays where it is: the turn anchor leaves the position to them.
-  const holdAnchor = useCallback(() => anchor.current?.hold(), []);
+  const holdAnchor = useCallback(() => anchor.current?.hold(), [anchor]);
   const [openLines, setOpenLines] = useState(() => createOpenLines(holdAnchor));
   const [linesFor, setLinesFor] = useState(session);
   if (linesFor !== session) {

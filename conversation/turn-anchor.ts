@@ -1,7 +1,7 @@
 // `useTurnAnchor` binds the anchor's logic to the conversation list: the list's events feed it
 // metrics, and its reserve and far-from-end flag come back as state for the footer and the
 // go-to-end button.
-import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   useWindowDimensions,
@@ -83,7 +83,7 @@ export function useTurnAnchor({
   );
   // Handlers read the newest rows, so a settling run by a timer works on what is drawn now.
   useLayoutEffect(() => anchor.update({ rows, padTop, onNearTop }));
-  const [restTimer] = useState<{ current?: ReturnType<typeof setTimeout> }>(() => ({}));
+  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(
     () => () => {
       anchor.dispose();
