@@ -93,6 +93,14 @@ export function useTurnAnchor({
   );
 
   const [initialIndex] = useState(() => latestUser(rows).index);
+  // Every wheel tick is an event: only the first of a run starts a drag, so a failed earlier page
+  // is not asked for again on each tick.
+  const browserDrag = useMemo(
+    () => () => {
+      if (anchor.mode !== 'free') anchor.dragStart();
+    },
+    [anchor],
+  );
   const listProps = useMemo<AnchorListProps>(
     () => ({
       initialScrollIndex: initialIndex >= 0 ? initialIndex : undefined,
@@ -110,9 +118,9 @@ export function useTurnAnchor({
         clearTimeout(restTimer.current);
         restTimer.current = setTimeout(() => anchor.momentumEnd(offset), WEB_SCROLL_REST_MS);
       },
-      ...(Platform.OS === 'web' ? { onWheel: () => anchor.dragStart(), onTouchMove: () => anchor.dragStart() } : {}),
+      ...(Platform.OS === 'web' ? { onWheel: browserDrag, onTouchMove: browserDrag } : {}),
     }),
-    [anchor, initialIndex, padTop, restTimer],
+    [anchor, initialIndex, padTop, restTimer, browserDrag],
   );
   return {
     reserve: view.reserve,
