@@ -28,13 +28,15 @@ export interface OpenLines {
   subscribe(key: string, listener: () => void): () => void;
 }
 
-export function createOpenLines(): OpenLines {
+/** `onSet` hears every change the user makes, before the line redraws. */
+export function createOpenLines(onSet?: () => void): OpenLines {
   const states = new Map<string, boolean>();
   const listeners = new Map<string, Set<() => void>>();
   return {
     get: (key) => states.get(key),
     set(key, open) {
       if (states.get(key) === open) return;
+      onSet?.();
       states.set(key, open);
       for (const listener of [...(listeners.get(key) ?? [])]) listener();
     },

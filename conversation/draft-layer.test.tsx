@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Keyboard, Text } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -66,6 +66,13 @@ describe('DraftFrame', () => {
     expect(screen.getByText('the draft', HIDDEN)).toBeTruthy();
     expect(screen.getByTestId('draft-layer', HIDDEN).props.pointerEvents).toBe('none');
     expect(focus).not.toHaveBeenCalled();
+    // Parked AWAY to the right, yet inside the layer's box: a browser's page does not widen by it.
+    expect(draftX.get()).toBe(AWAY);
+    expect(StyleSheet.flatten(screen.getByTestId('draft-layer', HIDDEN).props.style)).toMatchObject({
+      overflow: 'hidden',
+      left: 0,
+      right: 0,
+    });
   });
 
   it('opened right after start-up, mounts the draft at once and focuses its composer', () => {

@@ -75,7 +75,9 @@ export function DraftFrame({ focus, children }: { focus: () => void; children: R
   return (
     <View
       testID="draft-layer"
-      style={StyleSheet.absoluteFill}
+      // The parked draft stands AWAY to the right; in a browser a box out there widens the page
+      // (a phone-sized page then pans sideways and menus open off it) unless the layer clips it.
+      style={styles.layer}
       pointerEvents={open ? 'box-none' : 'none'}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!open}
@@ -115,3 +117,7 @@ export function DraftLayer() {
   const [draft] = useState(() => <SessionView focusRef={draftFocus} onClose={closeDraft} onStarted={onStarted} />);
   return <DraftFrame focus={focusDraft}>{draft}</DraftFrame>;
 }
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+});

@@ -86,7 +86,7 @@ describe('SessionLayout', () => {
     const taps = tapLog();
     const { scroll, onNearTop } = await show();
     expect(screen.queryByLabelText('Go to the end')).toBeNull();
-    scroll(2000);
+    scroll(3000); // more than three screens from the top: no earlier page asked yet
     expect(screen.getByLabelText('Go to the end')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Go to the end'));
     expect(taps()).toContain('tap name=chat.toEnd');

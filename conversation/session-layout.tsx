@@ -26,7 +26,7 @@ const FADE_PX = 24;
 const INTERACTIVE_DISMISS = Platform.OS !== 'android' || Number(Platform.Version) >= 30;
 
 /** What the session view can call on the anchor of the list it shows. */
-export type AnchorHolder = { current: Pick<TurnAnchorHandle, 'pinLatest' | 'toEnd'> | null };
+export type AnchorHolder = { current: Pick<TurnAnchorHandle, 'pinLatest' | 'toEnd' | 'hold'> | null };
 
 export type SessionLayoutProps<Row extends AnchorRow> = {
   /** The session's project folder, or "" (rows read it to name files). */
@@ -93,14 +93,14 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
     padTop,
     onNearTop: props.onNearTop,
   });
-  const { pinLatest, toEnd } = anchor;
+  const { pinLatest, toEnd, hold } = anchor;
   useEffect(() => {
     if (!anchorRef) return;
-    anchorRef.current = { pinLatest, toEnd };
+    anchorRef.current = { pinLatest, toEnd, hold };
     return () => {
       anchorRef.current = null;
     };
-  }, [anchorRef, pinLatest, toEnd]);
+  }, [anchorRef, pinLatest, toEnd, hold]);
 
   const { listProps } = anchor;
   const onScroll = listProps.onScroll;
@@ -145,6 +145,7 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
       onScrollEndDrag={handlers.onScrollEndDrag}
       onMomentumScrollEnd={handlers.onMomentumScrollEnd}
       onScroll={handlers.onScroll}
+      {...(handlers.onWheel ? { onWheel: handlers.onWheel, onTouchMove: handlers.onTouchMove } : {})}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={INTERACTIVE_DISMISS ? 'interactive' : 'on-drag'}

@@ -584,6 +584,25 @@ describe('stop and approvals', () => {
     await screen.findByText('The turn was not stopped: the agent does not listen', {}, PATIENCE);
   });
 
+  it('reads a stopped turn as stopped, in both languages, with the tool it was running ended', async () => {
+    addSession({ id: 's-halt', state: 'running' });
+    host.sessions.get('s-halt')!.live.running = true;
+    await openSession('s-halt');
+    const tool = { id: 't9', kind: 'tool', name: 'Bash', input: { command: 'npm test' }, denied: false } as const;
+    host.emit('s-halt', { type: 'item', item: { id: 'u9', kind: 'user', text: 'Run the tests', at: Date.now() } });
+    host.emit('s-halt', { type: 'item', item: { ...tool, status: 'running' } });
+    await screen.findByText('Running npm test', {}, PATIENCE);
+    await pressLabel('Stop');
+    await screen.findByText('Stopped', {}, PATIENCE);
+    expect(screen.getByText('Run npm test')).toBeTruthy();
+    expect(screen.getByText('Interrupted')).toBeTruthy();
+    expect(screen.queryByText('This turn failed')).toBeNull();
+    await act(async () => usePrefs.setState({ language: 'zh' }));
+    expect(screen.getByText('已停止')).toBeTruthy();
+    expect(screen.getByText('已中断')).toBeTruthy();
+    expect(screen.queryByText('已完成')).toBeNull(); // the turn's fold line does not call it done
+  });
+
   it('answers an approval, and one whose answer fails comes back with the error to answer again', async () => {
     addSession({ id: 's-ask', state: 'approval' }, HISTORY.slice(0, 4));
     host.sessions.get('s-ask')!.live = {

@@ -11,7 +11,6 @@ import {
   litOf,
   ownEntry,
   RequestError,
-  runningSince,
   settingsOf,
   type ApprovalRequest,
   type AssistantItem,
@@ -70,6 +69,7 @@ import {
   type Unsent,
 } from './unsent';
 import { Working } from './working';
+import { workingSince } from './working-time';
 import { ChatRowView } from './row-views';
 
 export type SessionViewProps = {
@@ -178,13 +178,16 @@ export function SessionView({
   const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const ownFocus = useRef<(() => void) | null>(null);
   const focus = focusRef ?? ownFocus;
-  const anchor = useRef<AnchorHolder['current']>(null);
-  // One store of opened lines per session: a started session begins with every line closed.
-  const [openLines, setOpenLines] = useState(createOpenLines);
+  // A holder rather than a ref: the store of opened lines, made during render, keeps a way to it.
+  const [anchor] = useState<AnchorHolder>(() => ({ current: null }));
+  // One store of opened lines per session: a started session begins with every line closed. A line
+  // the user opens or closes stays where it is: the turn anchor leaves the position to them.
+  const holdAnchor = useCallback(() => anchor.current?.hold(), [anchor]);
+  const [openLines, setOpenLines] = useState(() => createOpenLines(holdAnchor));
   const [linesFor, setLinesFor] = useState(session);
   if (linesFor !== session) {
     setLinesFor(session);
-    setOpenLines(createOpenLines());
+    setOpenLines(createOpenLines(holdAnchor));
   }
 
   useEffect(() => {
@@ -252,7 +255,13 @@ export function SessionView({
     turnsNow.current = turns;
   }, [turns]);
   const toggleTurn = openTurns.toggle;
-  const toggle = useCallback((turnId: string) => toggleTurn(turnId, turnsNow.current), [toggleTurn]);
+  const toggle = useCallback(
+    (turnId: string) => {
+      holdAnchor();
+      toggleTurn(turnId, turnsNow.current);
+    },
+    [toggleTurn, holdAnchor],
+  );
 
   const forkAt = useCallback((itemId: string) => {
     setForkPoint(itemId);
@@ -651,7 +660,7 @@ export function SessionView({
     <>
       <FooterItem
         state={footer}
-        since={runningSince(open.items)}
+        since={workingSince(open.items)}
         level={lit.level}
         levels={lit.levels}
         onSwitch={openModel}

@@ -28,4 +28,13 @@ describe('the sessions stack', () => {
     expect(screen.getByText('No host connected yet')).toBeTruthy();
     expect(screen.queryByTestId('draft-layer', HIDDEN)).toBeNull();
   });
+
+  it('closes a draft left open when the last host went, so the next pairing starts without it', async () => {
+    await openSessions('paired');
+    fireEvent.press(screen.getByLabelText('New session'));
+    await act(async () => useHost.setState({ phase: 'unpaired' }));
+    expect(useDraft.getState().open).toBe(false);
+    await act(async () => useHost.setState({ phase: 'paired' }));
+    expect(screen.getByTestId('draft-layer', HIDDEN).props.pointerEvents).toBe('none');
+  });
 });

@@ -89,6 +89,14 @@ describe('without a host', () => {
     expect(await screen.findByText('Connect page')).toBeTruthy();
     expect(view.pathname()).toBe('/connect');
   });
+
+  it('leads the compose button to connecting a host, and opens no draft to meet after pairing', async () => {
+    const view = openList();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New session' })));
+    expect(await screen.findByText('Connect page')).toBeTruthy();
+    expect(view.pathname()).toBe('/connect');
+    expect(useDraft.getState().open).toBe(false);
+  });
 });
 
 describe('while the store loads', () => {

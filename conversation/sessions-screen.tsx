@@ -48,11 +48,14 @@ export function SessionsScreen({ initial }: { initial?: Partial<ListFilter> } = 
   const unpaired = phase === 'unpaired';
   const empty = !unpaired && sessionsLoaded && total === 0;
   const bottom = Math.max(insets.bottom, 16);
+  // With no host there is no draft to open (the layer lies over the stack only while paired): the
+  // compose button leads to connecting one, as the empty state's button does.
+  const connect = () => router.push('/connect');
 
   const header = (
     <NavBar
       left={<RoundBtn icon="gear" label={t('sessions.settings')} onPress={() => router.push('/settings')} />}
-      right={<RoundBtn icon="compose" label={t('sessions.new')} onPress={show} />}
+      right={<RoundBtn icon="compose" label={t('sessions.new')} onPress={unpaired ? connect : show} />}
     />
   );
 
@@ -64,7 +67,7 @@ export function SessionsScreen({ initial }: { initial?: Partial<ListFilter> } = 
           title={t('sessions.unpaired.title')}
           text={t('sessions.unpaired.text')}
           eye="off"
-          action={<Btn icon="qr" title={t('sessions.unpaired.connect')} onPress={() => router.push('/connect')} />}
+          action={<Btn icon="qr" title={t('sessions.unpaired.connect')} onPress={connect} />}
         />
       ) : empty ? (
         <EmptyState title={t('sessions.empty.title')} text={t('sessions.empty.text')} eye="idle" />

@@ -213,8 +213,25 @@ describe('ToolsPiece', () => {
   it('leaves an edit without a diff and a running read unpressable', () => {
     render(piece([{ ...edit, input: { file_path: 'a.ts' } }]));
     expect(screen.queryByRole('button')).toBeNull();
-    render(piece([{ ...read, status: 'running' }]));
+    render(piece([{ ...read, status: 'running' }], true));
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('draws a call still running when its turn ended as interrupted, never spinning', () => {
+    const running = { ...build, status: 'running' as const };
+    const view = render(piece([running], true));
+    expect(screen.getByText('Running npm run build')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Spinner)).toHaveLength(1);
+    view.rerender(piece([running], false)); // the turn was stopped
+    expect(screen.getByText('Run npm run build')).toBeTruthy();
+    expect(screen.getByText('Interrupted')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Spinner)).toHaveLength(0);
+    // In a group, the summary stops spinning too, and its lines read the same.
+    view.rerender(piece([read, running], false));
+    expect(screen.UNSAFE_queryAllByType(Spinner)).toHaveLength(0);
+    fireEvent.press(screen.getByText(/^Read 1 file/));
+    expect(screen.getByText('Run npm run build')).toBeTruthy();
+    expect(screen.getByText('Interrupted')).toBeTruthy();
   });
 
   it('opens the file of a finished read in the file viewer', async () => {

@@ -70,6 +70,40 @@ export function callOf(item: ToolItem): ToolItem {
   return call;
 }
 
+// A call the host still reported as running when its turn ended (stopped, or cut off with the
+// agent) will never finish: it draws as ended, interrupted, instead of spinning for ever. The ended
+// copy is kept per record, so an unchanged call stays the same record for the lines' memo.
+const endedCopies = new WeakMap<ToolItem, ToolItem>();
+const interrupted = new WeakSet<ToolItem>();
+
+function endedCall(item: ToolItem): ToolItem {
+  const call = callOf(item);
+  if (call.status !== 'running') return item;
+  let ended = endedCopies.get(item);
+  if (!ended) {
+    ended = { ...call, status: 'failed' };
+    interrupted.add(ended);
+    endedCopies.set(item, ended);
+  }
+  return ended;
+}
+
+const endedRuns = new WeakMap<readonly ToolItem[], readonly ToolItem[]>();
+
+/** The calls of a piece whose turn has ended: any still running drew its last state as interrupted. */
+export function endedCalls(items: readonly ToolItem[]): readonly ToolItem[] {
+  let ended = endedRuns.get(items);
+  if (!ended) {
+    ended = items.some((item) => callOf(item).status === 'running') ? items.map(endedCall) : items;
+    endedRuns.set(items, ended);
+  }
+  return ended;
+}
+
+export function isInterrupted(item: ToolItem): boolean {
+  return interrupted.has(item);
+}
+
 // Diffs and summaries are kept per record: a finished call's diff is worked out once, however
 // often its line is drawn again.
 const diffs = new WeakMap<ToolItem, FileDiff | null>();
@@ -172,7 +206,7 @@ export function lineOf(item: ToolItem, t: Translate, shown: (path: string) => st
   const plain = (verb: string, words: string): LineText => ({ verb, target: words, mono: false });
   if (kind === 'command') {
     let verb = 'chat.op.running';
-    if (call.denied) verb = 'chat.op.command';
+    if (call.denied || isInterrupted(call)) verb = 'chat.op.command';
     else if (call.status !== 'running') verb = 'chat.op.ran';
     return { verb: t(verb), target: unwrapShell(target).split('\n')[0]!, mono: true };
   }
@@ -270,6 +304,12 @@ export function CallMeta({ item }: { item: ToolItem }) {
     parts.push(
       <PlatformText key="denied" style={[small, { color: theme.fg3 }]}>
         {t('chat.denied')}
+      </PlatformText>,
+    );
+  } else if (isInterrupted(call)) {
+    parts.push(
+      <PlatformText key="interrupted" style={[small, { color: theme.fg3 }]}>
+        {t('chat.interrupted')}
       </PlatformText>,
     );
   } else if (call.exitCode !== undefined && call.exitCode !== 0) {
@@ -442,8 +482,9 @@ export const ToolsPiece = memo(function ToolsPiece({
   const theme = useTheme();
   const t = useT();
   const [pressed, setOpen] = useLineOpen(id);
-  if (items.length === 1) return <CallLine item={items[0]!} />;
-  const summary = summaryFor(items);
+  const calls = live ? items : endedCalls(items);
+  if (calls.length === 1) return <CallLine item={calls[0]!} />;
+  const summary = summaryFor(calls);
   const open = pressed ?? (live && summary.running);
   const meta =
     summary.running || (summary.edit > 0 && (summary.added > 0 || summary.removed > 0)) ? (
@@ -460,7 +501,7 @@ export const ToolsPiece = memo(function ToolsPiece({
       open={open}
       onPress={() => setOpen(!open)}
     >
-      <View style={{ paddingLeft: 26 }}>{callLines(items)}</View>
+      <View style={{ paddingLeft: 26 }}>{callLines(calls)}</View>
     </Disclosure>
   );
 });

@@ -78,6 +78,13 @@ describe('targetOf', () => {
   ])('%s', (_, row, header, target) => {
     expect(targetOf(row, header, VIEWPORT, PAD_TOP)).toBe(target);
   });
+
+  it.each([
+    ['the first message leaves the header above it in view', { y: 0, height: 60 }, 0],
+    ['a tall first message still keeps its end in view', { y: 0, height: 500 }, 90 + 500 - 175 - 100],
+  ])('%s', (_, row, target) => {
+    expect(targetOf(row, 90, VIEWPORT, PAD_TOP, true)).toBe(target);
+  });
 });
 
 describe('turn anchor settling', () => {
@@ -158,6 +165,37 @@ describe('turn anchor settling', () => {
     expect(anchor.mode).toBe('pin');
   });
 
+  it('on opening a session of one message, the notice in the header stays in view above it', () => {
+    const { anchor, list, measure } = setUp(['user'], [60], 120);
+    anchor.layout(VIEWPORT);
+    measure();
+    expect(list.scrolls).toEqual([]); // not 120: the header would stand under the bar
+    expect(anchor.reserve).toBe(VIEWPORT - 120 - 60);
+  });
+
+  it('leaves the position to the user who opened something above the latest message', () => {
+    const { anchor, list, measure } = setUp(['user', 'fold', 'answer', 'user', 'partial'], [50, 30, 400, 60, 40]);
+    anchor.layout(VIEWPORT);
+    measure();
+    expect(list.scrolls).toEqual(['380']);
+    const reserve = anchor.reserve;
+    anchor.hold();
+    list.heights.splice(2, 0, 300); // the older turn's work opens
+    anchor.update({
+      rows: rowsOf(['user', 'fold', 'piece', 'answer', 'user', 'partial']),
+      padTop: PAD_TOP,
+      onNearTop: jest.fn(),
+    });
+    measure();
+    list.heights[5] = 700; // and the answer below goes on growing
+    measure();
+    expect(list.scrolls).toEqual(['380']);
+    expect(anchor.mode).toBe('free');
+    expect(anchor.reserve).toBeLessThan(reserve);
+    anchor.pinLatest(); // the next send pins again
+    expect(list.scrolls.at(-1)).toBe('680');
+  });
+
   it('re-settles once, 150 ms after the first target', () => {
     const { anchor, measure, timers } = setUp(['user'], [50]);
     anchor.layout(VIEWPORT);
@@ -184,9 +222,10 @@ describe('near the top', () => {
     measure();
     expect(nearTop).not.toHaveBeenCalled();
     anchor.dragStart();
-    scroll(1000);
+    scroll(2500);
+    expect(nearTop).not.toHaveBeenCalled(); // more than three screens from the top
+    scroll(2300); // asked a few screens ahead, so a page is there before the user reaches it
     scroll(470);
-    scroll(200);
     scroll(0);
     expect(nearTop).toHaveBeenCalledTimes(1);
   });
@@ -200,7 +239,7 @@ describe('near the top', () => {
     expect(nearTop).toHaveBeenCalledTimes(1);
     scroll(50);
     expect(nearTop).toHaveBeenCalledTimes(1);
-    scroll(900);
+    scroll(2600);
     scroll(100);
     expect(nearTop).toHaveBeenCalledTimes(2);
     anchor.dragStart(); // a new drag at the top is a new try as well
@@ -230,7 +269,7 @@ describe('near the top', () => {
     anchor.layout(VIEWPORT);
     measure();
     anchor.dragStart();
-    scroll(1000);
+    scroll(2500);
     scroll(100, 40); // dropped: 40 ms after the last one
     expect(nearTop).not.toHaveBeenCalled();
     expect(anchor.farFromEnd).toBe(true);

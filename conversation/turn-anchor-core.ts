@@ -26,7 +26,12 @@ export type ScrollMetrics = { offset: number; viewport: number; content: number 
 
 export const FAR_FROM_END_PX = 300;
 export const AT_END_PX = 40;
-export const NEAR_TOP_SHARE = 0.6;
+/**
+ * Earlier history is asked for while the user is still this many screens from the top, so a page
+ * arrives (and is laid out above) before scrolling up reaches it: an ask at the very top makes
+ * every page a wait.
+ */
+export const EARLIER_SCREENS = 3;
 /** A message taller than this share of the space under the bar keeps only its end in view. */
 export const TALL_SHARE = 0.4;
 export const KEPT_SHARE = 0.25;
@@ -56,10 +61,21 @@ export function latestUser(rows: readonly AnchorRow[]): { index: number; key?: s
   return { index: -1 };
 }
 
-/** The offset that puts the row right under the bar, or only the end of a tall one. */
-export function targetOf(row: RowLayout, firstRowOffset: number, viewport: number, padTop: number): number {
+/**
+ * The offset that puts the row right under the bar, or only the end of a tall one. A message that
+ * is the first row has nothing above it but the list's header (the terminal's notice, the
+ * connection banner), so the list stays at its top and the header stays in view.
+ */
+export function targetOf(
+  row: RowLayout,
+  firstRowOffset: number,
+  viewport: number,
+  padTop: number,
+  first = false,
+): number {
   const available = viewport - padTop;
   const extra = row.height > TALL_SHARE * available ? row.height - KEPT_SHARE * available : 0;
+  if (first && extra === 0) return 0;
   return Math.max(0, firstRowOffset + row.y + extra - padTop);
 }
 
@@ -102,7 +118,7 @@ export function createTurnAnchor(options: AnchorOptions) {
   }
 
   function checkNearTop(offset: number) {
-    if (offset < NEAR_TOP_SHARE * metrics.viewport) {
+    if (offset < EARLIER_SCREENS * metrics.viewport) {
       if (!nearTopArmed) return;
       nearTopArmed = false;
       onNearTop();
@@ -118,7 +134,9 @@ export function createTurnAnchor(options: AnchorOptions) {
     const animated = anchoredKey !== undefined && anchoredKey !== latest.key;
     anchoredKey = latest.key;
     const layout = latest.index >= 0 ? list.layoutOf(latest.index) : undefined;
-    const target = layout ? targetOf(layout, list.firstRowOffset(), metrics.viewport, padTop) : undefined;
+    const target = layout
+      ? targetOf(layout, list.firstRowOffset(), metrics.viewport, padTop, latest.index === 0)
+      : undefined;
     if (target !== undefined && !resettleScheduled) {
       resettleScheduled = true;
       cancelResettle = schedule(settle, RESETTLE_MS);
@@ -180,6 +198,14 @@ export function createTurnAnchor(options: AnchorOptions) {
     dragStart() {
       mode = 'free';
       nearTopArmed = true;
+    },
+    /**
+     * The user opened or closed something in the list: what they opened stays where their finger
+     * was. Re-pinning would move it away, since a turn above the latest message moves that message;
+     * the anchor follows again after a send, the go-to-end button, or a return to the end.
+     */
+    hold() {
+      mode = 'free';
     },
     dragEnd(offset?: number) {
       backToEnd(offset);

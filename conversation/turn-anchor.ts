@@ -1,8 +1,9 @@
 // `useTurnAnchor` binds the anchor's logic to the conversation list: the list's events feed it
 // metrics, and its reserve and far-from-end flag come back as state for the footer and the
 // go-to-end button.
-import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
+  Platform,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -31,7 +32,13 @@ export type AnchorListProps = {
   onScrollEndDrag(event: ScrollEvent): void;
   onMomentumScrollEnd(event: ScrollEvent): void;
   onScroll(event: ScrollEvent): void;
+  /** Web only: a browser reports no drags, so the wheel and a touch move stand for them. */
+  onWheel?: () => void;
+  onTouchMove?: () => void;
 };
+
+/** How long a browser's scrolling rests before it counts as the end of a drag's momentum. */
+export const WEB_SCROLL_REST_MS = 200;
 
 export type TurnAnchorHandle = {
   reserve: number;
@@ -40,6 +47,8 @@ export type TurnAnchorHandle = {
   settled: boolean;
   pinLatest(): void;
   toEnd(): void;
+  /** The user opened or closed something in the list: leave the position to them. */
+  hold(): void;
   listProps: AnchorListProps;
 };
 
@@ -74,9 +83,24 @@ export function useTurnAnchor({
   );
   // Handlers read the newest rows, so a settling run by a timer works on what is drawn now.
   useLayoutEffect(() => anchor.update({ rows, padTop, onNearTop }));
-  useEffect(() => () => anchor.dispose(), [anchor]);
+  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      anchor.dispose();
+      clearTimeout(restTimer.current);
+    },
+    [anchor, restTimer],
+  );
 
   const [initialIndex] = useState(() => latestUser(rows).index);
+  // Every wheel tick is an event: only the first of a run starts a drag, so a failed earlier page
+  // is not asked for again on each tick.
+  const browserDrag = useMemo(
+    () => () => {
+      if (anchor.mode !== 'free') anchor.dragStart();
+    },
+    [anchor],
+  );
   const listProps = useMemo<AnchorListProps>(
     () => ({
       initialScrollIndex: initialIndex >= 0 ? initialIndex : undefined,
@@ -89,9 +113,14 @@ export function useTurnAnchor({
       onScroll: (event) => {
         const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
         anchor.scroll({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
+        if (Platform.OS !== 'web') return;
+        const offset = contentOffset.y;
+        clearTimeout(restTimer.current);
+        restTimer.current = setTimeout(() => anchor.momentumEnd(offset), WEB_SCROLL_REST_MS);
       },
+      ...(Platform.OS === 'web' ? { onWheel: browserDrag, onTouchMove: browserDrag } : {}),
     }),
-    [anchor, initialIndex, padTop],
+    [anchor, initialIndex, padTop, restTimer, browserDrag],
   );
   return {
     reserve: view.reserve,
@@ -99,6 +128,7 @@ export function useTurnAnchor({
     settled: view.settled,
     pinLatest: anchor.pinLatest,
     toEnd: anchor.toEnd,
+    hold: anchor.hold,
     listProps,
   };
 }

@@ -1,4 +1,5 @@
 // The working indicator's clock: whole seconds since the turn began, as the duration text.
+import type { SessionItem } from '../core';
 import type { Translate } from '../services';
 
 /** Seconds below this show the label alone: a turn that ends at once never flashes a time. */
@@ -29,4 +30,19 @@ export function workingText(label: string, seconds: number | undefined, t: Trans
       ? t('chat.seconds', { n: seconds })
       : t('chat.minutes', { m: Math.floor(seconds / 60), s: seconds % 60 });
   return `${label} · ${time}`;
+}
+
+/**
+ * When the running turn began: the `at` of the user message that opened the last turn, the one the
+ * indicator stands under. Counting from the first message after the last end marker would be wrong
+ * in a fork: its copied history ends at an answer without an end marker, so that first message is
+ * one of the copied ones, minutes or days old.
+ */
+export function workingSince(items: readonly SessionItem[]): number | undefined {
+  for (let index = items.length - 1; index >= 0; index--) {
+    const item = items[index]!;
+    if (item.kind === 'turn') return undefined;
+    if (item.kind === 'user') return item.at;
+  }
+  return undefined;
 }

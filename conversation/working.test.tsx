@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { SessionItem } from '../core';
 import { t } from '../services';
 import { Working } from './working';
-import { elapsedSeconds, startOf, workingText } from './working-time';
+import { elapsedSeconds, startOf, workingSince, workingText } from './working-time';
 
 const NOW = Date.UTC(2026, 4, 2, 10, 0, 0);
 
@@ -32,6 +33,27 @@ describe('the start of the work', () => {
     ['in the future', NOW + 30_000, 0],
   ])('%s', (_, since, seconds) => {
     expect(elapsedSeconds(startOf(since, NOW - 5_000), NOW)).toBe(seconds);
+  });
+});
+
+describe('when the running turn began', () => {
+  const user = (id: string, at: number): SessionItem => ({ id, kind: 'user', text: id, at });
+  const answer = (id: string): SessionItem => ({ id, kind: 'assistant', text: id });
+  const end = (id: string): SessionItem => ({ id, kind: 'turn', durationMs: 1000, ok: true, at: NOW - 20_000 });
+  const tool: SessionItem = { id: 't', kind: 'tool', name: 'Bash', input: {}, status: 'running', denied: false };
+  it.each<[string, SessionItem[], number | undefined]>([
+    ['a turn after an ended one', [user('u1', NOW - 60_000), answer('a1'), end('e1'), user('u2', NOW), tool], NOW],
+    // A fork's copied history stops at the answer it forked from, without that turn's end.
+    ['a fork, from its own first send', [user('u1', NOW - 13_000), answer('a1'), user('u2', NOW)], NOW],
+    [
+      'a message sent while a turn ran opens the turn drawn last',
+      [user('u1', NOW - 9_000), tool, user('u2', NOW)],
+      NOW,
+    ],
+    ['no turn running after the last end', [user('u1', NOW - 60_000), end('e1')], undefined],
+    ['no message at all', [answer('a1')], undefined],
+  ])('%s', (_, items, since) => {
+    expect(workingSince(items)).toBe(since);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../services';
@@ -53,6 +53,17 @@ export type ComposerProps = {
 const FOCUS_TRIES = 30;
 const FIELD_MIN = 24;
 const FIELD_MAX = 120;
+
+/**
+ * A browser moves the focus on a press, before the press lands: the field's blur would fold the
+ * open composer under the finger, and the tap would find its control gone (the permission button)
+ * or moved (the effort chip). Keeping the focus in the field lets the first tap do what the
+ * control does, as on the phone, where a tap beside the field leaves its focus alone.
+ */
+const KEEP_FOCUS =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object)
+    : {};
 
 /** Whether the message can be sent: text that is not blank, or attachments, and sending not switched off. */
 export function canSend(value: string, disabled: boolean, attached = false): boolean {
@@ -218,7 +229,7 @@ export function Composer({
           {open ? null : effort(false)}
           {open ? null : action}
           {open ? (
-            <View style={styles.tools}>
+            <View style={styles.tools} testID="composer-tools" {...KEEP_FOCUS}>
               {attach}
               {permission && (
                 <Pressable

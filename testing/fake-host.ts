@@ -111,6 +111,8 @@ type Script =
   | { kind: 'reply'; answer: unknown };
 
 const HOST_ID_LENGTH = 16;
+/** What Claude Code records when the user stops a turn. */
+export const STOPPED_ERROR = '[Request interrupted by user]';
 
 export class FakeHost {
   readonly hostId: Uint8Array;
@@ -129,6 +131,8 @@ export class FakeHost {
   private online = false;
   /** The timer of the next step of each session's streaming turn. */
   private readonly streams = new Map<string, ReturnType<typeof setTimeout>>();
+  /** When each session's running turn began, so a stopped turn tells how long it ran. */
+  private readonly turnStarts = new Map<string, number>();
   /** The ids of the paired devices when they were last told of, to tell only of real changes. */
   private pairedIds = '';
 
@@ -463,8 +467,17 @@ export class FakeHost {
       case 'session.stop': {
         const session = this.sessionOf(text('id'));
         this.stopStream(session.summary.id);
-        if (session.live.running)
-          this.emit(session.summary.id, { type: 'turn-completed', ok: false, durationMs: 0, error: 'stopped' });
+        // As an agent's host does, a stopped turn ends as interrupted by the user, not as a failure;
+        // a tool it was running stays as it was last sent.
+        if (session.live.running) {
+          const began = this.turnStarts.get(session.summary.id);
+          this.emit(session.summary.id, {
+            type: 'turn-completed',
+            ok: false,
+            durationMs: began === undefined ? 0 : Math.max(0, Date.now() - began),
+            error: STOPPED_ERROR,
+          });
+        }
         this.setState(session, 'idle');
         return {};
       }
@@ -580,6 +593,7 @@ export class FakeHost {
     if (!this.options.autoReply || !session) return;
     this.stopStream(id);
     this.setState(session, 'running');
+    this.turnStarts.set(id, Date.now());
     this.stream(id, replySteps(session.summary, this.nextId++, FAKE_ANSWER, this.pace()));
   }
 

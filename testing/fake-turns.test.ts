@@ -2,7 +2,7 @@
 // after a permission answer, seen by a device through the real relay.
 import type { PushMessage, SessionEvent } from '../core/protocol';
 import { connectDevice, sleep, type TestDevice } from './devices';
-import { createFakeHost, type FakeHost } from './fake-host';
+import { createFakeHost, STOPPED_ERROR, type FakeHost } from './fake-host';
 import { ALLOWED_ANSWER, DENIED_ANSWER, FAKE_ANSWER, pieces } from './fake-turns';
 import { startRelay, type Relay } from './relay';
 
@@ -79,7 +79,11 @@ it('stops a streaming turn: nothing more of it arrives', async () => {
   await until('the turn to run', () => summaryState('s-parser') === 'running');
   await ask('session.stop', { id: 's-parser' });
   const seen = eventsOf('s-parser').length;
-  expect(eventsOf('s-parser').at(-1)).toMatchObject({ type: 'turn-completed', ok: false });
+  // Ended as a host ends a turn the user stopped: interrupted (which reads as "Stopped"), not as an
+  // error, with the time it ran.
+  const end = eventsOf('s-parser').at(-1);
+  expect(end).toMatchObject({ type: 'turn-completed', ok: false, error: STOPPED_ERROR });
+  expect(end?.type === 'turn-completed' && end.durationMs).toBeGreaterThan(0);
   await sleep(300);
   expect(eventsOf('s-parser')).toHaveLength(seen);
   expect(summaryState('s-parser')).toBe('idle');

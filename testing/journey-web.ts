@@ -109,6 +109,10 @@ const PARTS: Part[] = [
       await see(page, /Tidy the parser|Sessions/);
       await page.waitForTimeout(800);
       await shot('sessions');
+      // Nothing parked off screen (the new-session draft, mounted 1.2 s in) may widen the page.
+      await page.waitForTimeout(1500);
+      const wide = await page.evaluate('document.documentElement.scrollWidth');
+      if (wide !== VIEWPORT.width) throw new Error(`the page is ${String(wide)} px wide`);
     },
   },
   {
@@ -128,6 +132,17 @@ const PARTS: Part[] = [
       await shot('session-running');
       await see(page, /all 12 tests pass/);
       await shot('session-streamed');
+      // The browser moves the focus on a press: the first tap on a tool of the open composer must
+      // still do what the tool does, not only fold the composer.
+      await field.click();
+      await page
+        .getByLabel(/^Permission:/)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await see(page, 'How should Codex ask before acting?');
+      await shot('permission-first-tap');
+      await page.getByLabel('Close').filter({ visible: true }).first().click();
     },
   },
   {

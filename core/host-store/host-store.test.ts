@@ -1,7 +1,7 @@
 // The host store as a phone meets real hosts: the real connection library, the relay and fake
 // hosts on 127.0.0.1.
 import { FAST_TIMING, NodeWebSocket } from '../../testing/devices';
-import { createFakeHost, type FakeHost } from '../../testing/fake-host';
+import { createFakeHost, STOPPED_ERROR, type FakeHost } from '../../testing/fake-host';
 import { FAKE_AGENTS, FAKE_QUOTAS, FAKE_STATUS } from '../../testing/fake-sessions';
 import { memoryAdapters, type MemoryAdapters } from '../../testing/memory-adapters';
 import { startRelay, type Relay } from '../../testing/relay';
@@ -360,7 +360,7 @@ describe('sessions', () => {
     expect(state().open['s-deploy']).toMatchObject({
       running: false,
       approvals: [],
-      lastTurn: { ok: false, error: 'stopped' },
+      lastTurn: { ok: false, error: STOPPED_ERROR },
     });
   });
 

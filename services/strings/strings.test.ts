@@ -46,7 +46,7 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['sessions.project.', 'title, recent, none, browse, browseFrom, up, backToRecent, use, emptyDir, failed'],
   [
     'chat.',
-    'placeholder, placeholderOffline, thinking, thought, working, stopped, failed, seconds, exit, denied, shell, output, noOutput, wrap, showAll, omitted, thoughtFor, toEnd, minutes, image, images, moreLines, fewerLines, compact, compactAuto, sendFailed, pairAgain, loadFailed, more, newHere, permission, otherFolder, noFolder, stopFailed, updateFailed',
+    'placeholder, placeholderOffline, thinking, thought, working, stopped, failed, seconds, exit, denied, interrupted, shell, output, noOutput, wrap, showAll, omitted, thoughtFor, toEnd, minutes, image, images, moreLines, fewerLines, compact, compactAuto, sendFailed, pairAgain, loadFailed, more, newHere, permission, otherFolder, noFolder, stopFailed, updateFailed',
   ],
   ['chat.turn.', 'took, worked, hide'],
   [
@@ -131,7 +131,7 @@ describe('the two tables', () => {
     ['error', 6],
     ['onboarding', 65],
     ['sessions', 56],
-    ['chat', 129],
+    ['chat', 130],
     ['changes', 10],
     ['file', 7],
     ['settings', 101],
@@ -141,7 +141,7 @@ describe('the two tables', () => {
   });
 
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
-    expect(allKeys).toHaveLength(419);
+    expect(allKeys).toHaveLength(420);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
       'onboarding.pair.unsaved.title',
@@ -150,7 +150,7 @@ describe('the two tables', () => {
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(421);
+    expect(Object.keys(en)).toHaveLength(422);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 

@@ -163,8 +163,14 @@ function LinesSheet() {
       <Page title="Tool-call lines" gap={0}>
         <ScrollView contentContainerStyle={{ paddingHorizontal: 16 }}>
           {LINES.map((item) => (
-            <ToolsPiece key={item.id} id={`tools-${item.id}`} items={[item]} live={false} />
+            <ToolsPiece key={item.id} id={`tools-${item.id}`} items={[item]} live={item.status === 'running'} />
           ))}
+          <Label>A call still running when its turn was stopped</Label>
+          <ToolsPiece
+            id="tools-cut"
+            items={[tool('l-cut', { input: { command: 'npm test' }, status: 'running' })]}
+            live={false}
+          />
           <Label>A running group opens by itself</Label>
           <ToolsPiece
             id="tools-g"
