@@ -9,6 +9,7 @@ import {
   describeOp,
   diffOf,
   fileName,
+  keyed,
   TRUST_TOOL,
   type ApprovalDecision,
   type ApprovalQuestion,
@@ -28,9 +29,16 @@ export const ADVANCE_MS = 220;
 
 type Answer = (decision: ApprovalDecision) => void;
 
-// Question texts come from the host; "constructor" must not read as answered.
-const answerOf = (answers: Record<string, string>, question: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(answers, question) ? answers[question] : undefined;
+// Question texts come from the host, so the answers are keyed in a Map: in a plain object
+// "constructor" would read as answered and "__proto__" would be lost when the object is copied.
+type Answers = ReadonlyMap<string, string>;
+
+/** The decision's answers: a prototype-free record, where "__proto__" is a key like any other. */
+export function answersRecord(answers: Answers): Record<string, string> {
+  const record = keyed<string>();
+  for (const [question, label] of answers) record[question] = label;
+  return record;
+}
 
 /**
  * The valid questions of an "AskUserQuestion" input. Entries without a question text or an
@@ -268,9 +276,9 @@ type QuestionProps = {
 };
 
 /** Where the card moves after question `from`: the first later one unanswered, else the next. */
-function nextIndex(questions: readonly ApprovalQuestion[], answers: Record<string, string>, from: number): number {
+function nextIndex(questions: readonly ApprovalQuestion[], answers: Answers, from: number): number {
   for (let index = from + 1; index < questions.length; index++) {
-    if (answerOf(answers, questions[index]!.question) === undefined) return index;
+    if (!answers.has(questions[index]!.question)) return index;
   }
   return Math.min(from + 1, questions.length - 1);
 }
@@ -279,7 +287,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
   const theme = useTheme();
   const t = useT();
   const frame = useFrame();
-  const [answers, setAnswers] = useState<Record<string, string>>({});
+  const [answers, setAnswers] = useState<Answers>(() => new Map());
   const [shown, setShown] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -290,12 +298,12 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
   const index = Math.min(shown, questions.length - 1);
   const current = questions[index]!;
   const last = index === questions.length - 1;
-  const has = (question: ApprovalQuestion) => answerOf(answers, question.question) !== undefined;
+  const has = (question: ApprovalQuestion) => answers.has(question.question);
   const all = questions.every(has);
   const choose = (label: string) => {
     cancelAdvance();
     const before = answers;
-    setAnswers({ ...answers, [current.question]: label });
+    setAnswers(new Map(answers).set(current.question, label));
     if (!last) {
       timer.current = setTimeout(() => {
         timer.current = undefined;
@@ -304,9 +312,9 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
     }
   };
   const type = (typed: string) => {
-    const next = { ...answers };
-    if (typed.trim() === '') delete next[current.question];
-    else next[current.question] = typed;
+    const next = new Map(answers);
+    if (typed.trim() === '') next.delete(current.question);
+    else next.set(current.question, typed);
     setAnswers(next);
   };
   return (
@@ -364,7 +372,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
           <TextInput
             key={index}
             accessibilityLabel={current.question}
-            defaultValue={answerOf(answers, current.question) ?? ''}
+            defaultValue={answers.get(current.question) ?? ''}
             onChangeText={type}
             multiline
             style={{
@@ -380,7 +388,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
           />
         ) : null}
         {current.options.map((option, at) => {
-          const chosen = answerOf(answers, current.question) === option.label;
+          const chosen = answers.get(current.question) === option.label;
           return (
             <Pressable
               key={`${index}-${at}`}
@@ -436,7 +444,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
             log="question.send"
             primary
             disabled={!all}
-            onPress={() => onAnswer({ behavior: 'allow', answers })}
+            onPress={() => onAnswer({ behavior: 'allow', answers: answersRecord(answers) })}
           />
         ) : (
           <PillBtn

@@ -36,7 +36,7 @@ const ALIASES: Record<string, string> = {
 export function grammarName(lang: string | undefined): string | undefined {
   if (!lang) return undefined;
   const lower = lang.toLowerCase();
-  return ALIASES[lower] ?? lower;
+  return Object.hasOwn(ALIASES, lower) ? ALIASES[lower] : lower;
 }
 
 type Stream = string | Token | (string | Token)[];
