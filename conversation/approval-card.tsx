@@ -23,6 +23,7 @@ import { useT } from '../services';
 import { DiffCard } from './details';
 import { shownPath } from './file-refs';
 import { Text } from './markdown';
+import { capText } from './markdown-text';
 
 /** How long a chosen option stays in view before the card moves to the next question. */
 export const ADVANCE_MS = 220;
@@ -68,6 +69,26 @@ export function questionsOf(input: unknown): ApprovalQuestion[] {
     );
   }
   return questions;
+}
+
+/** How deep the shown input goes; deeper values show as "…". */
+export const INPUT_DEPTH = 32;
+
+// A copy of the input cut at a depth the app sets, so that neither it nor `JSON.stringify` recurses
+// as deep as a host's input goes. Its records have no prototype, so "__proto__" stays a key.
+function cut(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth === 0) return '…';
+  if (Array.isArray(value)) return value.map((entry: unknown) => cut(entry, depth - 1));
+  const record = value as Record<string, unknown>;
+  const out = keyed<unknown>();
+  for (const key of Object.keys(record)) out[key] = cut(record[key], depth - 1);
+  return out;
+}
+
+/** A tool's input as JSON indented by 2 spaces, its levels past `INPUT_DEPTH` shown as "…". */
+export function inputText(input: unknown): string {
+  return JSON.stringify(cut(input, INPUT_DEPTH), null, 2) ?? '';
 }
 
 function useFrame() {
@@ -198,14 +219,20 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
   } else if (diff) {
     body = <DiffCard diff={diff} />;
   } else {
-    let shown = kind === 'command' ? target : shownPath(target, cwd);
-    if (shown === '') shown = JSON.stringify(input, null, 2);
+    let whole = kind === 'command' ? target : shownPath(target, cwd);
+    if (whole === '') whole = inputText(input);
+    // A command of a million characters would be drawn whole, and one huge run draws blank.
+    const { shown, omittedLines } = capText(whole);
+    const style = { fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg };
     body = (
       // Dark in both themes, like a terminal, and darker than the dark card around it.
       <View style={{ backgroundColor: theme.dark ? dark.bg : dark.bg2, borderRadius: 10, padding: 10 }}>
-        <Text selectable style={{ fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg }}>
+        <Text selectable style={style}>
           {shown}
         </Text>
+        {omittedLines > 0 ? (
+          <PlatformText style={[style, { color: dark.fg3 }]}>{t('chat.omitted', { n: omittedLines })}</PlatformText>
+        ) : null}
       </View>
     );
   }

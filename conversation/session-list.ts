@@ -168,8 +168,9 @@ function formatsOf(lang: Language): DateFormats {
 
 /** When a row was last active, as the list words it; "" for a time that cannot be read. */
 export function timeLabel(time: number, now: number, lang: Language, t: Translate): string {
-  if (Number.isNaN(time)) return '';
   const date = new Date(time);
+  // Infinity, or a number past the dates a Date can hold, would read "NaN:NaN".
+  if (Number.isNaN(date.getTime())) return '';
   const today = new Date(now);
   // Days back from today, hence today where the date usually goes.
   const days = dayDifference(today, date);
