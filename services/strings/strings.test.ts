@@ -63,7 +63,7 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['chat.quota.', 'title, text, switch'],
   ['chat.menu.', 'fork, info, resume, pin, unpin, archive, unarchive'],
   ['chat.fork.', 'title, text, cancel'],
-  ['chat.approval.', 'allow, always, deny, trust, bypass'],
+  ['chat.approval.', 'allow, always, deny, unknown, trust, bypass'],
   ['chat.user.', 'hint, edit, editText, fork, forkText'],
   ['chat.edit.', 'title, text'],
   ['chat.info.', 'agent, models, folder, started, cost, tokens, tokensValue, id'],
@@ -131,7 +131,7 @@ describe('the two tables', () => {
     ['error', 2],
     ['onboarding', 65],
     ['sessions', 56],
-    ['chat', 126],
+    ['chat', 127],
     ['changes', 10],
     ['file', 7],
     ['settings', 101],
@@ -141,7 +141,7 @@ describe('the two tables', () => {
   });
 
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
-    expect(allKeys).toHaveLength(412);
+    expect(allKeys).toHaveLength(413);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
       'onboarding.pair.unsaved.title',
