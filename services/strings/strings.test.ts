@@ -150,7 +150,7 @@ describe('the two tables', () => {
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(414);
+    expect(Object.keys(en)).toHaveLength(415);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 
