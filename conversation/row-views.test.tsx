@@ -113,7 +113,7 @@ describe('ChatRowView', () => {
     const taps = tapLog();
     const toggle = jest.fn();
     const fold: ChatRow = { type: 'fold', key: 'fold-u1', turnId: 'u1', open: false };
-    if (ms !== undefined) fold.ms = ms;
+    if (ms !== undefined) fold.ms = ms as number;
     render(stage(<ChatRowView row={fold} />, { toggle }));
     fireEvent.press(screen.getByText(text));
     expect(toggle).toHaveBeenCalledWith('u1');
