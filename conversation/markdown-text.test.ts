@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { URL as NodeURL } from 'node:url';
 
 import { lexer, type Tokens } from 'marked';
@@ -299,6 +300,37 @@ describe('nesting', () => {
     const tokens = lexBlock(text).tokens;
     expect(tokenDepth(tokens)).toBeLessThanOrEqual(MAX_NESTING * 3);
     expect(tokens[0]!.type).not.toBe('plain');
+  });
+
+  it('lexes the deepest blocks it lets through within a tenth of the stack Node gives', () => {
+    // The phone's engine leaves a render far less stack than Node does; this is the margin the
+    // bound keeps, shown with the lexer itself in a Node whose stack is cut to a tenth.
+    const deepest = [
+      `${'> '.repeat(MAX_NESTING)}a`,
+      `${'- '.repeat(MAX_NESTING)}a`,
+      `${'1. '.repeat(MAX_NESTING)}a`,
+      Array.from({ length: MAX_NESTING }, (_, level) => `${' '.repeat(2 * level)}- item`).join('\n'),
+      `${'*a '.repeat(MAX_NESTING)}b${' a*'.repeat(MAX_NESTING)}`,
+      `${'> '.repeat(MAX_NESTING / 2)}${'~~a '.repeat(MAX_NESTING / 4)}b${' a~~'.repeat(MAX_NESTING / 4)}`,
+    ];
+    for (const text of deepest) expect(nestingOf(text)).toBeLessThanOrEqual(MAX_NESTING);
+    const script = `const { lexer } = require('marked');
+      for (const text of JSON.parse(require('fs').readFileSync(0, 'utf8'))) lexer(text);`;
+    const run = (stack: number) =>
+      spawnSync(process.execPath, [`--stack-size=${stack}`, '-e', script], {
+        input: JSON.stringify(deepest),
+        cwd: __dirname,
+        encoding: 'utf8',
+      });
+    expect(run(98)).toMatchObject({ status: 0, stderr: '' });
+    // The same Node overflows on the hostile texts this bound turns away.
+    const hostile = [`${'- '.repeat(3000)}a`];
+    const overflow = spawnSync(process.execPath, ['-e', script], {
+      input: JSON.stringify(hostile),
+      cwd: __dirname,
+      encoding: 'utf8',
+    });
+    expect(overflow.stderr).toContain('Maximum call stack size exceeded');
   });
 
   it('measures the depth of tokens without recursion', () => {
