@@ -102,6 +102,30 @@ describe('answering a request', () => {
     await waitFor(() => expect(screen.getByText('No request')).toBeTruthy(), PATIENCE);
   });
 
+  it('sends the answers to questions named like the prototype keys of an object', async () => {
+    const questions = ['__proto__', 'constructor', 'hasOwnProperty'].map((question, index) => ({
+      question,
+      options: [{ label: `yes ${index}` }, { label: `no ${index}` }],
+    }));
+    await openWith('s-parser', { requestId: 'r-names', tool: 'AskUserQuestion', input: { questions } });
+    // The card opens on the first question with nothing chosen: "constructor" does not read as answered.
+    expect(screen.queryByText('Send answer')).toBeNull();
+    for (const [index, label] of ['yes 0', 'no 1', 'yes 2'].entries()) {
+      fireEvent.press(screen.getByRole('tab', { name: String(index + 1) }));
+      await act(async () => fireEvent.press(screen.getByText(label)));
+    }
+    await act(async () => fireEvent.press(screen.getByText('Send answer')));
+    await waitFor(() => expect(answers()).toHaveLength(1), PATIENCE);
+    const decision = answers()[0]!.decision as { behavior: string; answers: object };
+    expect(decision.behavior).toBe('allow');
+    // Read as the host's own parse left it: "__proto__" an own key, not the prototype.
+    expect(Object.entries(decision.answers)).toEqual([
+      ['__proto__', 'yes 0'],
+      ['constructor', 'no 1'],
+      ['hasOwnProperty', 'yes 2'],
+    ]);
+  });
+
   it('takes the card away at once and brings it back with the error when the answer fails', async () => {
     host.fail('approval.answer', 'busy', 'the agent is busy');
     await openWith('s-deploy');

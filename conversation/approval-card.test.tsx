@@ -4,7 +4,8 @@ import { BYPASS_TOOL, TRUST_TOOL, type ApprovalDecision, type ApprovalRequest } 
 import { usePrefs } from '../services';
 import { FAKE_PROJECT } from '../testing/fake-sessions';
 import { tapLog } from '../testing/taps';
-import { ADVANCE_MS, ApprovalCard, questionsOf } from './approval-card';
+import { ADVANCE_MS, ApprovalCard, INPUT_DEPTH, questionsOf } from './approval-card';
+import { TEXT_CAP } from './markdown-text';
 import { ProjectFolder } from './project-folder';
 
 beforeEach(() => usePrefs.setState({ language: 'en', appearance: 'light' }));
@@ -50,6 +51,30 @@ describe('the permission card', () => {
     card({ tool: 'mcp__db__query', input: { sql: 'select 1', rows: 2 } });
     expect(screen.getByText('Claude wants to use mcp__db__query')).toBeTruthy();
     expect(screen.getByText('{\n  "sql": "select 1",\n  "rows": 2\n}')).toBeTruthy();
+  });
+
+  it('shows an input nested deeper than any stack holds, its deep levels as "…"', () => {
+    let deep: unknown = 'bottom';
+    for (let level = 0; level < 5000; level++) deep = { inner: deep };
+    card({ tool: 'mcp__db__query', input: { deep } });
+    const shown = screen.getByText(/^\{ "deep"/).props.children as string;
+    expect(shown.split('"inner"')).toHaveLength(INPUT_DEPTH);
+    expect(shown).toContain('"inner": "…"');
+    expect(shown).not.toContain('bottom');
+  });
+
+  it('keeps a key named "__proto__" of the input', () => {
+    card({ tool: 'mcp__db__query', input: JSON.parse('{"__proto__": {"sql": "drop"}}') as Record<string, unknown> });
+    expect(screen.getByText('{\n  "__proto__": {\n    "sql": "drop"\n  }\n}')).toBeTruthy();
+  });
+
+  it('draws at most one text of a huge command and names the lines left out', () => {
+    const command = Array.from({ length: 100_000 }, (_, index) => `echo ${index}`).join('\n');
+    card({ tool: 'Bash', input: { command } });
+    const shown = screen.getByText(/^echo 0 echo 1 /).props.children as string;
+    expect(shown.length).toBeLessThanOrEqual(TEXT_CAP);
+    const left = command.split('\n').length - shown.split('\n').length;
+    expect(screen.getByText(`… ${left} lines left out …`)).toBeTruthy();
   });
 
   it('shows an edit as its diff, without a description that ends its path', () => {

@@ -9,6 +9,7 @@ import {
   describeOp,
   diffOf,
   fileName,
+  keyed,
   TRUST_TOOL,
   type ApprovalDecision,
   type ApprovalQuestion,
@@ -22,15 +23,23 @@ import { useT } from '../services';
 import { DiffCard } from './details';
 import { shownPath } from './file-refs';
 import { Text } from './markdown';
+import { capText } from './markdown-text';
 
 /** How long a chosen option stays in view before the card moves to the next question. */
 export const ADVANCE_MS = 220;
 
 type Answer = (decision: ApprovalDecision) => void;
 
-// Question texts come from the host; "constructor" must not read as answered.
-const answerOf = (answers: Record<string, string>, question: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(answers, question) ? answers[question] : undefined;
+// Question texts come from the host, so the answers are keyed in a Map: in a plain object
+// "constructor" would read as answered and "__proto__" would be lost when the object is copied.
+type Answers = ReadonlyMap<string, string>;
+
+/** The decision's answers: a prototype-free record, where "__proto__" is a key like any other. */
+export function answersRecord(answers: Answers): Record<string, string> {
+  const record = keyed<string>();
+  for (const [question, label] of answers) record[question] = label;
+  return record;
+}
 
 /**
  * The valid questions of an "AskUserQuestion" input. Entries without a question text or an
@@ -60,6 +69,26 @@ export function questionsOf(input: unknown): ApprovalQuestion[] {
     );
   }
   return questions;
+}
+
+/** How deep the shown input goes; deeper values show as "…". */
+export const INPUT_DEPTH = 32;
+
+// A copy of the input cut at a depth the app sets, so that neither it nor `JSON.stringify` recurses
+// as deep as a host's input goes. Its records have no prototype, so "__proto__" stays a key.
+function cut(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth === 0) return '…';
+  if (Array.isArray(value)) return value.map((entry: unknown) => cut(entry, depth - 1));
+  const record = value as Record<string, unknown>;
+  const out = keyed<unknown>();
+  for (const key of Object.keys(record)) out[key] = cut(record[key], depth - 1);
+  return out;
+}
+
+/** A tool's input as JSON indented by 2 spaces, its levels past `INPUT_DEPTH` shown as "…". */
+export function inputText(input: unknown): string {
+  return JSON.stringify(cut(input, INPUT_DEPTH), null, 2) ?? '';
 }
 
 function useFrame() {
@@ -190,14 +219,20 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
   } else if (diff) {
     body = <DiffCard diff={diff} />;
   } else {
-    let shown = kind === 'command' ? target : shownPath(target, cwd);
-    if (shown === '') shown = JSON.stringify(input, null, 2);
+    let whole = kind === 'command' ? target : shownPath(target, cwd);
+    if (whole === '') whole = inputText(input);
+    // A command of a million characters would be drawn whole, and one huge run draws blank.
+    const { shown, omittedLines } = capText(whole);
+    const style = { fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg };
     body = (
       // Dark in both themes, like a terminal, and darker than the dark card around it.
       <View style={{ backgroundColor: theme.dark ? dark.bg : dark.bg2, borderRadius: 10, padding: 10 }}>
-        <Text selectable style={{ fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg }}>
+        <Text selectable style={style}>
           {shown}
         </Text>
+        {omittedLines > 0 ? (
+          <PlatformText style={[style, { color: dark.fg3 }]}>{t('chat.omitted', { n: omittedLines })}</PlatformText>
+        ) : null}
       </View>
     );
   }
@@ -268,9 +303,9 @@ type QuestionProps = {
 };
 
 /** Where the card moves after question `from`: the first later one unanswered, else the next. */
-function nextIndex(questions: readonly ApprovalQuestion[], answers: Record<string, string>, from: number): number {
+function nextIndex(questions: readonly ApprovalQuestion[], answers: Answers, from: number): number {
   for (let index = from + 1; index < questions.length; index++) {
-    if (answerOf(answers, questions[index]!.question) === undefined) return index;
+    if (!answers.has(questions[index]!.question)) return index;
   }
   return Math.min(from + 1, questions.length - 1);
 }
@@ -279,7 +314,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
   const theme = useTheme();
   const t = useT();
   const frame = useFrame();
-  const [answers, setAnswers] = useState<Record<string, string>>({});
+  const [answers, setAnswers] = useState<Answers>(() => new Map());
   const [shown, setShown] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -290,12 +325,12 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
   const index = Math.min(shown, questions.length - 1);
   const current = questions[index]!;
   const last = index === questions.length - 1;
-  const has = (question: ApprovalQuestion) => answerOf(answers, question.question) !== undefined;
+  const has = (question: ApprovalQuestion) => answers.has(question.question);
   const all = questions.every(has);
   const choose = (label: string) => {
     cancelAdvance();
     const before = answers;
-    setAnswers({ ...answers, [current.question]: label });
+    setAnswers(new Map(answers).set(current.question, label));
     if (!last) {
       timer.current = setTimeout(() => {
         timer.current = undefined;
@@ -304,9 +339,9 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
     }
   };
   const type = (typed: string) => {
-    const next = { ...answers };
-    if (typed.trim() === '') delete next[current.question];
-    else next[current.question] = typed;
+    const next = new Map(answers);
+    if (typed.trim() === '') next.delete(current.question);
+    else next.set(current.question, typed);
     setAnswers(next);
   };
   return (
@@ -364,7 +399,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
           <TextInput
             key={index}
             accessibilityLabel={current.question}
-            defaultValue={answerOf(answers, current.question) ?? ''}
+            defaultValue={answers.get(current.question) ?? ''}
             onChangeText={type}
             multiline
             style={{
@@ -380,7 +415,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
           />
         ) : null}
         {current.options.map((option, at) => {
-          const chosen = answerOf(answers, current.question) === option.label;
+          const chosen = answers.get(current.question) === option.label;
           return (
             <Pressable
               key={`${index}-${at}`}
@@ -436,7 +471,7 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
             log="question.send"
             primary
             disabled={!all}
-            onPress={() => onAnswer({ behavior: 'allow', answers })}
+            onPress={() => onAnswer({ behavior: 'allow', answers: answersRecord(answers) })}
           />
         ) : (
           <PillBtn

@@ -157,6 +157,29 @@ describe('the changes viewer', () => {
     });
   });
 
+  it('opens and closes the rows of files named like the prototype keys of an object', async () => {
+    const host = await road.pairHost();
+    const names = ['__proto__', 'constructor'];
+    host.reply('changes.list', {
+      repo: true,
+      root: FAKE_PROJECT,
+      files: names.map((path) => ({ path, status: 'modified', added: 1, removed: 0 })),
+    });
+    host.reply('changes.diff', { diff: '@@ -1 +1 @@\n-old line\n+new line', truncated: false });
+    openRoutes(changesUrl(FAKE_PROJECT));
+    const press = (name: string) => fireEvent.press(screen.getAllByText(name)[0]!);
+    await screen.findAllByText('__proto__', {}, PATIENCE);
+    press('__proto__');
+    expect(await screen.findByText(/new line/, {}, PATIENCE)).toBeTruthy();
+    // "constructor" is a row of its own, closed until pressed, not a field every object has.
+    expect(screen.getAllByText(/new line/)).toHaveLength(1);
+    press('constructor');
+    await waitFor(() => expect(screen.getAllByText(/new line/)).toHaveLength(2), PATIENCE);
+    press('__proto__');
+    await waitFor(() => expect(screen.getAllByText(/new line/)).toHaveLength(1), PATIENCE);
+    expect(host.requests.filter((each) => each.name === 'changes.diff').map((each) => each.args.path)).toEqual(names);
+  });
+
   it('without a folder asks nothing and offers a way back', async () => {
     const host = await road.pairHost();
     openRoutes('/changes');

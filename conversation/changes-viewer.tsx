@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fileName, type ChangeDiff, type ChangeList, type ChangedFile } from '../core';
+import { fileName, keyed, ownEntry, withKey, type ChangeDiff, type ChangeList, type ChangedFile } from '../core';
 import { Banner, Bone, Icon, Sheet, Skeleton, Spinner, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
@@ -26,6 +26,7 @@ export const statusLetter = (status: string): string => (Object.hasOwn(LETTERS, 
 export const folderPart = (path: string): string => (path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '');
 
 type RowState = { open: boolean; diff?: ChangeDiff; error?: string };
+const NO_ROWS: Readonly<Record<string, RowState>> = keyed();
 
 function FileRow({
   file,
@@ -140,8 +141,8 @@ export function ChangesView({ cwd }: { cwd: string }) {
   );
   const root = list?.root || cwd;
   // The rows' states belong to one list; another list starts them all closed.
-  const [held, setRows] = useState<{ list?: ChangeList; rows: Record<string, RowState> }>({ rows: {} });
-  const rows = held.list === list ? held.rows : {};
+  const [held, setRows] = useState<{ list?: ChangeList; rows: Record<string, RowState> }>({ rows: NO_ROWS });
+  const rows = held.list === list ? held.rows : NO_ROWS;
   // Diff answers for another list, or for a screen that closed, are dropped.
   const shownList = useRef<ChangeList | undefined>(undefined);
   useEffect(() => {
@@ -152,14 +153,18 @@ export function ChangesView({ cwd }: { cwd: string }) {
   }, [list]);
 
   const toggle = (file: ChangedFile) => {
-    const before = rows[file.path] ?? { open: false };
+    const before = ownEntry(rows, file.path) ?? { open: false };
     const open = !before.open;
     const asks = open && before.diff === undefined;
     const mine = list;
     const update = (patch: Partial<RowState>) =>
       setRows((all) => {
-        const current = all.list === mine ? all.rows : {};
-        return { list: mine, rows: { ...current, [file.path]: { ...(current[file.path] ?? before), ...patch } } };
+        const current = all.list === mine ? all.rows : NO_ROWS;
+        // Keyed by the host's paths: a file named "__proto__" is a row like any other.
+        return {
+          list: mine,
+          rows: withKey(current, file.path, { ...(ownEntry(current, file.path) ?? before), ...patch }),
+        };
       });
     update({ open, ...(asks ? { error: undefined } : {}) });
     if (!asks) return;
@@ -214,7 +219,7 @@ export function ChangesView({ cwd }: { cwd: string }) {
                 key={`${index}:${file.path}`}
                 file={file}
                 root={root}
-                state={rows[file.path] ?? { open: false }}
+                state={ownEntry(rows, file.path) ?? { open: false }}
                 onToggle={() => toggle(file)}
               />
             ))}

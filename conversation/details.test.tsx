@@ -131,6 +131,27 @@ describe('ShellDetail', () => {
   });
 });
 
+describe("the output cards on a host's blank runs", () => {
+  const inner = ' '.repeat(60_000);
+  it.each([
+    ['a long run of spaces inside', `line 1${inner}end \n\t \n`, `line 1${inner}end`],
+    ['trailing blanks of other kinds', 'line 1\u00a0x\u2003\u3000\r\n\u00a0', 'line 1\u00a0x'],
+    [
+      'blank lines inside and at the end',
+      `line 1${'\n'.repeat(8)}line 2${'\n \n'.repeat(5000)}`,
+      `line 1${'\n'.repeat(8)}line 2`,
+    ],
+  ])('shows a command output with %s without its trailing blanks', (_, output, shown) => {
+    render(<ShellDetail item={{ ...build, output }} />);
+    expect(shownText()).toBe(shown);
+  });
+
+  it('shows the lines of another output up to its last text', () => {
+    render(<OutputDetail text={`line 1${inner}end${'\n  \t'.repeat(5000)}`} />);
+    expect(shownText()).toBe(`line 1${inner}end`);
+  });
+});
+
 describe('OutputDetail', () => {
   it('shows the first 12 lines of a search and, after the press, the whole text as it came', () => {
     const taps = tapLog();

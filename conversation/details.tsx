@@ -106,7 +106,7 @@ export function ShellDetail({ item }: { item: ToolItem }) {
   const [wrap, setWrap] = useState(true);
   const [all, setAll] = useState(false);
   const command = unwrapShell(describeOp(item).target);
-  const output = (item.output ?? '').replace(/\s+$/, '');
+  const output = (item.output ?? '').trimEnd();
   const lines = linesOf(output);
   let shown = output;
   if (!all) shown = lines.slice(-FOLDED_LINES).join('\n');
@@ -158,7 +158,7 @@ export function OutputDetail({ text }: { text: string }) {
   const theme = useTheme();
   const card = useCardStyle();
   const [all, setAll] = useState(false);
-  const lines = text.replace(/\s+$/, '').split('\n');
+  const lines = text.trimEnd().split('\n');
   return (
     <View style={card}>
       <Code text={all ? text : lines.slice(0, FOLDED_LINES).join('\n')} wrap color={theme.fg2} />

@@ -1,5 +1,6 @@
 // Text that names a file of the project, and paths shown short. Plain TypeScript: the session
 // list, the viewers and the benchmarks use it without React Native.
+import { withoutTrailing } from '../core';
 
 /** A recognised file reference; `line` is positive, absent when none (or 0) was written. */
 export type FileRef = { path: string; line?: number };
@@ -34,14 +35,14 @@ export function tilde(path: string): string {
 
 /** The last segment of a path after its trailing slashes; the path itself when that is empty. */
 export function folderName(path: string): string {
-  const trimmed = path.replace(/\/+$/, '');
+  const trimmed = withoutTrailing(path, '/');
   const segment = trimmed.slice(trimmed.lastIndexOf('/') + 1);
   return segment === '' ? path : segment;
 }
 
 /** The path relative to the folder when it lies inside it, else with the home folder as "~". */
 export function shownPath(path: string, folder: string): string {
-  const root = folder.replace(/\/+$/, '');
+  const root = withoutTrailing(folder, '/');
   if (root !== '' && path.startsWith(`${root}/`)) return path.slice(root.length + 1);
   return tilde(path);
 }

@@ -8,6 +8,7 @@ import {
   tokenColor,
   type CodeToken,
 } from './highlight';
+import { Prism } from './prism';
 
 const joined = (tokens: CodeToken[]) => tokens.map((token) => token.text).join('');
 const typed = (tokens: CodeToken[], type: string) => tokens.filter((token) => token.type === type).map((t) => t.text);
@@ -111,5 +112,25 @@ describe('tokenColor', () => {
       { text: '()', color: light.fg2, italic: false },
       { text: '// x', color: light.fg3, italic: true },
     ]);
+  });
+});
+
+describe('code deeper than the stack', () => {
+  it('is shown plain when the grammar runs out of stack', () => {
+    // The phone's stack ends far sooner than Node's; a grammar nesting into itself meets it there.
+    const tokenize = jest.spyOn(Prism, 'tokenize').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    const code = `${'**_'.repeat(3000)}x${'_**'.repeat(3000)}`;
+    try {
+      expect(highlight(code, 'markdown')).toEqual([{ text: code }]);
+    } finally {
+      tokenize.mockRestore();
+    }
+  });
+
+  it.each(['constructor', '__proto__', 'hasOwnProperty'])('reads a fence named %j as no language', (lang) => {
+    expect(grammarName(lang)).toBe(lang.toLowerCase());
+    expect(highlight('a = 1', lang)).toEqual([{ text: 'a = 1' }]);
   });
 });

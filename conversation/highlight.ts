@@ -36,7 +36,7 @@ const ALIASES: Record<string, string> = {
 export function grammarName(lang: string | undefined): string | undefined {
   if (!lang) return undefined;
   const lower = lang.toLowerCase();
-  return ALIASES[lower] ?? lower;
+  return Object.hasOwn(ALIASES, lower) ? ALIASES[lower] : lower;
 }
 
 type Stream = string | Token | (string | Token)[];
@@ -73,7 +73,13 @@ export function highlight(text: string, lang?: string): CodeToken[] {
   const grammar = name !== undefined && Object.hasOwn(Prism.languages, name) ? Prism.languages[name] : undefined;
   if (!grammar || typeof grammar !== 'object' || text.length > HIGHLIGHT_LIMIT) return [{ text }];
   const out: CodeToken[] = [];
-  flatten(Prism.tokenize(text, grammar), undefined, out);
+  try {
+    flatten(Prism.tokenize(text, grammar), undefined, out);
+  } catch {
+    // Grammars that nest into themselves (Markdown's emphasis) recurse once per level of the
+    // code: past what the phone's stack holds, the code is still shown, only plain.
+    return [{ text }];
+  }
   return out;
 }
 

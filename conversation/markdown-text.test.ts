@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { URL as NodeURL } from 'node:url';
+
 import { lexer, type Tokens } from 'marked';
 
 import {
@@ -8,7 +11,11 @@ import {
   lexBlock,
   lexMarkdown,
   lexStats,
+  MAX_NESTING,
+  nestingOf,
+  tokenDepth,
   linkTarget,
+  webHost,
   pageWidth,
   tableWidths,
   textWidth,
@@ -35,6 +42,10 @@ describe('blocksOf', () => {
     ['a blank line of spaces', 'one\n   \ntwo', ['one', 'two']],
     ['the empty text', '', ['']],
     ['only blank lines', '\n\n', ['\n\n']],
+    ['a long blank run before an indented line', `a${'\n'.repeat(5000)} b`, [`a${'\n'.repeat(5000)} b`]],
+    ['a long blank run at the end', `a${'\n'.repeat(5000)}`, [`a${'\n'.repeat(5000)}`]],
+    ['a long blank run before a new block', `a${'\n \t'.repeat(5000)}\nb`, ['a', 'b']],
+    ['indented lines between blank runs', 'a\n\n\n  b\n\n\n  c\n\nd', ['a\n\n\n  b\n\n\n  c', 'd']],
   ])('%s', (_, text, blocks) => {
     expect(blocksOf(text)).toEqual(blocks);
     // Cutting never loses text other than the blank lines between blocks.
@@ -112,6 +123,59 @@ describe('linkTarget', () => {
   ])('%s', (href, target) => {
     expect(linkTarget(href, site)).toEqual(target);
   });
+
+  // Spellings of the pairing site that the URL parser maps onto it, and look-alikes it does not.
+  // Each host is also read by Node's own URL parser, which the app's reading must agree with.
+  it.each([
+    ['https://orvelo。app/pair#secret', 'orvelo.app'],
+    ['https://orvelo．app/pair', 'orvelo.app'],
+    ['https://orvelo｡app/pair', 'orvelo.app'],
+    ['https://ｏｒｖｅｌｏ.app/pair', 'orvelo.app'],
+    ['https://ＯＲＶＥＬＯ．ＡＰＰ/pair', 'orvelo.app'],
+    ['https://ⓞrvelo.app/pair', 'orvelo.app'],
+    ['https://𝐨rvelo.app/pair', 'orvelo.app'],
+    ['https://OrVeLo.App/pair', 'orvelo.app'],
+    ['https://orvelo.app./pair', 'orvelo.app'],
+    ['https://orvelo.app../pair', 'orvelo.app'],
+    ['https://orvelo%2Eapp/pair', 'orvelo.app'],
+    ['https://%6Frvelo.app/pair', 'orvelo.app'],
+    ['https://orv\u00adelo.app/pair', 'orvelo.app'],
+    ['https://orv\u200belo.app/pair', 'orvelo.app'],
+    ['https://orvel\u2060o.app/pair', 'orvelo.app'],
+    ['https://orvelo.app\ufe0f/pair', 'orvelo.app'],
+    ['https://orv\telo.app/pair', 'orvelo.app'],
+    ['https:orvelo.app/pair', 'orvelo.app'],
+    ['https:/\\/orvelo.app/pair', 'orvelo.app'],
+    ['https://a@b@orvelo.app/pair', 'orvelo.app'],
+    ['https://evil.example:443@orvelo.app/pair', 'orvelo.app'],
+    ['https://orvelo.app:8443/pair', 'orvelo.app'],
+    ['https://orvelo.app:/pair', 'orvelo.app'],
+    ['https://orvelo.app?pair', 'orvelo.app'],
+    ['https://orvelo.app#pair', 'orvelo.app'],
+    ['https://orvelo.app@evil.example/pair', 'evil.example'],
+    ['https://evil.example\\@orvelo.app/pair', 'evil.example'],
+    ['https://evil.example/orvelo.app', 'evil.example'],
+    ['https://orvelo.app.evil.example/pair', 'orvelo.app.evil.example'],
+    ['https://orvelo-app.example/pair', 'orvelo-app.example'],
+  ])('reads the host of %j as the URL parser does', (href, host) => {
+    expect(new NodeURL(href).hostname.replace(/\.+$/, '')).toBe(host);
+    expect(webHost(href)).toBe(host);
+    expect(linkTarget(href, site)).toEqual({ kind: 'https', open: host !== site });
+  });
+
+  // Hosts the parser cannot read: the link is no web link, so the system is not handed it either.
+  it.each([
+    'https://evil.example%40orvelo.app/pair',
+    'https://orvelo.app%2F.evil.example/',
+    'https://orvelo.app\u3000/',
+  ])('opens no link whose host the parser rejects: %j', (href) => {
+    expect(() => new NodeURL(href)).toThrow();
+    expect(linkTarget(href, site)).toEqual({ kind: 'https', open: false });
+  });
+
+  it('reads the pairing site of the settings the same way', () => {
+    expect(linkTarget('https://orvelo.app/pair', 'ORVELO．APP.')).toEqual({ kind: 'https', open: false });
+  });
 });
 
 describe('tables', () => {
@@ -182,5 +246,100 @@ describe('lexing', () => {
     expect(blocks.map((block) => block.tokens[0]!.type)).toEqual(['heading', 'paragraph', 'list', 'code', 'paragraph']);
     // Only the last block, lexed with the cursor while streaming, is lexed anew.
     expect(lexStats.lexes - again).toBe(1);
+  });
+});
+
+describe('nesting', () => {
+  const paragraphs = (tokens: readonly { type: string }[]) => tokens.map((token) => token.type);
+
+  // Each hostile text nests past the bound and is drawn as its own source; its plain block must
+  // keep every character (up to the cap), and lexing it must not reach the lexer's recursion.
+  it.each([
+    ['1,500 quote marks', `${'>'.repeat(1500)} deep`],
+    ['quote marks with blanks between', `${'> '.repeat(1500)}deep`],
+    ['3,000 list markers on one line', `${'- '.repeat(3000)}deep`],
+    ['ordered markers on one line', `${'1. '.repeat(3000)}deep`],
+    ['mixed markers', `${'> * 2) + '.repeat(800)}deep`],
+    ['lists nested by indent', Array.from({ length: 200 }, (_, level) => `${'  '.repeat(level)}- item`).join('\n')],
+    ['a run of stars', `${'*'.repeat(3000)}a${'*'.repeat(3000)}`],
+    ['nested emphasis', `${'*a '.repeat(1500)}b${' a*'.repeat(1500)}`],
+    ['nested strikes', `${'~~a '.repeat(1500)}b${' a~~'.repeat(1500)}`],
+    ['nested links in emphasis', `${'*[a '.repeat(1500)}b${'](x)*'.repeat(1500)}`],
+    ['quotes around nested emphasis', `${'> '.repeat(12)}${'_a '.repeat(12)}b`],
+    ['stars over a line break', `${'*a\n'.repeat(1500)}b`],
+  ])('draws %s as plain text', (_, text) => {
+    expect(nestingOf(text)).toBeGreaterThan(MAX_NESTING);
+    const { tokens } = lexBlock(text);
+    expect(tokens).toEqual([{ type: 'plain', raw: text }]);
+  });
+
+  it.each([
+    ['a quote 8 deep', `${'> '.repeat(8)}text`, ['blockquote']],
+    ['a list 6 deep', Array.from({ length: 6 }, (_, level) => `${'  '.repeat(level)}- item`).join('\n'), ['list']],
+    ['400 emphasised words in one paragraph', '*word* **bold** ~~gone~~ [link](x) '.repeat(100), ['paragraph']],
+    ['stars and brackets in a fence', `\`\`\`\n${'*['.repeat(3000)}\n\`\`\``, ['code']],
+    ['indented code far to the right', `    ${' '.repeat(200)}code`, ['code']],
+    ['stars between words', `${'a * b '.repeat(500)}`, ['paragraph']],
+    ['arithmetic', `${'2*3*4 '.repeat(500)}`, ['paragraph']],
+    ['emphasis closed in each paragraph', '*a* *b\n\n'.repeat(100), Array(100).fill('paragraph')],
+  ])('lexes %s as Markdown', (_, text, types) => {
+    expect(nestingOf(text)).toBeLessThanOrEqual(MAX_NESTING);
+    expect(paragraphs(lexBlock(text).tokens).filter((type) => type !== 'space')).toEqual(types);
+  });
+
+  // The estimate never reads a block as shallower than the lexer nests it: checked against the
+  // tokens of every text at or under the bound.
+  it.each([
+    `${'> '.repeat(MAX_NESTING)}a`,
+    `${'- '.repeat(MAX_NESTING / 2)}a`,
+    `${'*a '.repeat(MAX_NESTING)}b${' a*'.repeat(MAX_NESTING)}`,
+    `${'**a '.repeat(MAX_NESTING / 2)}b${' a**'.repeat(MAX_NESTING / 2)}`,
+    `${'[a '.repeat(MAX_NESTING)}b${'](x)'.repeat(MAX_NESTING)}`,
+    Array.from({ length: MAX_NESTING / 2 }, (_, level) => `${'  '.repeat(level)}1. item`).join('\n'),
+  ])('keeps %j within what the view draws', (text) => {
+    const tokens = lexBlock(text).tokens;
+    expect(tokenDepth(tokens)).toBeLessThanOrEqual(MAX_NESTING * 3);
+    expect(tokens[0]!.type).not.toBe('plain');
+  });
+
+  it('lexes the deepest blocks it lets through within a tenth of the stack Node gives', () => {
+    // The phone's engine leaves a render far less stack than Node does; this is the margin the
+    // bound keeps, shown with the lexer itself in a Node whose stack is cut to a tenth.
+    const deepest = [
+      `${'> '.repeat(MAX_NESTING)}a`,
+      `${'- '.repeat(MAX_NESTING)}a`,
+      `${'1. '.repeat(MAX_NESTING)}a`,
+      Array.from({ length: MAX_NESTING }, (_, level) => `${' '.repeat(2 * level)}- item`).join('\n'),
+      `${'*a '.repeat(MAX_NESTING)}b${' a*'.repeat(MAX_NESTING)}`,
+      `${'> '.repeat(MAX_NESTING / 2)}${'~~a '.repeat(MAX_NESTING / 4)}b${' a~~'.repeat(MAX_NESTING / 4)}`,
+    ];
+    for (const text of deepest) expect(nestingOf(text)).toBeLessThanOrEqual(MAX_NESTING);
+    const script = `const { lexer } = require('marked');
+      for (const text of JSON.parse(require('fs').readFileSync(0, 'utf8'))) lexer(text);`;
+    const run = (stack: number) =>
+      spawnSync(process.execPath, [`--stack-size=${stack}`, '-e', script], {
+        input: JSON.stringify(deepest),
+        cwd: __dirname,
+        encoding: 'utf8',
+      });
+    expect(run(98)).toMatchObject({ status: 0, stderr: '' });
+    // The same Node overflows on the hostile texts this bound turns away.
+    const hostile = [`${'- '.repeat(3000)}a`];
+    const overflow = spawnSync(process.execPath, ['-e', script], {
+      input: JSON.stringify(hostile),
+      cwd: __dirname,
+      encoding: 'utf8',
+    });
+    expect(overflow.stderr).toContain('Maximum call stack size exceeded');
+  });
+
+  it('measures the depth of tokens without recursion', () => {
+    expect(tokenDepth(lexer(`${'> '.repeat(5)}a`))).toBe(7);
+    // Deeper than any stack holds: a walk that recursed would throw.
+    type Nested = { type: string; raw: string; tokens: Nested[] };
+    const deep: Nested = { type: 'blockquote', raw: '', tokens: [] };
+    let at = deep;
+    for (let level = 1; level < 200_000; level++) at = at.tokens[0] = { type: 'blockquote', raw: '', tokens: [] };
+    expect(tokenDepth([deep as never])).toBe(200_000);
   });
 });

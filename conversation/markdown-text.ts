@@ -50,6 +50,11 @@ export function blocksOf(text: string): string[] {
         index = next - 1;
         continue;
       }
+      // The run stays in this block whole: looking ahead again from each of its lines would cost
+      // the run's length squared.
+      for (let at = index; at < next; at++) current.push(lines[at]!);
+      index = next - 1;
+      continue;
     }
     current.push(line);
     if (!BLANK.test(line)) filled = true;
@@ -148,6 +153,137 @@ export function capText(text: string, cap = TEXT_CAP): { shown: string; omittedL
 /** A block's tokens with the count of lines left out when the block was longer than a text may hold. */
 export type LexedBlock = { tokens: Token[]; omittedLines: number };
 
+/**
+ * How deeply a block may nest quotes, list items, emphasis and links before it is drawn as plain
+ * text. The lexer and the view recurse once or more per level; with a tenth of Node's stack, which
+ * is about what the phone's engine leaves a render, lists 60 deep already overflow, so this keeps a
+ * wide margin while no real answer comes near it.
+ */
+export const MAX_NESTING = 20;
+
+const SPACE = 32;
+const TAB = 9;
+
+/** Where a list marker ("-", "*", "+", "1." or "1)") that starts at `at` ends, or -1. */
+function markerEnd(line: string, at: number): number {
+  const code = line.charCodeAt(at);
+  let end = at;
+  if (code === 45 || code === 42 || code === 43) end = at + 1;
+  else {
+    while (end < line.length && end - at < 10 && line.charCodeAt(end) >= 48 && line.charCodeAt(end) <= 57) end++;
+    const after = line.charCodeAt(end);
+    if (end === at || (after !== 46 && after !== 41)) return -1;
+    end++;
+  }
+  const next = line.charCodeAt(end);
+  return end === line.length || next === SPACE || next === TAB ? end : -1;
+}
+
+/** The containers a line opens at its start: quote marks, list markers and the indent before them. */
+function containerDepth(line: string): number {
+  let markers = 0;
+  let column = 0;
+  let depth = 0;
+  for (let at = 0; at < line.length;) {
+    const code = line.charCodeAt(at);
+    if (code === SPACE || code === TAB) {
+      // Only the line's own indent nests lists; blanks after a marker are its padding.
+      if (markers === 0) column += code === TAB ? 4 : 1;
+      at++;
+      continue;
+    }
+    const end = code === 62 ? at + 1 : markerEnd(line, at);
+    if (end < 0) break;
+    markers++;
+    // A nested list needs two columns of indent per level; indent with no marker after it nests nothing.
+    depth = markers + Math.floor(column / 2);
+    at = end;
+  }
+  return depth;
+}
+
+const isBlank = (code: number) => code === SPACE || code === TAB || code === 10 || Number.isNaN(code);
+
+/**
+ * An estimate, never below the truth, of how deeply a block nests: the deepest line's containers
+ * plus the most emphasis runs and link brackets open at once. Fenced code nests nothing. It stops
+ * counting once past `MAX_NESTING`.
+ */
+export function nestingOf(block: string): number {
+  let containers = 0;
+  let inline = 0;
+  let open = 0;
+  let fence: Fence | undefined;
+  for (const line of block.split('\n')) {
+    const fenceLine = fenceOf(line);
+    if (fenceLine) {
+      if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
+      else if (closes(fence, fenceLine)) fence = undefined;
+      continue;
+    }
+    if (fence) continue;
+    // Emphasis and links never reach past a paragraph.
+    if (BLANK.test(line)) open = 0;
+    containers = Math.max(containers, containerDepth(line));
+    for (let at = 0; at < line.length; at++) {
+      const code = line.charCodeAt(at);
+      if (code === 91) open++;
+      else if (code === 93) open = Math.max(0, open - 1);
+      else if (code === 42 || code === 95 || code === 126) {
+        let end = at + 1;
+        while (line.charCodeAt(end) === code) end++;
+        const opens = !isBlank(line.charCodeAt(end));
+        const closesRun = at > 0 && !isBlank(line.charCodeAt(at - 1));
+        if (opens && !closesRun) open += end - at;
+        else if (closesRun && !opens) open = Math.max(0, open - (end - at));
+        at = end - 1;
+      }
+      if (open > inline) inline = open;
+    }
+    if (containers + inline > MAX_NESTING) break;
+  }
+  return containers + inline;
+}
+
+/** How deeply lexed tokens nest, walked without recursion. */
+export function tokenDepth(tokens: readonly Token[]): number {
+  let deepest = 0;
+  const pending: [Token, number][] = tokens.map((token) => [token, 1]);
+  while (pending.length > 0) {
+    const [token, depth] = pending.pop()!;
+    if (depth > deepest) deepest = depth;
+    const below = (children: readonly Token[] | undefined) => {
+      for (const child of children ?? []) pending.push([child, depth + 1]);
+    };
+    below('tokens' in token ? (token.tokens as Token[] | undefined) : undefined);
+    if (token.type === 'list') below((token as Tokens.List).items);
+    if (token.type === 'table') {
+      const table = token as Tokens.Table;
+      for (const cell of table.header) below(cell.tokens);
+      for (const row of table.rows) for (const cell of row) below(cell.tokens);
+    }
+  }
+  return deepest;
+}
+
+/** A block drawn as its own source: the view shows an unknown token's raw text as it stands. */
+function plainBlock(text: string): Token[] {
+  return [{ type: 'plain', raw: text }];
+}
+
+function lexedTokens(text: string): Token[] {
+  if (nestingOf(text) > MAX_NESTING) return plainBlock(text);
+  let tokens: Token[];
+  try {
+    tokens = lexer(text);
+  } catch {
+    // A nesting the estimate missed, past what the stack holds: the text is still shown.
+    return plainBlock(text);
+  }
+  // A level of nesting is up to three tokens deep (a list, its item, the item's text).
+  return tokenDepth(tokens) > MAX_NESTING * 3 ? plainBlock(text) : tokens;
+}
+
 const LEXED_KEEP = 2000;
 const lexed = new Map<string, LexedBlock>();
 
@@ -168,7 +304,7 @@ export function lexBlock(block: string): LexedBlock {
   }
   lexStats.lexes++;
   const { shown, omittedLines } = capText(block);
-  const result: LexedBlock = { tokens: lexer(shown), omittedLines };
+  const result: LexedBlock = { tokens: lexedTokens(shown), omittedLines };
   lexed.set(block, result);
   if (lexed.size > LEXED_KEEP) lexed.delete(lexed.keys().next().value!);
   return result;
@@ -198,12 +334,58 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Links in agent text are outside input: only these go to the system's URL opener.
 const OPENED = new Set(['http', 'https', 'mailto']);
 
-/** The host a web link points to, lower-cased, without user, port or a trailing dot. */
-function webHost(href: string): string {
-  const rest = href.replace(/^[a-z]+:[/\\]*/i, '');
-  const authority = rest.split(/[/\\?#]/, 1)[0]!;
-  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
-  return host.toLowerCase().replace(/\.$/, '');
+// The URL parser's host mapping beyond NFKC: characters it drops, and the dots it reads as ".".
+const IGNORED_IN_HOST = /[\u00ad\u034f\u180b-\u180f\u200b-\u200d\u2060\ufe00-\ufe0f\ufeff]/g;
+const DOTS = /[\u3002\uff0e\uff61]/g;
+const FULL_WIDTH_ASCII = /[\uff01-\uff5e]/g;
+// Code points that make a host unreadable to the parser, so the link is no web link at all.
+const FORBIDDEN_IN_HOST = /[\u0000-\u0020\u007f#%/:<>?@[\\\]^|]/;
+
+/** Without leading and trailing control characters and spaces, as the URL parser first cuts them. */
+function trimControls(text: string): string {
+  let from = 0;
+  let to = text.length;
+  while (from < to && text.charCodeAt(from) <= 0x20) from++;
+  while (to > from && text.charCodeAt(to - 1) <= 0x20) to--;
+  return text.slice(from, to);
+}
+
+/** A host name as the URL parser maps it: full-width and compatibility forms folded, lower case. */
+function mappedHost(host: string): string {
+  let mapped = host.replace(FULL_WIDTH_ASCII, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0));
+  try {
+    mapped = mapped.normalize('NFKC');
+  } catch {
+    // An engine without Unicode tables: the full-width forms above are still folded.
+  }
+  mapped = mapped.replace(IGNORED_IN_HOST, '').replace(DOTS, '.').toLowerCase();
+  let end = mapped.length;
+  while (end > 0 && mapped[end - 1] === '.') end--;
+  return mapped.slice(0, end);
+}
+
+/**
+ * The host of a web link as the URL parser reads it (and so as the system opener would), without
+ * user, port or trailing dots; undefined when the parser could read no host from it.
+ */
+export function webHost(href: string): string | undefined {
+  const url = trimControls(href).replace(/[\t\n\r]/g, '');
+  let at = url.indexOf(':') + 1;
+  while (url[at] === '/' || url[at] === '\\') at++;
+  let end = at;
+  while (end < url.length && !'/\\?#'.includes(url[end]!)) end++;
+  const authority = url.slice(at, end);
+  let host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (host.startsWith('[')) return host.toLowerCase();
+  const port = host.indexOf(':');
+  if (port >= 0) host = host.slice(0, port);
+  try {
+    host = decodeURIComponent(host);
+  } catch {
+    return undefined;
+  }
+  const mapped = mappedHost(host);
+  return mapped === '' || FORBIDDEN_IN_HOST.test(mapped) ? undefined : mapped;
 }
 
 /**
@@ -219,7 +401,11 @@ export function linkTarget(href: string, pairingSite: string): LinkTarget {
   if (scheme === undefined) return { kind: 'other', open: false };
   const lower = scheme.toLowerCase();
   let open = OPENED.has(lower);
-  if (open && lower !== 'mailto' && webHost(href) === pairingSite.toLowerCase()) open = false;
+  if (open && lower !== 'mailto') {
+    // Compared as parsed: the raw text may spell the site in forms the parser maps onto it.
+    const host = webHost(href);
+    open = host !== undefined && host !== mappedHost(pairingSite);
+  }
   return { kind: scheme, open };
 }
 

@@ -89,6 +89,16 @@ describe('blocks', () => {
     expect(styledAbove(screen.getByText('Inside'), { borderLeftColor: light.line, borderLeftWidth: 3 })).not.toBeNull();
   });
 
+  it.each([
+    ['1,500 quote marks', `${'>'.repeat(1500)} deep`],
+    ['3,000 list markers on one line', `${'- '.repeat(3000)}deep`],
+  ])('draws a block of %s as its own text', (_, text) => {
+    draw(`Before.\n\n${text}\n\nAfter.`);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Before.')).toBeTruthy();
+    expect(screen.getByText('After.')).toBeTruthy();
+  });
+
   it('draws a thematic break as a hairline and nothing for the space around it', () => {
     draw('a\n\n---\n\nb');
     const rules = screen.UNSAFE_getAllByType(View).filter((view) => {
@@ -169,6 +179,9 @@ describe('links', () => {
     ['javascript:alert(1)', 'javascript', false],
     ['file:///etc/hosts', 'file', false],
     ['https://orvelo.app/pair#c2VjcmV0', 'https', false],
+    ['https://orvelo。app/pair#c2VjcmV0', 'https', false],
+    ['https://ｏｒｖｅｌｏ.app/pair#c2VjcmV0', 'https', false],
+    ['https://orvelo.app@example.org/pair', 'https', true],
     ['#section', 'other', false],
   ])('to %s is logged with kind %s and opened: %s', (href, kind, opened) => {
     const taps = tapLog();

@@ -13,6 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { withoutTrailing } from '../core';
 import { monoFont, useTheme, type Theme } from '../kit/theme';
 import { appLog, describe, settings, tap, useT, type Translate } from '../services';
 import { CopyBtn } from './copy-button';
@@ -184,7 +185,7 @@ function renderBlock(token: Token, ctx: Context, key: number, live: boolean): Re
     case 'space':
       return null;
     default: {
-      const raw = token.raw?.replace(/\n+$/, '') ?? '';
+      const raw = withoutTrailing(token.raw ?? '', '\n');
       if (raw.trim() === '') return null;
       return (
         <Text key={key} style={[BODY, { color: ctx.fg }]}>

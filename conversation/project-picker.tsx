@@ -4,7 +4,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RequestError, type DirListing, type ProjectEntry } from '../core';
+import { RequestError, withoutTrailing, type DirListing, type ProjectEntry } from '../core';
 import { Banner, Btn, Icon, RowsSkeleton, Sheet, Spinner, Txt, type IconName } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
@@ -18,7 +18,7 @@ export const RECENT_SHOWN = 12;
 /** A path from the home folder: "~" and the rest when it is home or lies inside it. */
 export function fromHome(path: string, home: string): string {
   if (home === '') return path;
-  const root = home.replace(/\/+$/, '');
+  const root = withoutTrailing(home, '/');
   if (path === root || path === home) return '~';
   if (root !== '' && path.startsWith(`${root}/`)) return `~${path.slice(root.length)}`;
   return path;

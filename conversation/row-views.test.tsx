@@ -20,6 +20,7 @@ import { FAKE_PROJECT } from '../testing/fake-sessions';
 import { sampleCall } from '../testing/sample-calls';
 import { tapLog } from '../testing/taps';
 import { ConversationContext, createOpenLines, OpenLinesContext, type Conversation } from './conversation-context';
+import { TEXT_CAP } from './markdown-text';
 import { ProjectFolder } from './project-folder';
 import { Text } from './markdown';
 import { ChatRowView, footTime, ROW_FRAME } from './row-views';
@@ -105,11 +106,15 @@ describe('ChatRowView', () => {
     [0, 'Worked'],
     [undefined, 'Worked'],
     [125_000, 'Worked for 2 min 5 s'],
+    [Infinity, 'Worked'],
+    [NaN, 'Worked'],
+    [-5000, 'Worked'],
+    ['9000', 'Worked'],
   ])('reads a fold line of %s ms as %j and toggles its turn', (ms, text) => {
     const taps = tapLog();
     const toggle = jest.fn();
     const fold: ChatRow = { type: 'fold', key: 'fold-u1', turnId: 'u1', open: false };
-    if (ms !== undefined) fold.ms = ms;
+    if (ms !== undefined) fold.ms = ms as number;
     render(stage(<ChatRowView row={fold} />, { toggle }));
     fireEvent.press(screen.getByText(text));
     expect(toggle).toHaveBeenCalledWith('u1');
@@ -141,10 +146,35 @@ describe('ChatRowView', () => {
   it.each([
     [[300, 500], 'Thought'],
     [[1500], 'Thought for 2 s'],
+    [[Infinity], 'Thought'],
+    [[NaN, 1500], 'Thought for 2 s'],
+    [[1e308, 1e308], 'Thought'],
   ])('reads a finished thinking piece of %j ms as %j, also while its turn runs', (ms, lead) => {
     render(stage(<ChatRowView row={thinking(['  first  ', 'second'].slice(0, ms.length), ms)} />));
     fireEvent.press(screen.getByText(lead));
     expect(screen.getByText(ms.length === 2 ? 'first\n\nsecond' : 'first')).toBeTruthy();
+  });
+
+  // A million characters, in lines: what a host may send as one message or one thinking text.
+  const huge = Array.from({ length: 100_000 }, (_, index) => `line ${index} of it`).join('\n');
+  const drawnCap = (pattern: RegExp) => {
+    const drawn = screen.getByText(pattern).props.children as string;
+    expect(drawn.length).toBeLessThanOrEqual(TEXT_CAP);
+    expect(screen.getByText(`… ${huge.split('\n').length - drawn.split('\n').length} lines left out …`)).toBeTruthy();
+  };
+
+  it.each([
+    ['finished', (text: string): ChatRow => thinking([text], [400])],
+    ['streamed', (text: string): ChatRow => ({ type: 'partial', key: 'partial-k9', kind: 'thinking', text })],
+  ])('draws at most one text of a huge %s thinking', (_, row) => {
+    render(stage(<ChatRowView row={row(huge)} />));
+    fireEvent.press(screen.getByText(/^Thought$|^Thinking$/));
+    drawnCap(/^line 0 of it/);
+  });
+
+  it('draws at most one text of a huge message of the user', () => {
+    render(stage(<ChatRowView row={user({ text: huge })} />));
+    drawnCap(/^line 0 of it/);
   });
 
   it('does not open a thinking piece of empty texts', () => {
@@ -179,6 +209,16 @@ describe('ChatRowView', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it.each(['ask', 'granted', '', 'ALLOW'])(
+    'words a decision the app cannot name (%j) as neither granted nor refused',
+    (decision) => {
+      render(stage(<ChatRowView row={approval('Bash', decision as 'allow', sampleCall('t45'))} />));
+      expect(screen.getByText('Answered npm run build')).toBeTruthy();
+      expect(screen.queryByText(/Allowed|Refused/)).toBeNull();
+      expect(screen.UNSAFE_getAllByType(Icon).map((each) => each.props.name)).not.toContain('check');
+    },
+  );
 
   it('words a refused shell command with the command in the code font and a cross', () => {
     render(stage(<ChatRowView row={approval('Bash', 'deny', sampleCall('t45'))} />));
@@ -231,6 +271,10 @@ describe('footTime', () => {
   ] as const)('shows %s in %s as %j', (at, language, text) => {
     usePrefs.setState({ language });
     expect(footTime(at.getTime(), now)).toBe(text);
+  });
+
+  it.each(['later', Infinity, NaN, 1e20, null])('shows no time for %j', (at) => {
+    expect(footTime(at, now)).toBe('');
   });
 });
 

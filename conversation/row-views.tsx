@@ -24,9 +24,10 @@ import { currentLang, useT } from '../services';
 import { ConversationContext, useLineOpen } from './conversation-context';
 import { CopyBtn } from './copy-button';
 import { Markdown, MarkdownBlocks, Text } from './markdown';
+import { capText } from './markdown-text';
 import { useShownPath } from './project-folder';
 import { sameRow, type ChatRow } from './rows';
-import { Disclosure, durationText, lineOf, toolLabel, ToolsPiece } from './tool-lines';
+import { Disclosure, durationText, isDuration, lineOf, toolLabel, ToolsPiece } from './tool-lines';
 
 /** The frame of every row: as wide as the list, at most 720 px, centred. */
 export const ROW_FRAME = { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16 } as const;
@@ -39,6 +40,8 @@ export function UserMsg({ item }: { item: UserItem }) {
   const { onUser } = useContext(ConversationContext);
   const images = typeof item.images === 'number' && item.images > 0 ? item.images : 0;
   const body = text(item.text);
+  // One huge text run draws blank on Android, and a million characters cost every draw.
+  const { shown, omittedLines } = capText(body);
   const content = (
     <>
       {images > 0 ? (
@@ -63,7 +66,12 @@ export function UserMsg({ item }: { item: UserItem }) {
         <View
           style={{ backgroundColor: theme.accentSoft, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 9 }}
         >
-          <PlatformText style={{ fontSize: 16, lineHeight: 23, color: theme.fg }}>{body}</PlatformText>
+          <PlatformText style={{ fontSize: 16, lineHeight: 23, color: theme.fg }}>{shown}</PlatformText>
+          {omittedLines > 0 ? (
+            <PlatformText style={{ fontSize: 13, lineHeight: 19, color: theme.fg3 }}>
+              {t('chat.omitted', { n: omittedLines })}
+            </PlatformText>
+          ) : null}
         </View>
       ) : null}
     </>
@@ -93,7 +101,7 @@ export function FoldLine({ turnId, ms, open, end }: { turnId: string; ms?: numbe
   const { toggle } = useContext(ConversationContext);
   let label = t('chat.turn.worked');
   if (end) label = t('chat.turn.hide');
-  else if (ms) label = t('chat.turn.took', { time: durationText(ms, t) });
+  else if (isDuration(ms)) label = t('chat.turn.took', { time: durationText(ms, t) });
   const turn = end ? -90 : open ? 90 : 0;
   return (
     <View>
@@ -132,8 +140,8 @@ export function ThinkingLine({ id, items, live }: { id: string; items: readonly 
   const streaming = live !== undefined;
   let lead = t('chat.thinking');
   if (!streaming) {
-    const ms = items.reduce((sum, item) => sum + (typeof item.ms === 'number' ? item.ms : 0), 0);
-    lead = ms >= 1000 ? t('chat.thoughtFor', { time: durationText(ms, t) }) : t('chat.thought');
+    const ms = items.reduce((sum, item) => sum + (isDuration(item.ms) ? item.ms : 0), 0);
+    lead = isDuration(ms) && ms >= 1000 ? t('chat.thoughtFor', { time: durationText(ms, t) }) : t('chat.thought');
   }
   const body = streaming
     ? live
@@ -142,6 +150,7 @@ export function ThinkingLine({ id, items, live }: { id: string; items: readonly 
         .filter((part) => part !== '')
         .join('\n\n');
   const open = (pressed ?? false) && body !== '';
+  const { shown, omittedLines } = capText(open ? body : '');
   return (
     <Disclosure
       icon={<Eye size={15} level={level} levels={levels} state={streaming ? 'running' : 'idle'} />}
@@ -151,12 +160,19 @@ export function ThinkingLine({ id, items, live }: { id: string; items: readonly 
     >
       <View style={{ borderLeftWidth: 2, borderLeftColor: theme.line, paddingLeft: 10, marginLeft: 8 }}>
         <Text selectable style={{ fontSize: 14, lineHeight: 21, color: theme.fg2 }}>
-          {body}
+          {shown}
         </Text>
+        {omittedLines > 0 ? (
+          <PlatformText style={{ fontSize: 13, lineHeight: 19, color: theme.fg3 }}>
+            {t('chat.omitted', { n: omittedLines })}
+          </PlatformText>
+        ) : null}
       </View>
     </Disclosure>
   );
 }
+
+const KNOWN_DECISIONS = new Set<unknown>(['allow', 'always', 'deny']);
 
 /** A permission decision already taken; never opens. */
 export function ApprovalLine({ item, call }: { item: ApprovalItem; call?: ToolItem }) {
@@ -172,17 +188,13 @@ export function ApprovalLine({ item, call }: { item: ApprovalItem; call?: ToolIt
   } else if (item.tool === TRUST_TOOL) target = t('chat.approval.trust');
   else if (item.tool === BYPASS_TOOL) target = t('chat.approval.bypass');
   else target = toolLabel(text(item.tool));
-  const decision = item.decision === 'always' || item.decision === 'deny' ? item.decision : 'allow';
+  // A decision the app cannot name reads as neither granted nor refused.
+  const decision = KNOWN_DECISIONS.has(item.decision) ? item.decision : 'unknown';
   const refused = decision === 'deny';
-  return (
-    <Disclosure
-      icon={<Icon name={refused ? 'close' : 'check'} size={15} color={refused ? theme.minus : theme.fg3} />}
-      lead={t(`chat.approval.${decision}`)}
-      words={target}
-      mono={mono}
-      open={false}
-    />
-  );
+  let icon = <Icon name="check" size={15} color={theme.fg3} />;
+  if (refused) icon = <Icon name="close" size={15} color={theme.minus} />;
+  else if (decision === 'unknown') icon = <Icon name="info" size={15} color={theme.fg3} />;
+  return <Disclosure icon={icon} lead={t(`chat.approval.${decision}`)} words={target} mono={mono} open={false} />;
 }
 
 export function CompactLine({ item }: { item: CompactItem }) {
@@ -216,9 +228,13 @@ export function PieceView({ piece, live }: { piece: TurnPiece; live: boolean }) 
   }
 }
 
-/** "09:05" today; before it the short month and day, and the year when it is not this one. */
-export function footTime(at: number, now = new Date()): string {
-  const date = new Date(at);
+/**
+ * "09:05" today; before it the short month and day, and the year when it is not this one; "" for a
+ * time that is no readable date ("later", Infinity), which would read "Invalid Date NaN:NaN".
+ */
+export function footTime(at: unknown, now = new Date()): string {
+  const date = typeof at === 'number' ? new Date(at) : undefined;
+  if (!date || Number.isNaN(date.getTime())) return '';
   const time = clock(date);
   if (date.toDateString() === now.toDateString()) return time;
   const locale = localeOf(currentLang());
@@ -234,6 +250,7 @@ export function AnswerFoot({ text: answer, forkAt, at }: { text: string; forkAt:
   const theme = useTheme();
   const t = useT();
   const { fork } = useContext(ConversationContext);
+  const time = at === undefined ? '' : footTime(at);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 18, minHeight: 28 }}>
       <CopyBtn text={answer} />
@@ -248,8 +265,8 @@ export function AnswerFoot({ text: answer, forkAt, at }: { text: string; forkAt:
           <Icon name="fork" size={16} color={theme.fg2} />
         </Pressable>
       ) : null}
-      {at !== undefined ? (
-        <PlatformText style={{ marginLeft: 'auto', fontSize: 12.5, color: theme.fg3 }}>{footTime(at)}</PlatformText>
+      {time !== '' ? (
+        <PlatformText style={{ marginLeft: 'auto', fontSize: 12.5, color: theme.fg3 }}>{time}</PlatformText>
       ) : null}
     </View>
   );

@@ -145,6 +145,10 @@ describe('the time label', () => {
     ['23:50 yesterday, a quarter of an hour ago', at(2026, 12, 31, 23, 50), 'Yesterday'],
     ['six days ago, in the year before', at(2026, 12, 26), 'Sat'],
     ['seven days ago, in the year before', at(2026, 12, 25), 'Dec 25, 2026'],
+    ['no time', NaN, ''],
+    ['a time read from "1e400"', Infinity, ''],
+    ['a time before every date', -Infinity, ''],
+    ['a time past the last date', 1e20, ''],
   ])('%s: %s', (_case, time, label) => {
     expect(timeLabel(time, now, 'en', t)).toBe(label);
   });

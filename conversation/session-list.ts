@@ -5,6 +5,7 @@ import {
   clock,
   dayDifference,
   localeOf,
+  withoutEnclosedSuffix,
   type AgentInfo,
   type ListedSession,
   type ModelInfo,
@@ -120,8 +121,6 @@ export function projectsOf(sessions: readonly SessionSummary[]): Project[] {
   return projects;
 }
 
-const BRACKETED_SUFFIX = /\[[^\]]*\]$/;
-
 function modelEntry(agent: AgentInfo | undefined, modelId: string): ModelInfo | undefined {
   if (!agent || modelId === '' || !Array.isArray(agent.models)) return undefined;
   return (
@@ -134,7 +133,7 @@ function modelEntry(agent: AgentInfo | undefined, modelId: string): ModelInfo | 
 export function describe(session: SessionSummary, agents: readonly AgentInfo[], t: Translate): RowDescription {
   const agent = agents.find((entry) => entry.id === session.agent);
   const models = Array.isArray(session.models) ? session.models : [];
-  const modelId = (models[models.length - 1] ?? '').replace(BRACKETED_SUFFIX, '');
+  const modelId = withoutEnclosedSuffix(models[models.length - 1] ?? '', '[', ']');
   const model = modelEntry(agent, modelId);
   const name = model?.name ?? modelId.slice(modelId.lastIndexOf('/') + 1);
   if (!model) return { agent: agent?.name ?? agentLabel(session.agent, t), model: shortModel(name), rings: 3, lit: 0 };
@@ -169,8 +168,9 @@ function formatsOf(lang: Language): DateFormats {
 
 /** When a row was last active, as the list words it; "" for a time that cannot be read. */
 export function timeLabel(time: number, now: number, lang: Language, t: Translate): string {
-  if (Number.isNaN(time)) return '';
   const date = new Date(time);
+  // Infinity, or a number past the dates a Date can hold, would read "NaN:NaN".
+  if (Number.isNaN(date.getTime())) return '';
   const today = new Date(now);
   // Days back from today, hence today where the date usually goes.
   const days = dayDifference(today, date);

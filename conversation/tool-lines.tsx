@@ -127,6 +127,12 @@ export function summaryFor(items: readonly ToolItem[]): OpSummary {
   return summary;
 }
 
+/**
+ * Whether a host's duration can be shown: a number read from "1e400" is Infinity and one from
+ * nothing NaN, and either would read as "Infinity min NaN s"; then the label stands alone.
+ */
+export const isDuration = (ms: unknown): ms is number => typeof ms === 'number' && Number.isFinite(ms) && ms > 0;
+
 /** Milliseconds as "{n} s", or from a minute on as "{m} min {s} s"; whole seconds, at least 1. */
 export function durationText(ms: number, t: Translate): string {
   const n = Math.max(1, Math.round(ms / 1000));
@@ -326,7 +332,7 @@ export function CallMeta({ item }: { item: ToolItem }) {
     if (diff && (diff.added > 0 || diff.removed > 0))
       parts.push(<Counts key="counts" added={diff.added} removed={diff.removed} />);
   }
-  if (call.ms !== undefined && call.ms >= 1000 && call.status !== 'running') {
+  if (isDuration(call.ms) && call.ms >= 1000 && call.status !== 'running') {
     parts.push(
       <PlatformText key="ms" style={[small, { color: theme.fg3 }]}>
         {durationText(call.ms, t)}

@@ -1,4 +1,5 @@
 import { isAgentId } from './agents';
+import { withoutEnclosedSuffix } from './text-ends';
 import type { Translate } from './formats';
 import type { AgentInfo, ModelInfo, PermissionMode, SessionSettings } from './protocol';
 
@@ -37,9 +38,6 @@ const AGENT_NAMES = new Map([
   ['codex', 'Codex'],
 ]);
 
-// Such as a context-size tag: "opus[1m]".
-const BRACKETED_SUFFIX = /(?:\[[^\]]*\]|\([^)]*\))$/;
-
 // The agents list is the host's answer as it came; a model list or a model id that is missing must
 // not break the screens that resolve a choice while they draw.
 function modelsOf(agent: AgentInfo | undefined): ModelInfo[] {
@@ -48,7 +46,8 @@ function modelsOf(agent: AgentInfo | undefined): ModelInfo[] {
 
 function matchModel(agent: AgentInfo | undefined, name: string | null | undefined): ModelInfo | undefined {
   if (!agent || !name) return undefined;
-  const bare = name.replace(BRACKETED_SUFFIX, '');
+  // Such as a context-size tag: "opus[1m]" or "opus (1m)".
+  const bare = name.endsWith(')') ? withoutEnclosedSuffix(name, '(', ')') : withoutEnclosedSuffix(name, '[', ']');
   if (bare === '') return undefined;
   const models = modelsOf(agent);
   return (

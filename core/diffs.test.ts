@@ -176,4 +176,38 @@ describe('diffOf', () => {
   ])('gives null for %s', (_, name, input) => {
     expect(diffOf(tool(name, input))).toBeNull();
   });
+
+  // A host's change as long as a whole generated file: its lines join without going through the
+  // engine's argument stack, which a spread of them into one call overflows.
+  const LONG = 200_000;
+  const manyLines = (sign: string) => Array.from({ length: LONG }, (_, index) => `${sign}line ${index}`).join('\n');
+  it.each([
+    [
+      'a patch',
+      'Patch',
+      {
+        changes: [
+          { path: 'big.ts', diff: manyLines('+') },
+          { path: 'more.ts', diff: '-gone' },
+        ],
+      },
+      LONG + 1,
+    ],
+    [
+      'a multi-edit',
+      'MultiEdit',
+      {
+        file_path: 'big.ts',
+        edits: [
+          { old_string: manyLines(''), new_string: 'x' },
+          { old_string: 'y', new_string: 'z' },
+        ],
+      },
+      LONG + 3,
+    ],
+  ])('joins %s of 200,000 lines', (_, name, input, length) => {
+    const diff = diffOf(tool(name, input))!;
+    expect(diff.lines).toHaveLength(length);
+    expect(diff.lines[LONG - 1]!.text).toBe(`line ${LONG - 1}`);
+  });
 });

@@ -164,6 +164,12 @@ export function patchLines(text: string): DiffLine[] {
   return out;
 }
 
+// A host-sized list must never be spread into a call: the engine's argument stack ends long before
+// a 200,000-line patch does.
+function append(into: DiffLine[], lines: readonly DiffLine[]): void {
+  for (const line of lines) into.push(line);
+}
+
 function counted(path: string, lines: DiffLine[], files?: string[]): FileDiff {
   let added = 0;
   let removed = 0;
@@ -203,7 +209,7 @@ export function diffOf(item: SessionItem): FileDiff | null {
         const entry = objectOf(edit);
         const before = entry && field(entry, 'old_string');
         const after = entry && field(entry, 'new_string');
-        if (typeof before === 'string' && typeof after === 'string') lines.push(...diffLines(before, after));
+        if (typeof before === 'string' && typeof after === 'string') append(lines, diffLines(before, after));
       }
       return counted(path, lines);
     }
@@ -217,7 +223,7 @@ export function diffOf(item: SessionItem): FileDiff | null {
       const files: string[] = [];
       for (const entry of entries) {
         const diff = entry && field(entry, 'diff');
-        if (typeof diff === 'string') lines.push(...patchLines(diff));
+        if (typeof diff === 'string') append(lines, patchLines(diff));
         const filePath = entry && field(entry, 'path');
         if (typeof filePath === 'string') files.push(filePath);
       }

@@ -87,6 +87,13 @@ describe('the day chart', () => {
     expect(chart.bars[29]).toMatchObject({ radiusTop: 2.5, radiusBottom: 1 });
   });
 
+  it('scales 200,000 days by the dearest of them', () => {
+    const days = Array.from({ length: 200_000 }, (_, i): UsageDay => ({ day: `d${i}`, cost: i === 123_456 ? 50 : 5 }));
+    const bars = dayChart(days, 400, today).bars;
+    expect(bars[123_456]!.height).toBeCloseTo(98);
+    expect(bars[0]!.height).toBeCloseTo(8.9);
+  });
+
   it('keeps a bar at least 1 px wide when the days do not fit', () => {
     const chart = dayChart(week(Array.from({ length: 30 }, () => 1)), 50, today);
     expect(chart.bars[0]!.width).toBe(0);

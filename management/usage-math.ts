@@ -132,7 +132,8 @@ export function dayChart(days: readonly UsageDay[], width: number, today: string
   const few = n <= 7;
   const gap = few ? 10 : 3;
   const w = n === 0 ? 0 : Math.max(1, (width - gap * (n - 1)) / n);
-  const most = Math.max(0, ...days.map((day) => day.cost));
+  // A fold, not a spread into Math.max: a host may report more days than a call takes arguments.
+  const most = days.reduce((highest, day) => (day.cost > highest ? day.cost : highest), 0);
   const bars = days.map((day, i): DayBar => {
     const x = i * (w + gap);
     const h = most === 0 ? 2 : Math.max(2, (day.cost / most) * CHART_BARS);

@@ -130,10 +130,13 @@ describe('pushes', () => {
     expect(adapters.events('push.refused')).toEqual([
       { host: b.hostId.slice(0, 8), session: 'mine', event: 'session.event', owner: a.hostId.slice(0, 8) },
     ]);
-    // With A gone, B's own copy is the one to show, not a stale one.
+    // With A gone, B's own copy is the one to list, not a stale one; but the entry holds A's
+    // session, so it stays A's: B's events still stay out and actions on it still go to A.
     linkA.setState({ status: 'host-offline' });
     expect(store.getState().sessions).toMatchObject([{ id: 'mine', host: b.hostId, title: 'on b too' }]);
-    expect(store.getState().hostOf('mine')).toBe(b.hostId);
+    expect(store.getState().hostOf('mine')).toBe(a.hostId);
+    linkB.push(event('mine', delta('intruder')));
+    expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'own' }]);
   });
 
   it('lets one host write into a session no host lists, and keeps the others out of it', async () => {

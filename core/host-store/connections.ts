@@ -11,6 +11,7 @@ import { putHostSession, setHostSessions, syncOnline } from './listing';
 import {
   callBack,
   errorText,
+  holderOf,
   hostRequest,
   log,
   persistQuietly,
@@ -88,7 +89,7 @@ function handleState(ctx: StoreContext, runtime: HostRuntime, connection: HostLi
   void refreshHost(ctx, hostId);
   callBack(ctx, 'online', () => ctx.events.online?.(hostId));
   for (const id of ctx.followed) {
-    if (ctx.sessionHost.get(id) === hostId)
+    if (holderOf(ctx, id) === hostId)
       ctx.reopen(id).catch((error: unknown) => reopenFailed(ctx, connection, id, error));
   }
 }
@@ -99,7 +100,7 @@ function handleState(ctx: StoreContext, runtime: HostRuntime, connection: HostLi
  * other is logged, since no screen will show it.
  */
 function reopenFailed(ctx: StoreContext, connection: HostLink, id: string, error: unknown): void {
-  const hostId = ctx.sessionHost.get(id);
+  const hostId = holderOf(ctx, id);
   const runtime = hostId === undefined ? undefined : ctx.runtimes.get(hostId);
   if (!runtime || runtime.connection !== connection || !ctx.followed.has(id)) return;
   log(ctx, 'session.reopen_failed', { host: shortId(hostId!), session: id, error: errorText(error) });
@@ -169,10 +170,11 @@ function isReadable(event: Record<string, unknown>): boolean {
 
 /**
  * Whether a host may write into a session: its own, or one no host has claimed. Without this one
- * paired host could write into another host's conversation.
+ * paired host could write into another host's conversation, also into one opened from a host that
+ * has since gone away while this one lists the same id.
  */
 function mayTouch(ctx: StoreContext, hostId: string, sessionId: string, event: string): boolean {
-  const owner = ctx.sessionHost.get(sessionId) ?? ctx.strays.get(sessionId);
+  const owner = holderOf(ctx, sessionId) ?? ctx.strays.get(sessionId);
   if (owner === undefined || owner === hostId) return true;
   log(ctx, 'push.refused', { host: shortId(hostId), session: sessionId, event, owner: shortId(owner) });
   return false;
@@ -224,6 +226,7 @@ function noteStray(
   const [oldest] = ctx.strays.keys();
   if (oldest === undefined) return open;
   ctx.strays.delete(oldest);
+  ctx.entryHost.delete(oldest);
   return recordWithout(open, [oldest]);
 }
 
@@ -239,6 +242,7 @@ function onSessionEvent(ctx: StoreContext, hostId: string, id: string, event: Se
   const next = applyEvent(prev ?? emptySession, event);
   const unclaimed = !ctx.sessionHost.has(id);
   if (next !== prev || unclaimed) {
+    ctx.entryHost.set(id, hostId);
     let changed = recordWith(open, id, next);
     if (unclaimed) changed = noteStray(ctx, hostId, id, changed);
     if (changed !== open) ctx.store.setState({ open: changed });
@@ -271,7 +275,7 @@ function onSessionChanged(ctx: StoreContext, runtime: HostRuntime, session: Sess
   const open = ctx.store.getState().open;
   const entry = recordEntry(open, session.id);
   const changes =
-    entry && ctx.sessionHost.get(session.id) === hostId
+    entry && holderOf(ctx, session.id) === hostId
       ? { open: recordWith(open, session.id, withInfo(entry, session)) }
       : {};
   if (listChanged || 'open' in changes) publish(ctx, listChanged, changes);
@@ -352,7 +356,7 @@ function cacheTimerFired(ctx: StoreContext, runtime: HostRuntime): void {
   try {
     const all = ctx.store.getState().open;
     const open = keyed<OpenSession>();
-    for (const [id, entry] of Object.entries(all)) if (ctx.sessionHost.get(id) === hostId) open[id] = entry;
+    for (const [id, entry] of Object.entries(all)) if (holderOf(ctx, id) === hostId) open[id] = entry;
     const record = toCache(
       hostId,
       { status: runtime.status, agents: runtime.agents, sessions: [...runtime.listed.values()], open },

@@ -652,6 +652,55 @@ describe('a careless or hostile host', () => {
     expect(state().sessions).toMatchObject([{ id: 'same', title: 'renamed on b', host: b.hostIdText }]);
   });
 
+  it("keeps an open session its own host's when another host lists the same id and the first goes away", async () => {
+    const studio = await fakeHost('studio', { sessions: [] });
+    const laptop = await fakeHost('laptop', { sessions: [] });
+    const question: SessionItem = { id: 'q', kind: 'user', text: 'Which build?', at: 1 };
+    studio.addSession({ id: 'shared', title: 'on studio' }, [question]);
+    laptop.addSession({ id: 'shared', title: 'on laptop' }, [{ ...question, id: 'lq', text: 'Laptop question' }]);
+    const { state, adapters } = await pairedPhone(studio, laptop);
+    await state().openSession('shared');
+    studio.emit('shared', { type: 'item', item: { id: 'a1', kind: 'assistant', text: 'Studio answer' } });
+    await until(() => state().open.shared!.items.length === 2, 'the studio answer');
+
+    await studio.goOffline();
+    await until(() => state().hosts[0]!.conn.status === 'host-offline', 'the studio to be offline');
+    // The list now shows the laptop's copy, but the open conversation is still the studio's.
+    expect(state().sessions).toMatchObject([{ id: 'shared', host: laptop.hostIdText, title: 'on laptop' }]);
+    expect(state().hostOf('shared')).toBe(studio.hostIdText);
+    laptop.emit('shared', { type: 'item', item: { id: 'i1', kind: 'assistant', text: 'Laptop intrusion' } });
+    laptop.emit('shared', { type: 'text-delta', itemId: 'i2', text: 'more intrusion' });
+    laptop.changed('shared');
+    await until(() => adapters.events('push.refused').length === 2, 'the laptop events to be refused');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const entry = state().open.shared!;
+    expect(entry.items.map((item) => item.kind === 'assistant' && item.text)).toEqual([false, 'Studio answer']);
+    expect(entry.partial).toEqual([]);
+    expect(entry.session).toMatchObject({ title: 'on studio' });
+    // What the user does in it goes to its host, not to the laptop's session of the same id.
+    await expect(state().send('shared', 'for the studio', [])).rejects.toMatchObject({ code: 'offline' });
+    await expect(state().openSession('shared')).rejects.toMatchObject({ code: 'offline' });
+    expect(
+      laptop.requests.filter((request) => request.name === 'session.send' || request.name === 'session.get'),
+    ).toEqual([]);
+
+    // Back online, the studio's session is read again from the studio.
+    await studio.comeBack();
+    await until(() => sessionGets(studio).length >= 2, 'the studio to be asked again');
+    await until(() => state().open.shared!.items.length === 2 && state().hosts[0]!.conn.status === 'online', 're-open');
+    expect(state().open.shared!.items.map((item) => item.id)).toEqual(['q', 'a1']);
+    expect(sessionGets(laptop)).toEqual([]);
+
+    // Unpairing the other host leaves the session; unpairing its own takes it along.
+    await studio.goOffline();
+    await until(() => state().hosts[0]!.conn.status === 'host-offline', 'the studio to be offline again');
+    await state().unpair(laptop.hostIdText);
+    expect(state().open.shared!.items.map((item) => item.id)).toEqual(['q', 'a1']);
+    expect(state().hostOf('shared')).toBe(studio.hostIdText);
+    await state().unpair(studio.hostIdText);
+    expect(state().open.shared).toBeUndefined();
+  });
+
   it('lets a re-open fail quietly when the host is unpaired meanwhile, and logs one that fails on its own', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);

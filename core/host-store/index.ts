@@ -18,6 +18,7 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     runtimes: new Map(),
     pending: null,
     sessionHost: new Map(),
+    entryHost: new Map(),
     strays: new Map(),
     followed: new Set(),
     recent: [],

@@ -66,6 +66,7 @@ function restore(
   for (const [id, entry] of Object.entries(cached.open)) {
     open.set(id, entry);
     ctx.sessionHost.set(id, hostId);
+    ctx.entryHost.set(id, hostId);
     restored.push(id);
   }
 }
@@ -284,18 +285,31 @@ function forget(ctx: StoreContext, id: string, runtime: HostRuntime): void {
   // A stored pairing of this host, kept aside after an unread start, is forgotten with it.
   ctx.kept = ctx.kept.filter((pairing) => pairing.hostId !== id);
   clearCache(ctx.adapters.cache, id);
-  const gone: string[] = [];
+  const gone = new Set<string>();
   for (const [sessionId, owner] of [...ctx.sessionHost]) {
     if (owner !== id) continue;
+    const holder = ctx.entryHost.get(sessionId);
+    if (holder !== undefined && holder !== id) {
+      // Another host's session of the same id: it stays, recorded for its own host again.
+      ctx.sessionHost.set(sessionId, holder);
+      continue;
+    }
     ctx.sessionHost.delete(sessionId);
     ctx.followed.delete(sessionId);
-    gone.push(sessionId);
+    gone.add(sessionId);
+  }
+  for (const [sessionId, holder] of [...ctx.entryHost]) {
+    if (holder !== id) continue;
+    ctx.entryHost.delete(sessionId);
+    // Also when recorded for another host that lists the same id: this host's entry goes with it.
+    ctx.followed.delete(sessionId);
+    gone.add(sessionId);
   }
   // Entries the host's pushes made for sessions nobody listed go with it: nothing can show them now.
   for (const [sessionId, owner] of [...ctx.strays]) {
     if (owner !== id) continue;
     ctx.strays.delete(sessionId);
-    gone.push(sessionId);
+    gone.add(sessionId);
   }
   const open = recordWithout(state.open, gone);
   dropHostSessions(ctx, runtime);

@@ -17,6 +17,7 @@ import { recordWithout } from '../versioned-record';
 import { keep, refreshSessionsOf } from './connections';
 import { setCurrent } from './pairings';
 import {
+  holderOf,
   hostOf,
   hostRequest,
   log,
@@ -47,7 +48,7 @@ function detailOf(answer: unknown): SessionDetail | null {
 
 /** Asks the recorded host, else the current host and then the others in pairing order, until one answers. */
 async function findSession(ctx: StoreContext, id: string): Promise<{ hostId: string; detail: SessionDetail }> {
-  const recorded = ctx.sessionHost.get(id);
+  const recorded = holderOf(ctx, id);
   if (recorded !== undefined) {
     const detail = detailOf(await hostRequest(ctx, recorded, 'session.get', { id, limit: PAGE }));
     if (!detail) throw noSuchSession();
@@ -77,7 +78,10 @@ export async function openSession(ctx: StoreContext, id: string): Promise<void> 
   // An answer that outlived its host's pairing must not bring the session back.
   if (!ctx.runtimes.has(hostId)) throw new RequestError('offline', 'not paired with a host');
   setCurrent(ctx, hostId);
-  setOpen(ctx, id, fromDetail(detail, openEntry(ctx, id) ?? emptySession));
+  // What another host's pushes put under this id is not this host's session: it starts afresh.
+  const entry = ctx.entryHost.get(id) === hostId ? openEntry(ctx, id) : undefined;
+  ctx.entryHost.set(id, hostId);
+  setOpen(ctx, id, fromDetail(detail, entry ?? emptySession));
   await readBack(ctx, id, () => toTurnStart(ctx, hostId, id, 'open'));
   keep(ctx, hostId);
 }
@@ -170,6 +174,7 @@ function freeLeft(ctx: StoreContext): void {
   const freed = candidates.slice(0, candidates.length - LEFT_KEPT);
   const gone = new Set(freed);
   ctx.left = ctx.left.filter((id) => !gone.has(id));
+  for (const id of freed) ctx.entryHost.delete(id);
   const open = ctx.store.getState().open;
   const next = recordWithout(open, freed);
   if (next !== open) ctx.store.setState({ open: next });

@@ -41,6 +41,12 @@ export interface StoreContext {
   /** Session id to the id of the host it belongs to. */
   readonly sessionHost: Map<string, string>;
   /**
+   * Session id to the host whose pages and events its entry of `open` holds. The listing may later
+   * record another host that lists the same id; the entry stays its own host's, and only that
+   * host's events, summaries and the user's actions reach it.
+   */
+  readonly entryHost: Map<string, string>;
+  /**
    * Entries of `open` that only pushes made, for sessions no host lists or was asked about: session
    * id to the host that pushed, least recently pushed first. Bounded, and freed with their host.
    */
@@ -144,8 +150,13 @@ export function recordHost(ctx: StoreContext, sessionId: string, hostId: string)
   ctx.strays.delete(sessionId);
 }
 
+/** The host a session's entry belongs to: the one it was read from, else the one recorded for it. */
+export function holderOf(ctx: StoreContext, sessionId: string): string | undefined {
+  return ctx.entryHost.get(sessionId) ?? ctx.sessionHost.get(sessionId);
+}
+
 export function hostOf(ctx: StoreContext, sessionId: string): string {
-  return ctx.sessionHost.get(sessionId) ?? ctx.store.getState().current;
+  return holderOf(ctx, sessionId) ?? ctx.store.getState().current;
 }
 
 export function makeRecent(ctx: StoreContext, sessionId: string): void {

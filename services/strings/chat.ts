@@ -126,6 +126,7 @@ export const chatTexts: TextPairs = {
   'chat.approval.allow': ['Allowed', '已允许'],
   'chat.approval.always': ['Allowed for this session', '本会话内已允许'],
   'chat.approval.deny': ['Refused', '已拒绝'],
+  'chat.approval.unknown': ['Answered', '已答复'],
   'chat.approval.trust': ['working in this folder', '在这个目录里工作'],
   'chat.approval.bypass': ['working without asking', '不经询问直接执行'],
   'chat.user.hint': ['Hold for copy, send again and fork', '长按可复制、重新发送和分叉'],

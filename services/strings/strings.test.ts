@@ -63,7 +63,7 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['chat.quota.', 'title, text, switch'],
   ['chat.menu.', 'fork, info, resume, pin, unpin, archive, unarchive'],
   ['chat.fork.', 'title, text, cancel'],
-  ['chat.approval.', 'allow, always, deny, trust, bypass'],
+  ['chat.approval.', 'allow, always, deny, unknown, trust, bypass'],
   ['chat.user.', 'hint, edit, editText, fork, forkText'],
   ['chat.edit.', 'title, text'],
   ['chat.info.', 'agent, models, folder, started, cost, tokens, tokensValue, id'],
@@ -131,7 +131,7 @@ describe('the two tables', () => {
     ['error', 6],
     ['onboarding', 65],
     ['sessions', 56],
-    ['chat', 130],
+    ['chat', 131],
     ['changes', 10],
     ['file', 7],
     ['settings', 101],
@@ -141,7 +141,7 @@ describe('the two tables', () => {
   });
 
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
-    expect(allKeys).toHaveLength(420);
+    expect(allKeys).toHaveLength(421);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
       'onboarding.pair.unsaved.title',
@@ -150,7 +150,7 @@ describe('the two tables', () => {
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(422);
+    expect(Object.keys(en)).toHaveLength(423);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 
