@@ -16,6 +16,7 @@ import {
   HOSTS_KEY,
   hostRequest,
   log,
+  logDropped,
   newRuntime,
   parseStoredPairings,
   persist,
@@ -74,6 +75,7 @@ async function readHostCache(ctx: StoreContext, hostId: string): Promise<CacheRe
   try {
     const reading = await readCacheEntry(ctx.adapters.cache, hostId);
     if (reading.unread) log(ctx, 'cache.unread', { host: shortId(hostId) });
+    if (reading.dropped) logDropped(ctx, hostId, 'cache', reading.dropped);
     return reading;
   } catch (error) {
     log(ctx, 'cache.bad_record', { host: shortId(hostId), error: errorText(error) });
