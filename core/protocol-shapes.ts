@@ -75,6 +75,17 @@ const orEmpty = v.optional(text, '');
 const orZero = v.optional(finite, 0);
 const orFalse = v.optional(v.boolean(), false);
 
+// The viewers and the usage page draw what they can of a sparse or sloppy record: there a field of
+// the wrong type takes its neutral value too.
+const anyText = v.fallback(orEmpty, () => neutral(''));
+const anyCount = v.fallback(orZero, () => neutral(0));
+const anyFlag = v.fallback(orFalse, () => neutral(false));
+
+function neutral<T>(value: T): T {
+  if (tally) tally.fields += 1;
+  return value;
+}
+
 /** An optional field: of the wrong type it reads as absent. */
 export function maybe<Schema extends v.GenericSchema>(schema: Schema) {
   return v.fallback(v.optional(schema), () => {
@@ -122,7 +133,7 @@ function amountOf(value: unknown): number {
   const number = Number(cleaned);
   return Number.isFinite(number) ? number : 0;
 }
-const amount = v.pipe(v.unknown(), v.transform(amountOf));
+const amount = v.optional(v.pipe(v.unknown(), v.transform(amountOf)), 0);
 
 // ---- records ----
 
@@ -263,8 +274,8 @@ const usageTotal = v.object({
 const usageDay = v.object({ day: text, cost: amount }) satisfies Shape<UsageDay>;
 
 const usageEntry = v.object({
-  id: orEmpty,
-  name: orEmpty,
+  id: anyText,
+  name: anyText,
   cost: amount,
   calls: amount,
   input: amount,
@@ -299,7 +310,7 @@ const changedFile = v.object({
   path,
   // A status the app does not know shows no letter; it is kept as the host sent it.
   status: v.pipe(
-    orEmpty,
+    anyText,
     v.transform((status) => status as ChangeStatus),
   ),
   from: v.fallback(
@@ -311,40 +322,40 @@ const changedFile = v.object({
     ),
     undefined,
   ),
-  added: orZero,
-  removed: orZero,
+  added: anyCount,
+  removed: anyCount,
   binary: maybe(v.boolean()),
 }) satisfies Shape<ChangedFile>;
 
 // The viewers draw what they can of a sparse answer: every field has a neutral value.
 const changeList = v.object({
-  root: orEmpty,
-  repo: orFalse,
-  branch: orEmpty,
+  root: anyText,
+  repo: anyFlag,
+  branch: anyText,
   files: entriesOr(changedFile, 'files[]'),
-  added: orZero,
-  removed: orZero,
-  more: orFalse,
+  added: anyCount,
+  removed: anyCount,
+  more: anyFlag,
 }) satisfies Shape<ChangeList>;
 
-const changeDiff = v.object({ diff: orEmpty, truncated: orFalse }) satisfies Shape<ChangeDiff>;
+const changeDiff = v.object({ diff: anyText, truncated: anyFlag }) satisfies Shape<ChangeDiff>;
 
 const fileContent = v.object({
   // Empty, the asked path stands in.
-  path: orEmpty,
+  path: anyText,
   text: maybe(text),
   binary: maybe(v.boolean()),
   tooLarge: maybe(v.boolean()),
-  size: orZero,
+  size: anyCount,
 }) satisfies Shape<FileContent>;
 
 const dirEntry = v.pipe(
-  v.object({ name: orEmpty, path }),
+  v.object({ name: anyText, path }),
   v.transform((entry) => (entry.name === '' ? { ...entry, name: entry.path } : entry)),
 ) satisfies Shape<DirEntry>;
 
 const dirListing = v.object({
-  path: orEmpty,
+  path: anyText,
   parent: v.fallback(
     v.optional(
       v.pipe(
@@ -359,7 +370,7 @@ const dirListing = v.object({
 
 const projectList = v.object({
   projects: entriesOr(dirEntry, 'projects[]'),
-  home: orEmpty,
+  home: anyText,
 }) satisfies Shape<ProjectList>;
 
 /** A new session's id: a session the phone follows must have one. */
