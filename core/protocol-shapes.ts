@@ -77,21 +77,22 @@ const orFalse = v.optional(v.boolean(), false);
 
 // The viewers and the usage page draw what they can of a sparse or sloppy record: there a field of
 // the wrong type takes its neutral value too.
-const anyText = v.fallback(orEmpty, () => neutral(''));
-const anyCount = v.fallback(orZero, () => neutral(0));
-const anyFlag = v.fallback(orFalse, () => neutral(false));
+const anyText = v.fallback(orEmpty, (dataset?: unknown) => neutral('', dataset));
+const anyCount = v.fallback(orZero, (dataset?: unknown) => neutral(0, dataset));
+const anyFlag = v.fallback(orFalse, (dataset?: unknown) => neutral(false, dataset));
 
-function neutral<T>(value: T): T {
-  if (tally) tally.fields += 1;
+/**
+ * A field's neutral value, counted when it stands in for a value of the wrong type. An object asks
+ * for the fallback of an absent field too, without a dataset: that is no fault of the host's.
+ */
+function neutral<T>(value: T, dataset: unknown): T {
+  if (tally && dataset !== undefined) tally.fields += 1;
   return value;
 }
 
 /** An optional field: of the wrong type it reads as absent. */
 export function maybe<Schema extends v.GenericSchema>(schema: Schema) {
-  return v.fallback(v.optional(schema), () => {
-    if (tally) tally.fields += 1;
-    return undefined;
-  });
+  return v.fallback(v.optional(schema), (dataset?: unknown) => neutral(undefined, dataset));
 }
 
 /** A required list: its good entries, the bad ones dropped one by one; not a list at all, its record is bad. */
@@ -112,10 +113,7 @@ export function entries<Schema extends v.GenericSchema>(item: Schema, path: stri
 
 /** A list inside a record that may be absent or of the wrong type: then it is empty, and the record stays. */
 export function entriesOr<Schema extends v.GenericSchema>(item: Schema, path: string) {
-  return v.fallback(v.optional(entries(item, path), []), () => {
-    if (tally) tally.fields += 1;
-    return [];
-  });
+  return v.fallback(v.optional(entries(item, path), []), (dataset?: unknown) => neutral([], dataset));
 }
 
 /** Any JSON object: the tool's arguments and the like, whose fields their readers check. */
