@@ -97,11 +97,21 @@ export function maybe<Schema extends v.GenericSchema>(schema: Schema) {
 
 /** A required list: its good entries, the bad ones dropped one by one; not a list at all, its record is bad. */
 export function entries<Schema extends v.GenericSchema>(item: Schema, path: string) {
+  const fits = asIs(item);
   return v.pipe(
     v.custom<unknown[]>(Array.isArray),
     v.transform((list): v.InferOutput<Schema>[] => {
-      const kept: v.InferOutput<Schema>[] = [];
-      for (const entry of list) {
+      let index = 0;
+      while (index < list.length && fits(list[index])) index++;
+      // A list that is all as it should be is kept as it came.
+      if (index === list.length) return list as v.InferOutput<Schema>[];
+      const kept = list.slice(0, index) as v.InferOutput<Schema>[];
+      for (; index < list.length; index++) {
+        const entry = list[index];
+        if (fits(entry)) {
+          kept.push(entry as v.InferOutput<Schema>);
+          continue;
+        }
         const checked = v.safeParse(item, entry, CONFIG);
         if (checked.success) kept.push(checked.output);
         else noteEntry(path);
@@ -132,6 +142,198 @@ function amountOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 const amount = v.optional(v.pipe(v.unknown(), v.transform(amountOf)), 0);
+
+/**
+ * Whether a value already is what the schema would make of it, so that it can be kept as it came
+ * instead of copied field by field: the common case of a well-kept host, and a copy of a 5,000-entry
+ * list costs several times the check. Read off the schema itself, so the two cannot disagree; any
+ * part that could change a value (a transform, a default for an absent field) sends the value
+ * through the schema instead. What the fast path keeps may carry fields the schema does not name,
+ * which the app never reads.
+ */
+type Fits = (value: unknown) => boolean;
+const NEVER: Fits = () => false;
+const fitsCache = new WeakMap<object, Fits>();
+
+function asIs(schema: v.GenericSchema): Fits {
+  let fits = fitsCache.get(schema);
+  if (!fits) {
+    fits = compileFits(schema as unknown as SchemaNode);
+    fitsCache.set(schema, fits);
+  }
+  return fits;
+}
+
+interface SchemaNode {
+  kind: string;
+  type: string;
+  pipe?: SchemaNode[];
+  wrapped?: SchemaNode;
+  default?: unknown;
+  entries?: Record<string, SchemaNode>;
+  item?: SchemaNode;
+  options?: (SchemaNode | string)[];
+  key?: string;
+  literal?: unknown;
+  requirement?: unknown;
+  expects?: string;
+  check?: (value: unknown) => boolean;
+}
+
+function compileFits(node: SchemaNode): Fits {
+  if (node.pipe) {
+    const [base, ...actions] = node.pipe;
+    const checks = [compileFits({ ...base!, pipe: undefined }), ...actions.map(actionFits)];
+    if (checks.includes(NEVER)) return NEVER;
+    return checks.reduce((first, then) => (value) => first(value) && then(value));
+  }
+  switch (node.type) {
+    case 'string':
+      return (value) => typeof value === 'string';
+    case 'number':
+      return (value) => typeof value === 'number' && !Number.isNaN(value);
+    case 'boolean':
+      return (value) => typeof value === 'boolean';
+    case 'unknown':
+      return () => true;
+    case 'literal':
+      return (value) => value === node.literal;
+    case 'picklist': {
+      // A handful of names: comparing them one by one beats hashing the text.
+      const options = node.options as string[];
+      return (value) => {
+        for (const option of options) if (value === option) return true;
+        return false;
+      };
+    }
+    case 'custom':
+      return node.check ?? NEVER;
+    case 'optional':
+    case 'nullable': {
+      const inner = compileFits(node.wrapped!);
+      const empty = node.type === 'optional' ? undefined : null;
+      // With a default, an absent value becomes another one: no longer as it came.
+      const emptyFits = node.default === undefined;
+      return (value) => (value === empty ? emptyFits : inner(value));
+    }
+    case 'array': {
+      const item = compileFits(node.item!);
+      return (value) => Array.isArray(value) && value.every(item);
+    }
+    case 'object':
+      return objectFits(node.entries!);
+    case 'variant': {
+      const byTag = new Map<unknown, Fits>();
+      for (const option of node.options as SchemaNode[])
+        byTag.set(option.entries![node.key!]!.literal, compileFits(option));
+      const key = node.key!;
+      return (value) => {
+        if (typeof value !== 'object' || value === null) return false;
+        const fits = byTag.get((value as Record<string, unknown>)[key]);
+        return fits !== undefined && fits(value);
+      };
+    }
+    case 'union': {
+      const options = (node.options as SchemaNode[]).map(compileFits).filter((fits) => fits !== NEVER);
+      return (value) => options.some((fits) => fits(value));
+    }
+    default:
+      return NEVER;
+  }
+}
+
+// The leaf fields of a record are checked in place rather than through a function each: most fields
+// are plain texts, flags and numbers, and a call per field is most of the fast path's cost.
+const STRING = 1;
+const FLAG = 2;
+const FINITE = 3;
+const TEXTS = 4;
+const OTHER = 0;
+
+function leafOf(node: SchemaNode): number {
+  const actions = node.pipe?.slice(1) ?? [];
+  if (node.type === 'string' && actions.length === 0) return STRING;
+  if (node.type === 'boolean' && actions.length === 0) return FLAG;
+  if (node.type === 'number' && actions.length === 1 && actions[0]!.type === 'finite') return FINITE;
+  if (node.type === 'array' && actions.length === 0 && leafOf(node.item!) === STRING) return TEXTS;
+  return OTHER;
+}
+
+interface FieldGroup {
+  keys: string[];
+  /** Per key: whether the field may be absent (or sent as undefined) and still fit. */
+  absent: boolean[];
+  checks: Fits[];
+}
+
+function objectFits(entries: Record<string, SchemaNode>): Fits {
+  const groups = [STRING, FLAG, FINITE, TEXTS, OTHER].map((): FieldGroup => ({ keys: [], absent: [], checks: [] }));
+  for (const [key, node] of Object.entries(entries)) {
+    const present = node.type === 'optional' ? node.wrapped! : node;
+    const leaf = leafOf(present);
+    const group = groups[leaf === OTHER ? 4 : leaf - 1]!;
+    group.keys.push(key);
+    // With a default, an absent field becomes another value: no longer as it came.
+    group.absent.push((node.type === 'optional' || node.type === 'nullish') && node.default === undefined);
+    const fits = leaf === OTHER ? compileFits(present) : NEVER;
+    if (leaf === OTHER && fits === NEVER) return NEVER;
+    group.checks.push(fits);
+  }
+  const [strings, flags, finites, texts, others] = groups as [
+    FieldGroup,
+    FieldGroup,
+    FieldGroup,
+    FieldGroup,
+    FieldGroup,
+  ];
+  return (value) => {
+    if (typeof value !== 'object' || value === null) return false;
+    const record = value as Record<string, unknown>;
+    for (let index = 0; index < strings.keys.length; index++) {
+      const field = record[strings.keys[index]!];
+      if (typeof field !== 'string' && (field !== undefined || !strings.absent[index])) return false;
+    }
+    for (let index = 0; index < flags.keys.length; index++) {
+      const field = record[flags.keys[index]!];
+      if (typeof field !== 'boolean' && (field !== undefined || !flags.absent[index])) return false;
+    }
+    for (let index = 0; index < finites.keys.length; index++) {
+      const field = record[finites.keys[index]!];
+      if (!Number.isFinite(field) && (field !== undefined || !finites.absent[index])) return false;
+    }
+    for (let index = 0; index < texts.keys.length; index++) {
+      const field = record[texts.keys[index]!];
+      if (field === undefined) {
+        if (!texts.absent[index]) return false;
+      } else if (!Array.isArray(field) || !field.every(isString)) return false;
+    }
+    for (let index = 0; index < others.keys.length; index++) {
+      const field = record[others.keys[index]!];
+      if (field === undefined) {
+        if (!others.absent[index]) return false;
+      } else if (!others.checks[index]!(field)) return false;
+    }
+    return true;
+  };
+}
+
+const isString = (value: unknown): boolean => typeof value === 'string';
+
+function actionFits(action: SchemaNode): Fits {
+  switch (action.type) {
+    case 'finite':
+      return (value) => Number.isFinite(value);
+    case 'integer':
+      return (value) => Number.isInteger(value);
+    case 'min_value':
+      return (value) => (value as number) >= (action.requirement as number);
+    case 'non_empty':
+      return (value) => (value as string).length > 0;
+    default:
+      // Transforms and any check not named here.
+      return NEVER;
+  }
+}
 
 // ---- records ----
 
