@@ -26,7 +26,8 @@ export function fromHome(path: string, home: string): string {
 /** The failure's text for the banner. */
 export function folderError(error: unknown, t: Translate): string {
   if (error instanceof RequestError && error.code === 'offline') return t('error.offline');
-  const reason = error instanceof Error ? error.message : String(error);
+  const bad = error instanceof RequestError && error.code === 'bad_answer';
+  const reason = bad ? t('error.badAnswer') : error instanceof Error ? error.message : String(error);
   return t('sessions.project.failed', { reason });
 }
 

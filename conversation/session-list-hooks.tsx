@@ -15,6 +15,7 @@ import { filterSessions, projectsOf, type ListFilter } from './session-list';
  */
 export function failureText(error: unknown, t: Translate): string {
   if (error instanceof RequestError && error.code === 'offline') return t('error.offline');
+  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -254,7 +254,7 @@ function checkedAnswer<Name extends RequestName>(
 
 /** What a check left out, by count and path only: the host's texts stay out of the log. */
 export function logDropped(ctx: StoreContext, hostId: string, what: string, dropped: Dropped): void {
-  log(ctx, 'host.dropped', {
+  log(ctx, 'host.bad_entries', {
     host: shortId(hostId),
     request: what,
     entries: droppedText(dropped) || undefined,

@@ -58,4 +58,5 @@ export const sharedTexts: TextPairs = {
   ],
   'error.offline': ['The host cannot be reached right now.', '现在连不上主机。'],
   'error.timeout': ['The host did not answer. Try again.', '主机没有回应，请重试。'],
+  'error.badAnswer': ['The host sent an answer the app cannot read.', '主机发来的回答无法读取。'],
 };
