@@ -147,6 +147,26 @@ describe('the shape of every answer', () => {
     expect(checkAnswer(name, answer)).toEqual({ ok: false, issue: where });
   });
 
+  it('gives an absent required field its neutral value, and keeps a record that needs nothing as it came', () => {
+    const good = summary();
+    const checked = checkAnswer('session.list', { sessions: [{ id: 'bare' }, good] });
+    expect(checked.ok && checked.value.sessions[0]).toEqual({
+      id: 'bare',
+      title: '',
+      cwd: '',
+      state: 'idle',
+      terminalBusy: false,
+      terminalWaiting: false,
+      lastActiveAt: '',
+      archived: false,
+      pinned: false,
+      agent: '',
+      models: [],
+      cost: 0,
+    });
+    expect(checked.ok && checked.value.sessions[1]).toBe(good);
+  });
+
   it('keeps numbers finite', () => {
     const checked = checkAnswer('session.list', { sessions: [summary({ cost: Infinity }), summary({ id: 's2' })] });
     expect(checked.ok && checked.value.sessions.map((each) => each.id)).toEqual(['s2']);
