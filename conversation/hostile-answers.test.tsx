@@ -104,6 +104,13 @@ describe('the sessions list', () => {
     await act(() => useHost.getState().refresh());
     expect(refusals(lines())).toEqual(expect.arrayContaining([expect.stringContaining('request=agents')]));
   });
+  it('shows a list answered without its list as a failure, not a skeleton for ever', async () => {
+    await hostileHost((host) => host.reply('session.list', { sessions: 'none' }));
+    const lines = logSince();
+    openStage({ 'sessions/index': SessionsScreen, 'sessions/[id]': () => <Txt>Session page</Txt> }, '/sessions');
+    expect(await screen.findByText('The host sent an answer the app cannot read.', {}, PATIENCE)).toBeTruthy();
+    expect(refusals(lines())).toEqual(expect.arrayContaining([expect.stringContaining('request=session.list')]));
+  });
 });
 
 describe('the project picker', () => {
