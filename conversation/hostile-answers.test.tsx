@@ -77,6 +77,32 @@ describe('the session view', () => {
     await waitFor(() => expect(refusals(lines())).toEqual([expect.stringContaining('request=session.get')]));
   });
 
+  it.each<[string, string, unknown, string]>([
+    [
+      'an approval that is null',
+      'session.event',
+      { id: 's1', event: { type: 'approval-request', approval: null } },
+      'push.bad_event',
+    ],
+    [
+      'a delta whose text is an object',
+      'session.event',
+      { id: 's1', event: { type: 'text-delta', itemId: 'a9', text: {} } },
+      'push.bad_event',
+    ],
+    ['a summary whose title is an object', 'session.changed', { session: { id: 's1', title: {} } }, 'push.bad_summary'],
+  ])('keeps an open session drawn when the host pushes %s', async (_, event, data, refusal) => {
+    const host = await hostileHost(() => undefined);
+    host.addSession({ id: 's1', title: 'Parser work', cwd: FAKE_PROJECT }, HISTORY.slice());
+    openStage({ 'sessions/index': () => <Txt>Sessions page</Txt>, 'sessions/[id]': SessionScreen }, '/sessions/s1');
+    expect(await screen.findByText('The parser is written.', {}, PATIENCE)).toBeTruthy();
+    const lines = logSince();
+    host.push(event, data);
+    await waitFor(() => expect(eventsOf(lines(), refusal)).toHaveLength(1), PATIENCE);
+    expect(screen.getByText('Parser work')).toBeTruthy();
+    expect(screen.getByText('The parser is written.')).toBeTruthy();
+  });
+
   it('draws a new session whose recent folders hold one without a path', async () => {
     await hostileHost((host) =>
       host.reply('projects', { projects: [{ name: 'lost' }, { path: FAKE_PROJECT, name: 'demo' }], home: '/home/dev' }),
