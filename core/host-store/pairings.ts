@@ -319,7 +319,7 @@ export async function leave(ctx: StoreContext, hostId?: string): Promise<void> {
     const notRemoved = (why: string) => debug(ctx, `leaving ${shortId(id)}: not removed on the host: ${why}`);
     const removal = (async () => {
       const { devices } = await hostRequest(ctx, id, 'devices.list', {});
-      const mine = Array.isArray(devices) ? devices.find((device) => device?.current === true) : undefined;
+      const mine = devices.find((device) => device.current);
       // Without a device marked as this one there is nothing that may safely be removed.
       if (!mine) return notRemoved('no device of this phone in the answer');
       await hostRequest(ctx, id, 'devices.remove', { id: mine.id });
