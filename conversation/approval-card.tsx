@@ -167,7 +167,7 @@ type CardProps = {
 };
 
 export function ApprovalCard({ approval, agent, cwd, onAnswer, error }: CardProps) {
-  const tool = typeof approval.tool === 'string' ? approval.tool : '';
+  const tool = approval.tool;
   if (tool === 'AskUserQuestion') {
     const questions = questionsOf(approval.input);
     if (questions.length > 0)
@@ -199,7 +199,7 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
     icon = 'compose';
     title = t('chat.approve.edit', { agent });
   }
-  const description = typeof approval.description === 'string' ? approval.description : '';
+  const description = approval.description ?? '';
   let body: ReactNode;
   if (tool === TRUST_TOOL || tool === BYPASS_TOOL) {
     body = (

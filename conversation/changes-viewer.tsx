@@ -13,7 +13,7 @@ import { DiffCard } from './details';
 import { NothingNote, paramText } from './file-viewer';
 import { messageOf, useAnswer, useClose } from './host-answer';
 import { ProjectFolder } from './project-folder';
-import { changeCard, changeDiffOf, changeListOf } from './viewer-records';
+import { changeCard } from './viewer-records';
 
 const BONES = ['60%', '73%', '86%', '69%', '82%'] as const;
 
@@ -136,7 +136,7 @@ export function ChangesView({ cwd }: { cwd: string }) {
   const close = useClose();
   const { answer: list, error } = useAnswer(
     cwd === '' ? null : cwd,
-    async () => changeListOf(await useHost.getState().request('changes.list', { cwd })),
+    () => useHost.getState().request('changes.list', { cwd }),
     'changes.load',
   );
   const root = list?.root || cwd;
@@ -173,7 +173,7 @@ export function ChangesView({ cwd }: { cwd: string }) {
       .request('changes.diff', { cwd: root, path: file.path })
       .then(
         (answer) => {
-          if (shownList.current === mine) update({ diff: changeDiffOf(answer), error: undefined });
+          if (shownList.current === mine) update({ diff: answer, error: undefined });
         },
         (failure: unknown) => {
           if (shownList.current !== mine) return;

@@ -28,7 +28,6 @@ import { useAnswer, useClose } from './host-answer';
 import { MarkdownBlocks, Text } from './markdown';
 import { blocksOf, partsOf } from './markdown-text';
 import { ProjectFolder } from './project-folder';
-import { fileContentOf } from './viewer-records';
 
 const BONES = ['78%', '64%', '90%', '52%', '70%', '84%'] as const;
 const CODE_SIZE = 12.5;
@@ -209,7 +208,11 @@ export function FileView({ path, cwd, line }: { path: string; cwd: string; line?
   const [source, setSource] = useState(false);
   const { answer: content, error } = useAnswer(
     path === '' ? null : JSON.stringify([path, cwd]),
-    async () => fileContentOf(await useHost.getState().request('file.read', cwd ? { path, cwd } : { path }), path),
+    async () => {
+      const content = await useHost.getState().request('file.read', cwd ? { path, cwd } : { path });
+      // The asked path stands in when the host names none.
+      return content.path === '' ? { ...content, path } : content;
+    },
     'file.load',
   );
 

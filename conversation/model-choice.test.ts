@@ -42,7 +42,6 @@ describe('the model picker’s quota note', () => {
     expect(quotaNote(quota([], '$3.00'), 'claude', t)).toEqual({ text: 'Balance $3.00', tone: 'fg3' });
     expect(quotaNote(quota([]), 'claude', t)).toBeUndefined();
     expect(quotaNote(quota([]), 'gemini', t)).toBeUndefined();
-    expect(quotaNote(null, 'claude', t)).toBeUndefined();
   });
 });
 

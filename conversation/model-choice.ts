@@ -13,14 +13,11 @@ import { quotaState } from '../kit';
 
 export type ModelGroup = { provider?: string; models: ModelInfo[] };
 
-const listOf = <T>(value: readonly T[] | undefined | null): readonly T[] => (Array.isArray(value) ? value : []);
-
 /** The models grouped by provider: groups in first-seen order, models in their own. */
 export function modelGroups(agent: AgentInfo | undefined): ModelGroup[] {
   const groups: ModelGroup[] = [];
-  for (const model of listOf(agent?.models)) {
-    if (typeof model !== 'object' || model === null || typeof model.id !== 'string') continue;
-    const provider = typeof model.provider === 'string' && model.provider !== '' ? model.provider : undefined;
+  for (const model of agent?.models ?? []) {
+    const provider = model.provider || undefined;
     let group = groups.find((each) => each.provider === provider);
     if (!group) {
       group = { provider, models: [] };
@@ -42,30 +39,24 @@ export function lockReason(
   if (withSession && tab !== choice.agent) {
     return t('sessions.model.otherAgent', { agent: choice.agentName ?? choice.agent, other: agent?.name ?? tab });
   }
-  if (agent && listOf(agent.models).length === 0) return t('sessions.model.noModels', { agent: agent.name });
+  if (agent && agent.models.length === 0) return t('sessions.model.noModels', { agent: agent.name });
   return undefined;
 }
 
 export type QuotaNote = { text: string; tone: 'ok' | 'warn' | 'bad' | 'fg3' };
 
 /** What the agent's own models' heading shows of its plan quota, or undefined. */
-export function quotaNote(
-  quotas: readonly Quota[] | null | undefined,
-  agentId: string,
-  t: Translate,
-): QuotaNote | undefined {
-  const quota = listOf(quotas).find((each) => each && each.provider === agentId);
+export function quotaNote(quotas: readonly Quota[], agentId: string, t: Translate): QuotaNote | undefined {
+  const quota = quotas.find((each) => each.provider === agentId);
   if (!quota) return undefined;
-  const windows = listOf(quota.windows).filter(
-    (window) => window && typeof window.used === 'number' && Number.isFinite(window.used),
-  );
+  const windows = quota.windows;
   if (windows.length > 0) {
     let fullest = windows[0]!;
     for (const window of windows) if (window.used > fullest.used) fullest = window;
     const used = Math.min(100, Math.max(0, Math.round(fullest.used)));
-    return { text: `${windowName(String(fullest.name ?? ''), t)} ${used}%`, tone: quotaState(used).state };
+    return { text: `${windowName(fullest.name, t)} ${used}%`, tone: quotaState(used).state };
   }
-  if (typeof quota.balance === 'string' && quota.balance !== '') {
+  if (quota.balance) {
     return { text: t('sessions.model.balance', { amount: quota.balance }), tone: 'fg3' };
   }
   return undefined;

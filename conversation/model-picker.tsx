@@ -73,14 +73,13 @@ export function ModelView({ session }: { session: string }) {
       .catch(() => undefined);
   }, []);
 
-  const list = Array.isArray(agents) ? agents : [];
-  const tabAgent = list.find((agent) => agent.id === tab);
+  const tabAgent = agents.find((agent) => agent.id === tab);
   const groups = modelGroups(tabAgent);
   const reason = lockReason(tab, tabAgent, choice, session !== '', t);
   const note = quotaNote(quotas, tab, t);
   const lit = litOf(choice);
   const words = choice.effortName ? effortWords(choice.effortName, t) : undefined;
-  const tabs: ChoiceOption[] = list.map((agent) => ({ label: agent.name, value: agent.id }));
+  const tabs: ChoiceOption[] = agents.map((agent) => ({ label: agent.name, value: agent.id }));
 
   const pickModel = (model: string) => {
     if (session !== '') {
@@ -130,7 +129,7 @@ export function ModelView({ session }: { session: string }) {
           style={styles.dial}
         />
       ) : null}
-      {list.length > 1 ? <Segmented options={tabs} value={tab} onChange={setTab} style={styles.tabs} /> : null}
+      {agents.length > 1 ? <Segmented options={tabs} value={tab} onChange={setTab} style={styles.tabs} /> : null}
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         {reason !== undefined ? <Banner kind="info" title={reason} /> : null}
         {groups.map((group, index) => (
@@ -157,7 +156,7 @@ export function ModelView({ session }: { session: string }) {
             ))}
           </View>
         ))}
-        {session === '' && list.length > 0 && !list.some((agent) => agent.id === choice.agent) ? (
+        {session === '' && agents.length > 0 && !agents.some((agent) => agent.id === choice.agent) ? (
           <Banner kind="info" title={t('sessions.model.noModels', { agent: choice.agentName ?? choice.agent })} />
         ) : null}
         <Txt variant="caption" color="fg3">

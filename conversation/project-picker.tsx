@@ -10,7 +10,6 @@ import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
 import { shown, useHost, usePrefs, useT, type Translate } from '../services';
 import { useClose } from './host-answer';
-import { dirListingOf, projectListOf } from './viewer-records';
 
 /** Recent folders shown at most. */
 export const RECENT_SHOWN = 12;
@@ -27,7 +26,8 @@ export function fromHome(path: string, home: string): string {
 /** The failure's text for the banner. */
 export function folderError(error: unknown, t: Translate): string {
   if (error instanceof RequestError && error.code === 'offline') return t('error.offline');
-  const reason = error instanceof Error ? error.message : String(error);
+  const bad = error instanceof RequestError && error.code === 'bad_answer';
+  const reason = bad ? t('error.badAnswer') : error instanceof Error ? error.message : String(error);
   return t('sessions.project.failed', { reason });
 }
 
@@ -109,9 +109,8 @@ export function ProjectScreen() {
       .then(
         (answer) => {
           if (!live) return;
-          const list = projectListOf(answer);
-          setProjects(list.projects);
-          setHome(list.home);
+          setProjects(answer.projects);
+          setHome(answer.home);
           setError(null);
         },
         (failure: unknown) => {
@@ -138,7 +137,7 @@ export function ProjectScreen() {
       .request('dir.list', path === undefined ? {} : { path })
       .then(
         (answer) => {
-          if (mounted.current && asking.current === mine) setListing(dirListingOf(answer));
+          if (mounted.current && asking.current === mine) setListing(answer);
         },
         (failure: unknown) => {
           if (!mounted.current || asking.current !== mine) return;

@@ -64,7 +64,7 @@ export function failureOf(error: unknown, key: string, t: Translate): { what: st
   const code = error instanceof RequestError ? error.code : '';
   if (code === 'offline') return { what: 'error.offline', text: t('error.offline') };
   if (code === 'timeout') return { what: 'error.timeout', text: t('error.timeout') };
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = code === 'bad_answer' ? t('error.badAnswer') : error instanceof Error ? error.message : String(error);
   return { what: key, text: t(key, { reason }) };
 }
 

@@ -33,13 +33,13 @@ export function infoRows(
   t: Translate,
 ): InfoRow[] {
   const agent = agents.find((entry) => entry.id === session.agent)?.name ?? agentLabel(session.agent, t);
-  const models = (Array.isArray(session.models) ? session.models : []).map((id) => id.slice(id.lastIndexOf('/') + 1));
+  const models = session.models.map((id) => id.slice(id.lastIndexOf('/') + 1));
   const rows: InfoRow[] = [
     { label: t('chat.info.agent'), value: agent },
     { label: t('chat.info.models'), value: models.length > 0 ? models.join(', ') : NONE },
     { label: t('chat.info.folder'), value: session.cwd, mono: true },
     { label: t('chat.info.started'), value: startedText(session.startedAt, lang) },
-    { label: t('chat.info.cost'), value: money(Number.isFinite(session.cost) ? session.cost : 0) },
+    { label: t('chat.info.cost'), value: money(session.cost) },
   ];
   const tokens = session.tokens;
   if (tokens) {

@@ -1,11 +1,11 @@
 // The sessions list's state: search and filters over the store's sessions, the row menu with its
 // pin and archive requests, and the refresh whenever the screen comes into view.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { RequestError, type ListedSession } from '../core';
 import { Menu, type MenuItem } from '../kit/menu';
-import { useHost, useT, type Translate } from '../services';
+import { shown, useHost, useT, type Translate } from '../services';
 import { filterSessions, projectsOf, type ListFilter } from './session-list';
 
 /**
@@ -15,6 +15,7 @@ import { filterSessions, projectsOf, type ListFilter } from './session-list';
  */
 export function failureText(error: unknown, t: Translate): string {
   if (error instanceof RequestError && error.code === 'offline') return t('error.offline');
+  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -105,4 +106,32 @@ export function useRefreshOnFocus(): void {
         .catch(() => undefined);
     }, []),
   );
+}
+
+/**
+ * While no list has been read, a host whose list cannot be read would leave the skeleton up for
+ * ever (the store's own read on coming online reports to nobody): the list is asked for here too,
+ * and its failure shown in the notice, where a pull tries again.
+ */
+export function useFirstListFailure(setNotice: (notice: string | null) => void): void {
+  const t = useT();
+  const online = useHost((host) => host.conn.status === 'online');
+  const sessionsLoaded = useHost((host) => host.sessionsLoaded);
+  useEffect(() => {
+    if (!online || sessionsLoaded) return;
+    let live = true;
+    useHost
+      .getState()
+      .refreshSessions()
+      .catch((error: unknown) => {
+        if (!live) return;
+        shown('sessions.refresh', error);
+        setNotice(failureText(error, t));
+      });
+    return () => {
+      live = false;
+    };
+    // The text is that of the moment it failed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online, sessionsLoaded]);
 }

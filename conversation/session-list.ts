@@ -122,7 +122,7 @@ export function projectsOf(sessions: readonly SessionSummary[]): Project[] {
 }
 
 function modelEntry(agent: AgentInfo | undefined, modelId: string): ModelInfo | undefined {
-  if (!agent || modelId === '' || !Array.isArray(agent.models)) return undefined;
+  if (!agent || modelId === '') return undefined;
   return (
     agent.models.find((model) => model.id === modelId) ??
     agent.models.find((model) => model.id.endsWith(`/${modelId}`) || modelId.endsWith(`/${model.id}`))
@@ -132,12 +132,12 @@ function modelEntry(agent: AgentInfo | undefined, modelId: string): ModelInfo | 
 /** The agent and model names of a row and its Eye's ring and lit counts. */
 export function describe(session: SessionSummary, agents: readonly AgentInfo[], t: Translate): RowDescription {
   const agent = agents.find((entry) => entry.id === session.agent);
-  const models = Array.isArray(session.models) ? session.models : [];
+  const models = session.models;
   const modelId = withoutEnclosedSuffix(models[models.length - 1] ?? '', '[', ']');
   const model = modelEntry(agent, modelId);
   const name = model?.name ?? modelId.slice(modelId.lastIndexOf('/') + 1);
   if (!model) return { agent: agent?.name ?? agentLabel(session.agent, t), model: shortModel(name), rings: 3, lit: 0 };
-  const levels = (Array.isArray(model.efforts) ? model.efforts : []).filter((effort) => effort !== 'none');
+  const levels = model.efforts.filter((effort) => effort !== 'none');
   const effort = session.effort;
   return {
     agent: agent?.name ?? agentLabel(session.agent, t),

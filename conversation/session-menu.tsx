@@ -74,7 +74,7 @@ export function UserMenu({ open, onClose, item, turns, canFork, onEdit, onFork }
   const t = useT();
   const items: MenuItem[] = [];
   if (item) {
-    const text = typeof item.text === 'string' ? item.text : '';
+    const text = item.text;
     items.push({
       title: t('common.copy'),
       icon: 'copy',

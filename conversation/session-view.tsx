@@ -323,8 +323,7 @@ export function SessionView({
       .request('projects', {})
       .then(
         (answer) => {
-          const list = Array.isArray(answer?.projects) ? answer.projects : [];
-          if (fresh) setProjects(list.slice(0, 6).map((entry) => entry.path));
+          if (fresh) setProjects(answer.projects.slice(0, 6).map((entry) => entry.path));
         },
         (error: unknown) => {
           if (!fresh) return;
@@ -636,7 +635,7 @@ export function SessionView({
     approval: approval !== undefined,
     lastTurn: open.lastTurn,
   });
-  const changeCount = changes?.repo && folder && Array.isArray(changes.files) ? changes.files.length : 0;
+  const changeCount = changes?.repo && folder ? changes.files.length : 0;
   const permission = permissionLook(choice.permission);
   const unsent = unsentLook(waiting);
 

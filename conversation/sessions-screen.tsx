@@ -28,7 +28,13 @@ import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useLang, us
 import { ConnBanner } from './conn-banner';
 import { useDraft } from './draft-state';
 import { timeLabel, type ListFilter, type Project } from './session-list';
-import { failureText, useRefreshOnFocus, useSessionList, useSessionMenu } from './session-list-hooks';
+import {
+  failureText,
+  useFirstListFailure,
+  useRefreshOnFocus,
+  useSessionList,
+  useSessionMenu,
+} from './session-list-hooks';
 import { SessionRow } from './session-row';
 
 const QUICK_BAR_HEIGHT = 52;
@@ -141,6 +147,7 @@ function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<Li
   const [notice, setNotice] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { menu, open } = useSessionMenu(setNotice);
+  useFirstListFailure(setNotice);
 
   useViewLog(list.query, list.project, list.archived, list.projects, list.shown.length, total);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { summarize, type ToolItem } from '../core';
+import { checkPush, summarize, type ToolItem } from '../core';
 import { Icon, Spinner } from '../kit';
 import { light } from '../kit/theme';
 import { t as translate, usePrefs } from '../services';
@@ -80,8 +80,10 @@ describe('lineOf', () => {
     ['a list for an input', { ...edit, input: ['x'] }],
     ['an unknown status', { ...build, status: 'lost' }],
     ['an output that is no text', { ...build, output: { text: 'x' }, exitCode: 'one', ms: 'long' }],
-  ])('draws a call with %s as a plain line without throwing', (_, odd) => {
-    const item = odd as unknown as ToolItem;
+  ])('draws a call with %s as the store hands it, or the store leaves it out', (_, odd) => {
+    const pushed = checkPush('session.event', { id: 's', event: { type: 'item', item: odd } });
+    if (!pushed.ok) return;
+    const item = (pushed.value.event as { item: ToolItem }).item;
     expect(() => lineOf(item, translate, shown)).not.toThrow();
     render(piece([item]));
     // The line may open; its card draws too.

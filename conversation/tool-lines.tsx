@@ -15,7 +15,6 @@ import {
   type FileDiff,
   type OpSummary,
   type ToolItem,
-  type ToolStatus,
 } from '../core';
 import { Icon, Spinner, type IconName } from '../kit';
 import { Pressable } from '../kit/pressable';
@@ -25,50 +24,8 @@ import { useLineOpen } from './conversation-context';
 import { Counts, DiffCard, OutputDetail, ShellDetail, TodoDetail, type TodoEntry } from './details';
 import { openFile, ProjectFolder, useShownPath } from './project-folder';
 
-const STATUSES: readonly ToolStatus[] = ['running', 'done', 'failed'];
+// A tool's input is the agent's own arguments, which no shape names: its fields are read with care.
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const number = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
-const calls = new WeakMap<ToolItem, ToolItem>();
-
-/**
- * The call as the lines read it. A host may send a tool item with a missing or odd name, input,
- * status or output; such a call draws as a plain line of another tool instead of throwing.
- */
-export function callOf(item: ToolItem): ToolItem {
-  const fit =
-    typeof item.name === 'string' &&
-    typeof item.input === 'object' &&
-    item.input !== null &&
-    !Array.isArray(item.input) &&
-    STATUSES.includes(item.status) &&
-    (item.output === undefined || typeof item.output === 'string') &&
-    (item.exitCode === undefined || number(item.exitCode) !== undefined) &&
-    (item.ms === undefined || number(item.ms) !== undefined) &&
-    (item.actions === undefined || Array.isArray(item.actions));
-  if (fit) return item;
-  let call = calls.get(item);
-  if (!call) {
-    const input = typeof item.input === 'object' && item.input !== null && !Array.isArray(item.input);
-    call = {
-      id: item.id,
-      kind: 'tool',
-      name: text(item.name),
-      input: input ? item.input : {},
-      status: STATUSES.includes(item.status) ? item.status : 'done',
-      denied: item.denied === true,
-    };
-    if (typeof item.output === 'string') call.output = item.output;
-    const exitCode = number(item.exitCode);
-    if (exitCode !== undefined) call.exitCode = exitCode;
-    const ms = number(item.ms);
-    if (ms !== undefined) call.ms = ms;
-    if (Array.isArray(item.actions)) call.actions = item.actions;
-    calls.set(item, call);
-  }
-  return call;
-}
 
 // A call the host still reported as running when its turn ended (stopped, or cut off with the
 // agent) will never finish: it draws as ended, interrupted, instead of spinning for ever. The ended
@@ -77,11 +34,10 @@ const endedCopies = new WeakMap<ToolItem, ToolItem>();
 const interrupted = new WeakSet<ToolItem>();
 
 function endedCall(item: ToolItem): ToolItem {
-  const call = callOf(item);
-  if (call.status !== 'running') return item;
+  if (item.status !== 'running') return item;
   let ended = endedCopies.get(item);
   if (!ended) {
-    ended = { ...call, status: 'failed' };
+    ended = { ...item, status: 'failed' };
     interrupted.add(ended);
     endedCopies.set(item, ended);
   }
@@ -94,7 +50,7 @@ const endedRuns = new WeakMap<readonly ToolItem[], readonly ToolItem[]>();
 export function endedCalls(items: readonly ToolItem[]): readonly ToolItem[] {
   let ended = endedRuns.get(items);
   if (!ended) {
-    ended = items.some((item) => callOf(item).status === 'running') ? items.map(endedCall) : items;
+    ended = items.some((item) => item.status === 'running') ? items.map(endedCall) : items;
     endedRuns.set(items, ended);
   }
   return ended;
@@ -112,7 +68,7 @@ const summaries = new WeakMap<readonly ToolItem[], OpSummary>();
 export function diffFor(item: ToolItem): FileDiff | null {
   let diff = diffs.get(item);
   if (diff === undefined) {
-    diff = diffOf(callOf(item));
+    diff = diffOf(item);
     diffs.set(item, diff);
   }
   return diff;
@@ -121,7 +77,7 @@ export function diffFor(item: ToolItem): FileDiff | null {
 export function summaryFor(items: readonly ToolItem[]): OpSummary {
   let summary = summaries.get(items);
   if (!summary) {
-    summary = summarize(items.map(callOf));
+    summary = summarize(items);
     summaries.set(items, summary);
   }
   return summary;
@@ -184,7 +140,7 @@ export function inputSummary(input: unknown): string {
 
 /** The entries of a to-do call's list that have a text. */
 export function todosOf(item: ToolItem): TodoEntry[] {
-  const todos = callOf(item).input.todos;
+  const todos = item.input.todos;
   if (!Array.isArray(todos)) return [];
   return todos
     .filter(
@@ -206,7 +162,7 @@ export interface LineText {
 
 /** The words of a call line: what it did and on what. */
 export function lineOf(item: ToolItem, t: Translate, shown: (path: string) => string): LineText {
-  const call = callOf(item);
+  const call = item;
   const { kind, target } = describeOp(call);
   const look = lookOf(call);
   const plain = (verb: string, words: string): LineText => ({ verb, target: words, mono: false });
@@ -302,7 +258,7 @@ export function Disclosure({ icon, lead, words, mono, meta, open, onPress, child
 export function CallMeta({ item }: { item: ToolItem }) {
   const theme = useTheme();
   const t = useT();
-  const call = callOf(item);
+  const call = item;
   const parts: ReactNode[] = [];
   const small = { fontSize: 12.5, lineHeight: 18 } as const;
   if (call.status === 'running') parts.push(<Spinner key="running" size={11} />);
@@ -345,7 +301,7 @@ export function CallMeta({ item }: { item: ToolItem }) {
 
 /** The detail card an opened call line shows, or null when it has none. */
 function detailOf(item: ToolItem): ReactNode {
-  const call = callOf(item);
+  const call = item;
   const { kind } = describeOp(call);
   const output = call.output ?? '';
   if (kind === 'command') return <ShellDetail item={call} />;
@@ -373,7 +329,7 @@ export const CallLine = memo(function CallLine({ item }: { item: ToolItem }) {
   const shown = useShownPath();
   const folder = useContext(ProjectFolder);
   const [pressed, setOpen] = useLineOpen(`call-${item.id}`);
-  const call = callOf(item);
+  const call = item;
   const { kind, target } = describeOp(call);
   const words = lineOf(item, t, shown);
   const detail = detailOf(item);
@@ -403,7 +359,7 @@ export const ReadsLine = memo(function ReadsLine({ items }: { items: readonly To
   const t = useT();
   const [pressed, setOpen] = useLineOpen(`reads-${items[0]?.id ?? ''}`);
   const open = pressed ?? false;
-  const names = [...new Set(items.map((item) => fileName(describeOp(callOf(item)).target)))];
+  const names = [...new Set(items.map((item) => fileName(describeOp(item).target)))];
   return (
     <Disclosure
       icon={<Icon name="file" size={15} color={theme.fg3} />}
@@ -431,7 +387,7 @@ export function callLines(items: readonly ToolItem[]): ReactNode[] {
     reads = [];
   };
   for (const item of items) {
-    const call = callOf(item);
+    const call = item;
     if (call.name === 'Read' && call.status === 'done') reads.push(item);
     else {
       endRun();

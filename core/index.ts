@@ -1,6 +1,8 @@
 // The client core's one entry point: everything the app's other rooms use of it is named here.
 export * from './protocol';
 export { RequestError } from './request-error';
+export { checkAnswer, checkPush } from './protocol-shapes';
+export type { Checked, Dropped } from './protocol-shapes';
 export { toBase64Url, fromBase64Url } from './base64url';
 export { isAgentId, TRUST_TOOL, BYPASS_TOOL, turnEnd } from './agents';
 export {

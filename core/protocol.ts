@@ -392,7 +392,8 @@ export interface ApprovalRequestEvent {
 export interface ApprovalResolvedEvent {
   type: 'approval-resolved';
   requestId: string;
-  decision: { behavior: 'allow' | 'deny' };
+  /** Logged only. */
+  decision?: { behavior: 'allow' | 'deny' };
 }
 
 export interface TurnCompletedEvent {

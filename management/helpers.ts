@@ -7,6 +7,7 @@ import type { Language, Translate } from '../services';
 export function errorText(error: unknown, t: Translate): string {
   if (error instanceof RequestError && error.code === 'offline') return t('error.offline');
   if (error instanceof RequestError && error.code === 'timeout') return t('error.timeout');
+  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -19,7 +19,7 @@ export const COPIED_MS = 2000;
 export type HeldOffer = { link: string; expiry: number | null };
 
 export function heldOffer(offer: PairingOffer): HeldOffer {
-  const expiry = typeof offer.expiresAt === 'string' ? Date.parse(offer.expiresAt) : NaN;
+  const expiry = Date.parse(offer.expiresAt);
   return { link: offer.link, expiry: Number.isFinite(expiry) ? expiry : null };
 }
 

@@ -18,8 +18,6 @@ describe('the tightest window and its summary', () => {
     ['windows at 40 and 90', [quota('Claude · Max', [40]), quota('Codex · Plus', [90])], 'Codex 90% · Almost out'],
     ['a window past 100, not clamped', [quota('Claude · Max', [20, 120])], 'Claude 120% · Used up'],
     ['59.6 rounds up but keeps its word', [quota('Claude', [59.6])], 'Claude 60% · Plenty'],
-    ['a reading that is no number counts as unused', [quota('Claude', [NaN, 'x', null])], 'Claude 0% · Plenty'],
-    ['a bad first reading does not hide a real one', [quota('Claude', [NaN, 70])], 'Claude 70% · Tight'],
   ])('%s', (_case, quotas, summary) => {
     expect(quotaSummary(quotas, t)).toBe(summary);
   });

@@ -5,18 +5,12 @@ import { quotaState } from '../kit';
 /** A card is stale when the host read its quota this long before the app's last answer. */
 export const STALE_AFTER_MS = 300_000;
 
-// A reading the host could not give counts as unused, as the quota bar draws it; without this a
-// first window of NaN would stay the tightest forever, since nothing compares higher than it.
-function usedOf(window: QuotaWindow): number {
-  return typeof window.used === 'number' && Number.isFinite(window.used) ? window.used : 0;
-}
-
 /** The window with the highest use over every quota; ties keep the earlier one. */
 export function tightest(quotas: readonly Quota[]): { quota: Quota; window: QuotaWindow } | null {
   let best: { quota: Quota; window: QuotaWindow; used: number } | null = null;
   for (const quota of quotas) {
-    for (const window of Array.isArray(quota.windows) ? quota.windows : []) {
-      const used = usedOf(window);
+    for (const window of quota.windows) {
+      const used = window.used;
       if (!best || used > best.used) best = { quota, window, used };
     }
   }
@@ -27,8 +21,8 @@ export function tightest(quotas: readonly Quota[]): { quota: Quota; window: Quot
 export function quotaSummary(quotas: readonly Quota[], t: Translate): string | undefined {
   const found = tightest(quotas);
   if (!found) return undefined;
-  const used = usedOf(found.window);
-  const agent = String(found.quota.name ?? '').split(' · ')[0];
+  const used = found.window.used;
+  const agent = found.quota.name.split(' · ')[0];
   return `${agent} ${Math.round(used)}% · ${t(quotaState(used).word)}`;
 }
 

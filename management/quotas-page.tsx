@@ -14,9 +14,9 @@ export function QuotaCard({ quota, quotasAt }: { quota: Quota; quotasAt: number 
   const theme = useTheme();
   const t = useT();
   const lang = useLang();
-  const windows = Array.isArray(quota.windows) ? quota.windows : [];
+  const windows = quota.windows;
   const stale = staleSince(quota, quotasAt);
-  const balance = typeof quota.balance === 'string' ? quota.balance : '';
+  const balance = quota.balance ?? '';
   return (
     <Card style={styles.card}>
       <View style={styles.head}>

@@ -1,5 +1,5 @@
 import type { AgentInfo, UsageDay } from '../core';
-import { amountOf, barPath, dayChart, dayLabel, localDay, modelName, readReport, shareOf } from './usage-math';
+import { barPath, dayChart, dayLabel, localDay, modelName, shareOf } from './usage-math';
 
 const week = (costs: number[], last = '2026-12-31'): UsageDay[] => {
   const end = new Date(`${last}T12:00:00`);
@@ -9,40 +9,6 @@ const week = (costs: number[], last = '2026-12-31'): UsageDay[] => {
     return { day: localDay(day), cost };
   });
 };
-
-describe('figures of a report', () => {
-  it.each([
-    [1.5, 1.5],
-    [-2.25, -2.25],
-    ['3.10', 3.1],
-    ['−4.5', -4.5],
-    [' 1,204 ', 1204],
-    [undefined, 0],
-    [null, 0],
-    ['abc', 0],
-    [NaN, 0],
-    [Infinity, 0],
-    [{}, 0],
-  ])('%j reads as %d', (value, number) => {
-    expect(amountOf(value)).toBe(number);
-  });
-
-  it('draws a report with missing and broken figures as zeros', () => {
-    const report = readReport({
-      total: { cost: 'n/a', calls: 3 },
-      days: [{ day: '2026-12-31' }, null, { day: '2026-12-30', cost: '−1.5' }],
-      models: [{ id: 'm', name: 'M', cost: 'free' }],
-    });
-    expect(report.total).toEqual({ cost: 0, calls: 3, input: 0, output: 0, cached: 0 });
-    expect(report.days).toEqual([
-      { day: '2026-12-31', cost: 0 },
-      { day: '2026-12-30', cost: -1.5 },
-    ]);
-    expect(report.models).toEqual([{ id: 'm', name: 'M', cost: 0, calls: 0, input: 0, output: 0 }]);
-    expect(report.agents).toEqual([]);
-    expect(readReport({ days: [] }).total).toBeUndefined();
-  });
-});
 
 describe('the day chart', () => {
   const today = '2026-12-31';

@@ -1,67 +1,11 @@
-// The usage report as the page reads it: its figures made safe to draw, the names of its model
-// groups, and the day chart's bars and labels.
-import { localeOf, type AgentInfo, type UsageDay, type UsageEntry, type UsageReport, type UsageTotal } from '../core';
-
-const MINUS_SIGNS = /[\u2212\u2012\u2013\uFE63\uFF0D]/g;
-
-/**
- * A cost or count as a number. Figures come from the host's own files and may be missing, text
- * (with a typographic minus) or junk; anything that is not a finite number draws as 0, never as
- * "NaN" or a bar of no height.
- */
-export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.replace(MINUS_SIGNS, '-').replace(/[\s,]/g, '');
-  if (text === '') return 0;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : 0;
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
-const listOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((entry) => entry !== null && typeof entry === 'object') : [];
-
-function totalOf(raw: unknown): UsageTotal {
-  const total = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  return {
-    cost: amountOf(total.cost),
-    calls: amountOf(total.calls),
-    input: amountOf(total.input),
-    output: amountOf(total.output),
-    cached: amountOf(total.cached),
-  };
-}
-
-function groupOf(entry: Record<string, unknown>): UsageEntry {
-  return {
-    id: textOf(entry.id),
-    name: textOf(entry.name),
-    cost: amountOf(entry.cost),
-    calls: amountOf(entry.calls),
-    input: amountOf(entry.input),
-    output: amountOf(entry.output),
-  };
-}
-
-/** The report with every figure a number and every list a list; a report without a total keeps none. */
-export function readReport(raw: unknown): UsageReport {
-  const report = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const days: UsageDay[] = listOf(report.days).map((day) => ({ day: textOf(day.day), cost: amountOf(day.cost) }));
-  const read = {
-    days,
-    models: listOf(report.models).map(groupOf),
-    agents: listOf(report.agents).map(groupOf),
-  };
-  return (
-    report.total !== null && typeof report.total === 'object' ? { total: totalOf(report.total), ...read } : read
-  ) as UsageReport;
-}
+// The usage report as the page reads it: the names of its model groups, and the day chart's bars
+// and labels.
+import { localeOf, type AgentInfo, type UsageDay, type UsageEntry } from '../core';
 
 /** The display name of a model group: the host's own name for the model, else the last "/" part. */
 export function modelName(group: Pick<UsageEntry, 'id' | 'name'>, agents: readonly AgentInfo[]): string {
   for (const agent of agents) {
-    for (const model of agent.models ?? []) {
+    for (const model of agent.models) {
       if (model.id === group.id || model.id === group.name || model.id.endsWith(`/${group.name}`)) return model.name;
     }
   }

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UsageReport } from '../core';
 import { useHost } from '../services';
-import { readReport } from './usage-math';
 
 export type UsagePeriod = '7d' | '30d';
 
@@ -45,7 +44,7 @@ export function useUsage(period: UsagePeriod): {
     const host = useHost.getState().current;
     const asked = ++latest.current;
     try {
-      const answer = readReport(await useHost.getState().request('usage', { period }, host));
+      const answer = await useHost.getState().request('usage', { period }, host);
       reports.set(keyOf(host, period), answer);
       if (asked === latest.current) setState({ host, period, usage: answer, error: null });
     } catch (error) {

@@ -168,7 +168,9 @@ describe('readCache', () => {
     });
     const read = await readCache(cache, HOST);
     expect(read).toMatchObject({ status: null, agents: [{ id: 'claude' }], sessions: [{ id: 'a', host: HOST }] });
-    expect(Object.keys(read!.open)).toEqual(['good']);
+    // Items are entries of a list like any other: the bad one goes, its session stays.
+    expect(Object.keys(read!.open)).toEqual(['good', 'badItem']);
+    expect(read!.open.badItem!.items).toEqual([]);
   });
 });
 

@@ -3,7 +3,24 @@
 import { keyed, ownEntry } from '../keyed';
 import type { OpenSession } from '../session-model';
 import type { AgentInfo, HostStatus, SessionItem, SessionSummary } from '../protocol';
-import { isAgent, isItem, isRecord, isStatus, isSummary } from './shapes';
+import * as v from 'valibot';
+
+import {
+  agentInfo,
+  anyRecord,
+  check,
+  count,
+  entries,
+  entriesOr,
+  finite,
+  hostStatus,
+  maybe,
+  sessionItem,
+  sessionSettings,
+  sessionSummary,
+  text,
+  type Dropped,
+} from '../protocol-shapes';
 import type { CacheAdapter, ListedSession } from './types';
 
 export interface HostCache {
@@ -102,33 +119,30 @@ export function clearCache(cache: CacheAdapter, hostId: string): void {
   }
 }
 
-function cachedStatus(value: unknown): HostStatus | null {
-  return isStatus(value) ? value : null;
-}
+const lastTurn = v.object({ ok: v.boolean(), durationMs: finite, error: maybe(text) });
 
-// An entry is rebuilt at rest from the fields that survive a restart; one whose fields are of the
-// wrong kind is left out rather than handed to screens that would trip over it.
-function cachedOpen(value: unknown): OpenSession | null {
-  if (!isRecord(value) || !isSummary(value.session) || !Array.isArray(value.items)) return null;
-  if (!value.items.every(isItem)) return null;
-  const start = value.start;
-  if (typeof start !== 'number' || !Number.isInteger(start) || start < 0) return null;
-  const settings = isRecord(value.settings) ? (value.settings as unknown as OpenSession['settings']) : null;
-  const lastTurn = isRecord(value.lastTurn) ? (value.lastTurn as unknown as OpenSession['lastTurn']) : null;
-  return {
-    session: value.session,
-    items: value.items,
-    start,
-    running: false,
-    approvals: [],
-    partial: [],
-    settings,
-    lastTurn,
-  };
-}
+// An entry is rebuilt at rest from the fields that survive a restart, through the same shapes as
+// the host's own answers: what the screens are handed offline is what they are handed online.
+const cachedOpen = v.object({
+  session: sessionSummary,
+  items: entries(sessionItem, 'open.items[]'),
+  start: count,
+  settings: v.fallback(v.nullable(sessionSettings), null),
+  lastTurn: v.fallback(v.nullable(lastTurn), null),
+});
+
+const cacheRecord = v.object({
+  hostId: text,
+  status: v.fallback(v.nullable(hostStatus), null),
+  agents: entriesOr(agentInfo, 'agents[]'),
+  sessions: entries(sessionSummary, 'sessions[]'),
+  open: v.fallback(v.optional(anyRecord, {}), {}),
+});
 
 export interface CacheReading {
   record: HostCache | null;
+  /** What the read left out of a record it took. */
+  dropped?: Dropped;
   /** The entry may exist but could not be read: it must not be written over on a guess. */
   unread: boolean;
 }
@@ -144,7 +158,7 @@ export async function readCacheEntry(cache: CacheAdapter, hostId: string): Promi
   } catch {
     return { record: null, unread: true };
   }
-  return { record: typeof text === 'string' ? parseCache(text, hostId) : null, unread: false };
+  return typeof text === 'string' ? parseCache(text, hostId) : { record: null, unread: false };
 }
 
 /** The host's cache record, or null; entries of the wrong shape inside it are skipped one by one. */
@@ -152,27 +166,27 @@ export async function readCache(cache: CacheAdapter, hostId: string): Promise<Ho
   return (await readCacheEntry(cache, hostId)).record;
 }
 
-function parseCache(text: string, hostId: string): HostCache | null {
+function parseCache(text: string, hostId: string): CacheReading {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return null;
+    return { record: null, unread: false };
   }
-  if (!isRecord(parsed) || parsed.hostId !== hostId || !Array.isArray(parsed.sessions)) return null;
-  const sessions = parsed.sessions.filter(isSummary).map((summary) => ({ ...summary, host: hostId }));
+  const checked = check(cacheRecord, parsed);
+  if (!checked.ok || checked.value.hostId !== hostId) return { record: null, unread: false };
+  const { status, agents, sessions } = checked.value;
+  let dropped = checked.dropped ?? undefined;
   const open = keyed<OpenSession>();
-  if (isRecord(parsed.open)) {
-    for (const [id, value] of Object.entries(parsed.open)) {
-      const entry = cachedOpen(value);
-      if (entry) open[id] = entry;
-    }
+  for (const [id, value] of Object.entries(checked.value.open)) {
+    const entry = check(cachedOpen, value);
+    if (entry.ok) open[id] = { ...entry.value, running: false, approvals: [], partial: [] };
+    else
+      dropped = {
+        entries: { ...dropped?.entries, 'open{}': (dropped?.entries['open{}'] ?? 0) + 1 },
+        fields: dropped?.fields ?? 0,
+      };
   }
-  return {
-    hostId,
-    status: cachedStatus(parsed.status),
-    agents: Array.isArray(parsed.agents) ? parsed.agents.filter(isAgent) : [],
-    sessions,
-    open,
-  };
+  const record = { hostId, status, agents, sessions: sessions.map((summary) => ({ ...summary, host: hostId })), open };
+  return dropped ? { record, unread: false, dropped } : { record, unread: false };
 }

@@ -227,17 +227,36 @@ describe('pushes', () => {
     ['an item that is not a record', { type: 'item', item: null }],
     ['an approval request without its request', { type: 'approval-request' }],
     ['a delta without text', { type: 'text-delta', itemId: 'a1' }],
-    ['a turn end without its fields', { type: 'turn-completed' }],
-    ['an end whose error is not text', { type: 'ended', code: 1, error: 5 }],
+    ['a delta whose text is a number', { type: 'thinking-delta', itemId: 'a1', text: 5 }],
   ])('drops %s without throwing into the connection', async (_, malformed) => {
     const { store, adapters, linkA, a } = await twoHosts();
     expect(() => linkA.push({ event: 'session.event', data: { id: 'mine', event: malformed } })).not.toThrow();
     expect(store.getState().open.mine).toBeUndefined();
     expect(adapters.events('push.bad_event')).toEqual([
-      { host: a.hostId.slice(0, 8), session: 'mine', type: malformed.type },
+      { host: a.hostId.slice(0, 8), session: 'mine', type: malformed.type, at: expect.any(String) },
     ]);
     linkA.push(event('mine', delta('still read')));
     expect(store.getState().open.mine!.partial).toEqual([{ itemId: 'a1', kind: 'assistant', text: 'still read' }]);
+  });
+
+  // A lost end would leave the session looking busy for ever.
+  it.each([
+    ['a turn end without its fields', { type: 'turn-completed' }, { ok: false, durationMs: 0 }],
+    ['an end whose error is not text', { type: 'ended', code: 1, error: 5 }, null],
+  ])('folds %s with its sloppy fields read as absent', async (_, sloppy, lastTurn) => {
+    const { store, adapters, linkA } = await twoHosts();
+    linkA.push(event('mine', delta('x')));
+    linkA.push({ event: 'session.event', data: { id: 'mine', event: sloppy } });
+    expect(store.getState().open.mine).toMatchObject({ running: false, partial: [] });
+    if (lastTurn) expect(store.getState().open.mine!.lastTurn).toEqual(lastTurn);
+    expect(adapters.events('push.bad_event')).toEqual([]);
+  });
+
+  it('ignores events of a type a newer host may send, without a log line', async () => {
+    const { store, adapters, linkA } = await twoHosts();
+    linkA.push({ event: 'session.event', data: { id: 'mine', event: { type: 'fancy-new', x: 1 } } });
+    expect(store.getState().open.mine).toBeUndefined();
+    expect(adapters.events('push.bad_event')).toEqual([]);
   });
 
   it('publishes once per push, keeping unchanged records and lists as they were', async () => {

@@ -5,6 +5,7 @@ import { recordEntry, recordWith, recordWithout } from '../versioned-record';
 import { fromBase64Url } from '../base64url';
 import { keyPairFromSecret, type ConnState } from '../connection';
 import type { PushMessage, SessionEvent, SessionSummary } from '../protocol';
+import { checkPush, SESSION_EVENT_TYPES } from '../protocol-shapes';
 import { applyEvent, emptySession, withInfo, type OpenSession } from '../session-model';
 import { toCache, writeCache } from './cache';
 import { putHostSession, setHostSessions, syncOnline } from './listing';
@@ -14,6 +15,7 @@ import {
   holderOf,
   hostRequest,
   log,
+  logDropped,
   persistQuietly,
   publish,
   shortId,
@@ -21,7 +23,6 @@ import {
   tagSessions,
   type StoreContext,
 } from './state';
-import { entriesOf, isAgent, isRecord, isStatus, isSummary } from './shapes';
 import type { HostLink, HostRuntime, LogFields } from './types';
 
 const CACHE_DELAY_MS = 1500;
@@ -140,34 +141,6 @@ function eventFields(event: SessionEvent): [string, LogFields] | null {
   }
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isOptionalText = (value: unknown): boolean => value === undefined || typeof value === 'string';
-
-/**
- * Whether an event carries the fields that folding and logging it read. A host's malformed event
- * would otherwise throw inside the connection's message handler, or leave a partial text or a turn
- * without its fields for a screen to trip over.
- */
-function isReadable(event: Record<string, unknown>): boolean {
-  switch (event.type) {
-    case 'text-delta':
-    case 'thinking-delta':
-      return isText(event.itemId) && isText(event.text);
-    case 'item':
-      return isRecord(event.item) && isText(event.item.id) && isText(event.item.kind);
-    case 'approval-request':
-      return isRecord(event.approval) && isText(event.approval.requestId) && isText(event.approval.tool);
-    case 'approval-resolved':
-      return isText(event.requestId);
-    case 'turn-completed':
-      return typeof event.ok === 'boolean' && typeof event.durationMs === 'number' && isOptionalText(event.error);
-    case 'ended':
-      return (event.code === undefined || typeof event.code === 'number') && isOptionalText(event.error);
-    default:
-      return true;
-  }
-}
-
 /**
  * Whether a host may write into a session: its own, or one no host has claimed. Without this one
  * paired host could write into another host's conversation, also into one opened from a host that
@@ -183,26 +156,28 @@ function mayTouch(ctx: StoreContext, hostId: string, sessionId: string, event: s
 function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void {
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
-  const data: unknown = push.data;
+  const host = shortId(hostId);
   switch (push.event) {
-    case 'session.event':
-      if (
-        !isRecord(data) ||
-        typeof data.id !== 'string' ||
-        !isRecord(data.event) ||
-        typeof data.event.type !== 'string'
-      )
-        return;
-      if (!isReadable(data.event)) {
-        log(ctx, 'push.bad_event', { host: shortId(hostId), session: data.id, type: data.event.type });
+    case 'session.event': {
+      const checked = checkPush('session.event', push.data);
+      if (!checked.ok) {
+        const { id, type } = eventNames(push.data);
+        // Events of a newer host are not ours to read; a known one of the wrong shape is the host's fault.
+        if (type !== undefined && !SESSION_EVENT_TYPES.has(type)) return;
+        log(ctx, 'push.bad_event', { host, session: id, type, at: checked.issue });
         return;
       }
-      onSessionEvent(ctx, hostId, data.id, data.event as unknown as SessionEvent);
+      if (checked.dropped) logDropped(ctx, hostId, 'session.event', checked.dropped);
+      onSessionEvent(ctx, hostId, checked.value.id, checked.value.event);
       return;
-    case 'session.changed':
-      if (isRecord(data) && isSummary(data.session)) onSessionChanged(ctx, runtime, data.session);
-      else log(ctx, 'push.bad_summary', { host: shortId(hostId) });
+    }
+    case 'session.changed': {
+      const checked = checkPush('session.changed', push.data);
+      if (!checked.ok) return log(ctx, 'push.bad_summary', { host, at: checked.issue });
+      if (checked.dropped) logDropped(ctx, hostId, 'session.changed', checked.dropped);
+      onSessionChanged(ctx, runtime, checked.value.session);
       return;
+    }
     case 'devices.changed':
       runtime.devicesVersion += 1;
       publish(ctx);
@@ -211,6 +186,14 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
       // Pushes of a newer host are not ours to read.
       return;
   }
+}
+
+/** The session id and event type of a refused event, for its log line, when they are text. */
+function eventNames(data: unknown): { id?: string; type?: string } {
+  const record = data as { id?: unknown; event?: { type?: unknown } } | null;
+  const id = typeof record?.id === 'string' ? record.id : undefined;
+  const type = typeof record?.event?.type === 'string' ? record.event.type : undefined;
+  return { id, type };
 }
 
 /** Remembers a push-made entry and frees the least recently pushed one beyond the bound. */
@@ -286,16 +269,16 @@ function onSessionChanged(ctx: StoreContext, runtime: HostRuntime, session: Sess
 export async function refreshHost(ctx: StoreContext, hostId: string): Promise<void> {
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
+  // An answer of the wrong shape fails like any other: no news, so the store keeps what it had,
+  // and so does the cache.
   await Promise.allSettled([
-    hostRequest(ctx, hostId, 'status', {}).then((status: unknown) => {
-      if (!isStatus(status)) return badAnswer(ctx, hostId, 'status');
+    hostRequest(ctx, hostId, 'status', {}).then((status) => {
       runtime.status = status;
       publish(ctx);
       keep(ctx, hostId);
     }),
-    hostRequest(ctx, hostId, 'agents', {}).then((answer: unknown) => {
-      if (!isRecord(answer) || !Array.isArray(answer.agents)) return badAnswer(ctx, hostId, 'agents');
-      runtime.agents = entriesOf(answer.agents, isAgent);
+    hostRequest(ctx, hostId, 'agents', {}).then((answer) => {
+      runtime.agents = answer.agents;
       publish(ctx);
       keep(ctx, hostId);
     }),
@@ -303,18 +286,12 @@ export async function refreshHost(ctx: StoreContext, hostId: string): Promise<vo
   ]);
 }
 
-/** An answer of the wrong shape is no news: the store keeps what it had, and so does the cache. */
-function badAnswer(ctx: StoreContext, hostId: string, request: string): void {
-  log(ctx, 'host.bad_answer', { host: shortId(hostId), request });
-}
-
 export async function refreshSessionsOf(ctx: StoreContext, hostId: string): Promise<void> {
-  const answer: unknown = await hostRequest(ctx, hostId, 'session.list', {});
+  const answer = await hostRequest(ctx, hostId, 'session.list', {});
   // The host may have been unpaired or paired anew while the list travelled.
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
-  if (!isRecord(answer) || !Array.isArray(answer.sessions)) return badAnswer(ctx, hostId, 'session.list');
-  const changed = setHostSessions(ctx, runtime, tagSessions(hostId, entriesOf(answer.sessions, isSummary)));
+  const changed = setHostSessions(ctx, runtime, tagSessions(hostId, answer.sessions));
   runtime.sessionsLoaded = true;
   runtime.cacheUnread = false;
   publish(ctx, changed);

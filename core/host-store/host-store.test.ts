@@ -554,7 +554,8 @@ describe('a careless or hostile host', () => {
     host.reply('status', 'fine');
     host.reply('agents', { agents: 5 });
     await state().refresh();
-    await expect(state().refreshSessions()).resolves.toBeUndefined();
+    // The sessions list shows this failure with its retry instead of waiting for a list.
+    await expect(state().refreshSessions()).rejects.toMatchObject({ code: 'bad_answer' });
     expect(state()).toMatchObject(before);
     expect(state().sessions).toBe(before.sessions);
     expect(adapters.events('host.bad_answer').map((fields) => fields.request)).toEqual(
@@ -578,7 +579,7 @@ describe('a careless or hostile host', () => {
         : state().send('s-parser', 'hi', []);
     await expect(action).rejects.toMatchObject({
       code: 'bad_answer',
-      message: `the host answered ${name} without a session id`,
+      message: `the host's answer to ${name} lacks id`,
     });
   });
 

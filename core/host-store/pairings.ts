@@ -16,6 +16,7 @@ import {
   HOSTS_KEY,
   hostRequest,
   log,
+  logDropped,
   newRuntime,
   parseStoredPairings,
   persist,
@@ -75,6 +76,7 @@ async function readHostCache(ctx: StoreContext, hostId: string): Promise<CacheRe
   try {
     const reading = await readCacheEntry(ctx.adapters.cache, hostId);
     if (reading.unread) log(ctx, 'cache.unread', { host: shortId(hostId) });
+    if (reading.dropped) logDropped(ctx, hostId, 'cache', reading.dropped);
     return reading;
   } catch (error) {
     log(ctx, 'cache.bad_record', { host: shortId(hostId), error: errorText(error) });
@@ -331,7 +333,7 @@ export async function leave(ctx: StoreContext, hostId?: string): Promise<void> {
     const notRemoved = (why: string) => debug(ctx, `leaving ${shortId(id)}: not removed on the host: ${why}`);
     const removal = (async () => {
       const { devices } = await hostRequest(ctx, id, 'devices.list', {});
-      const mine = Array.isArray(devices) ? devices.find((device) => device?.current === true) : undefined;
+      const mine = devices.find((device) => device.current);
       // Without a device marked as this one there is nothing that may safely be removed.
       if (!mine) return notRemoved('no device of this phone in the answer');
       await hostRequest(ctx, id, 'devices.remove', { id: mine.id });

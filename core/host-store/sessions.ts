@@ -29,7 +29,6 @@ import {
   setOpen,
   type StoreContext,
 } from './state';
-import { isItem, isRecord } from './shapes';
 import type { StartArgs } from './types';
 
 const PAGE = 80;
@@ -38,38 +37,38 @@ const BACK_READ_BUDGET = 2000;
 
 const noSuchSession = () => new RequestError('not_found', 'no such session');
 
-/** A host's page of a session with its unreadable items left out, or null for an answer that is no page. */
-function detailOf(answer: unknown): SessionDetail | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
-  const items: unknown[] = answer.items;
-  const detail = answer as unknown as SessionDetail;
-  return items.every(isItem) ? detail : { ...detail, items: items.filter(isItem) };
-}
-
 /** Asks the recorded host, else the current host and then the others in pairing order, until one answers. */
 async function findSession(ctx: StoreContext, id: string): Promise<{ hostId: string; detail: SessionDetail }> {
   const recorded = holderOf(ctx, id);
-  if (recorded !== undefined) {
-    const detail = detailOf(await hostRequest(ctx, recorded, 'session.get', { id, limit: PAGE }));
-    if (!detail) throw noSuchSession();
-    return { hostId: recorded, detail };
-  }
+  if (recorded !== undefined) return { hostId: recorded, detail: await firstPage(ctx, recorded, id) };
   const current = ctx.store.getState().current;
   const order = [...ctx.runtimes.keys()].sort((a, b) => Number(b === current) - Number(a === current));
   let lastError: unknown = noSuchSession();
   for (const hostId of order) {
-    let detail: SessionDetail | null;
+    let detail: SessionDetail;
     try {
-      detail = detailOf(await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE }));
+      detail = await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE });
     } catch (error) {
+      // A host that answered, if with no page, was the one to ask: the others are not.
+      if (isBadAnswer(error)) throw noSuchSession();
       lastError = error;
       continue;
     }
-    if (!detail) throw noSuchSession();
     recordHost(ctx, id, hostId);
     return { hostId, detail };
   }
   throw lastError;
+}
+
+const isBadAnswer = (error: unknown): boolean => error instanceof RequestError && error.code === 'bad_answer';
+
+/** The newest page of a session; an answer that is no page means the host has no such session. */
+async function firstPage(ctx: StoreContext, hostId: string, id: string): Promise<SessionDetail> {
+  try {
+    return await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE });
+  } catch (error) {
+    throw isBadAnswer(error) ? noSuchSession() : error;
+  }
 }
 
 export async function openSession(ctx: StoreContext, id: string): Promise<void> {
@@ -108,10 +107,7 @@ async function toTurnStart(ctx: StoreContext, hostId: string, id: string, why: '
   while (read < BACK_READ_BUDGET) {
     const entry = openEntry(ctx, id);
     if (!entry || !startsMidTurn(entry)) break;
-    const page = detailOf(
-      await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE }),
-    );
-    if (!page) break;
+    const page = await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: BACK_READ_PAGE });
     read += page.items.length;
     const now = openEntry(ctx, id);
     if (!now) break;
@@ -136,9 +132,9 @@ export function loadEarlier(ctx: StoreContext, id: string): Promise<void> {
     const entry = openEntry(ctx, id);
     if (!entry || entry.start <= 0) return;
     const hostId = hostOf(ctx, id);
-    const page = detailOf(await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: PAGE }));
+    const page = await hostRequest(ctx, hostId, 'session.get', { id, before: entry.start, limit: PAGE });
     const now = openEntry(ctx, id);
-    if (!now || !page) return;
+    if (!now) return;
     setOpen(ctx, id, withEarlier(now, page, true));
     await toTurnStart(ctx, hostId, id, 'earlier');
   });
@@ -186,18 +182,9 @@ function adopt(ctx: StoreContext, id: string, hostId: string): void {
   follow(ctx, id);
 }
 
-/** The id of the session a host says took a message; an answer without one must not be followed. */
-function answeredId(answer: unknown, request: string): string {
-  const id = isRecord(answer) ? answer.id : undefined;
-  if (typeof id !== 'string' || id === '') {
-    throw new RequestError('bad_answer', `the host answered ${request} without a session id`);
-  }
-  return id;
-}
-
 export async function start(ctx: StoreContext, args: StartArgs): Promise<string> {
   const hostId = ctx.store.getState().current;
-  const id = answeredId(await hostRequest(ctx, hostId, 'session.start', args), 'session.start');
+  const { id } = await hostRequest(ctx, hostId, 'session.start', args);
   adopt(ctx, id, hostId);
   return id;
 }
@@ -214,7 +201,7 @@ export async function send(
   const args: RequestArgs<'session.send'> = { id, text, images };
   if (settings) args.settings = settings;
   if (at !== undefined) args.fork = { at };
-  const taken = answeredId(await hostRequest(ctx, hostId, 'session.send', args), 'session.send');
+  const { id: taken } = await hostRequest(ctx, hostId, 'session.send', args);
   adopt(ctx, taken, hostId);
   return taken;
 }
@@ -269,7 +256,7 @@ export async function refreshQuotas(ctx: StoreContext): Promise<void> {
   const answer = await hostRequest(ctx, hostId, 'quotas', {});
   const runtime = ctx.runtimes.get(hostId);
   if (!runtime) return;
-  runtime.quotas = Array.isArray(answer.quotas) ? answer.quotas : [];
+  runtime.quotas = answer.quotas;
   runtime.quotasAt = Date.now();
   publish(ctx);
 }

@@ -6,6 +6,7 @@ import { RequestError } from '../request-error';
 import type { ConnState } from '../connection';
 import type { OpenSession } from '../session-model';
 import type { RequestAnswer, RequestArgs, RequestName, SessionSummary } from '../protocol';
+import { checkAnswer, droppedText, type Dropped } from '../protocol-shapes';
 import type {
   ConnectionFactory,
   HostAdapters,
@@ -226,7 +227,10 @@ export function persistQuietly(ctx: StoreContext): void {
   persist(ctx).catch((error: unknown) => log(ctx, 'hosts.write_failed', { error: errorText(error) }));
 }
 
-/** One request on a host's connection; a host without one fails through the promise. */
+/**
+ * One request on a host's connection, its answer checked against the request's shape before anyone
+ * reads it; a host without a connection fails through the promise.
+ */
 export function hostRequest<Name extends RequestName>(
   ctx: StoreContext,
   hostId: string,
@@ -235,11 +239,38 @@ export function hostRequest<Name extends RequestName>(
 ): Promise<RequestAnswer<Name>> {
   const connection = ctx.runtimes.get(hostId)?.connection;
   if (!connection) return Promise.reject(new RequestError('offline', 'not paired with a host'));
+  let asked: Promise<unknown>;
   try {
-    return connection.request(name, args);
+    asked = connection.request(name, args);
   } catch (error) {
     return Promise.reject(error);
   }
+  return asked.then((answer) => checkedAnswer(ctx, hostId, name, answer));
+}
+
+function checkedAnswer<Name extends RequestName>(
+  ctx: StoreContext,
+  hostId: string,
+  name: Name,
+  answer: unknown,
+): RequestAnswer<Name> {
+  const checked = checkAnswer(name, answer);
+  if (!checked.ok) {
+    log(ctx, 'host.bad_answer', { host: shortId(hostId), request: name, at: checked.issue });
+    throw new RequestError('bad_answer', `the host's answer to ${name} lacks ${checked.issue}`);
+  }
+  if (checked.dropped) logDropped(ctx, hostId, name, checked.dropped);
+  return checked.value;
+}
+
+/** What a check left out, by count and path only: the host's texts stay out of the log. */
+export function logDropped(ctx: StoreContext, hostId: string, what: string, dropped: Dropped): void {
+  log(ctx, 'host.bad_entries', {
+    host: shortId(hostId),
+    request: what,
+    entries: droppedText(dropped) || undefined,
+    fields: dropped.fields || undefined,
+  });
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

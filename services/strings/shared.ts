@@ -65,4 +65,5 @@ export const sharedTexts: TextPairs = {
   ],
   'error.route.sessions': ['Go to the sessions', '回到会话列表'],
   'error.row': ['This part could not be shown.', '这一部分显示不出来。'],
+  'error.badAnswer': ['The host sent an answer the app cannot read.', '主机发来的回答无法读取。'],
 };

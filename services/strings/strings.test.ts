@@ -20,7 +20,7 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['quota.', 'plenty, tight, low, out, resets'],
   ['composer.', 'attach, effort, voice, send, stop'],
   ['banner.', 'network, noAgent, hostOffline, removed'],
-  ['error.', 'offline, timeout, route.title, route.text, route.sessions, row'],
+  ['error.', 'offline, timeout, route.title, route.text, route.sessions, row, badAnswer'],
   [
     'onboarding.intro.',
     'sync.title, sync.text, effort.title, effort.text, levels, quota.title, quota.text, connect, page',
@@ -128,7 +128,7 @@ describe('the two tables', () => {
     ['quota', 5],
     ['composer', 5],
     ['banner', 4],
-    ['error', 6],
+    ['error', 7],
     ['onboarding', 65],
     ['sessions', 56],
     ['chat', 131],
@@ -141,7 +141,7 @@ describe('the two tables', () => {
   });
 
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
-    expect(allKeys).toHaveLength(421);
+    expect(allKeys).toHaveLength(422);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
       'onboarding.pair.unsaved.title',
@@ -150,7 +150,7 @@ describe('the two tables', () => {
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(423);
+    expect(Object.keys(en)).toHaveLength(424);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 

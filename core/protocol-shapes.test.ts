@@ -1,0 +1,197 @@
+import { checkAnswer, checkPush } from './protocol-shapes';
+import type { RequestName } from './protocol';
+
+const summary = (fields: Record<string, unknown> = {}) => ({
+  id: 's1',
+  title: 'Fix the parser',
+  cwd: '/home/dev/app',
+  state: 'idle',
+  terminalBusy: false,
+  terminalWaiting: false,
+  lastActiveAt: '2026-12-31T10:00:00Z',
+  archived: false,
+  pinned: false,
+  agent: 'claude',
+  models: ['claude-opus'],
+  cost: 1.5,
+  ...fields,
+});
+
+const model = { id: 'opus', name: 'Opus', efforts: ['low', 'high'] };
+
+describe('the shape of every answer', () => {
+  it.each<[string, RequestName, unknown, unknown, Record<string, number> | null]>([
+    // Lists keep their good entries and drop the bad ones one by one.
+    [
+      'summaries of the wrong shape among good ones',
+      'session.list',
+      { sessions: [summary(), null, 'x', summary({ id: 5 }), summary({ id: 's2', pinned: 'yes' })] },
+      { sessions: [summary()] },
+      { 'sessions[]': 4 },
+    ],
+    [
+      'agents whose models hold a null and a number id',
+      'agents',
+      { agents: [{ id: 'claude', name: 'Claude Code', models: [null, { id: 5 }, model] }, { id: 'gemini' }] },
+      { agents: [{ id: 'claude', name: 'Claude Code', models: [model] }] },
+      { 'agents[].models[]': 2, 'agents[]': 1 },
+    ],
+    [
+      'a status with a null agent',
+      'status',
+      { agents: [null, { name: 'claude', version: '2.1' }] },
+      { agents: [{ name: 'claude', version: '2.1' }] },
+      { 'agents[]': 1 },
+    ],
+    [
+      'quotas with a null entry, a null window, a name that is an object and a plan that is a number',
+      'quotas',
+      {
+        quotas: [
+          null,
+          { provider: 'claude', name: { x: 1 }, windows: [] },
+          { provider: 'codex', name: 'Codex', plan: 5, windows: [null, { name: '5 hours', used: 40 }] },
+        ],
+      },
+      { quotas: [{ provider: 'codex', name: 'Codex', windows: [{ name: '5 hours', used: 40 }] }] },
+      { 'quotas[]': 2, 'quotas[].windows[]': 1 },
+    ],
+    [
+      'a device whose name is an object, one whose id is a number, and a null one',
+      'devices.list',
+      { devices: [null, { id: 'd1', name: {} }, { id: 7, name: 'Pixel', current: true }] },
+      {
+        devices: [{ id: '7', name: 'Pixel', kind: '', current: true, online: false, lastSeenAt: '' }],
+      },
+      { 'devices[]': 2 },
+    ],
+    [
+      'projects with an entry lacking its path',
+      'projects',
+      { projects: [{ name: 'lost' }, { path: '/home/dev/app', name: '' }], home: '/home/dev' },
+      { projects: [{ path: '/home/dev/app', name: '/home/dev/app' }], home: '/home/dev' },
+      { 'projects[]': 1 },
+    ],
+    [
+      'a usage report whose figures are text, missing or junk',
+      'usage',
+      { total: { cost: '−4.5', calls: ' 1,204 ', input: null, output: 3 }, days: [{ day: '2026-12-31', cost: 'n/a' }] },
+      {
+        total: { cost: -4.5, calls: 1204, input: 0, output: 3, cached: 0 },
+        days: [{ day: '2026-12-31', cost: 0 }],
+        models: [],
+        agents: [],
+      },
+      null,
+    ],
+  ])('%s', (_, name, answer, value, entries) => {
+    const checked = checkAnswer(name, answer);
+    expect(checked).toMatchObject({ ok: true, value });
+    expect(checked.ok && checked.value).toEqual(value);
+    expect(checked.ok && checked.dropped?.entries).toEqual(entries ?? undefined);
+  });
+
+  it.each<[string, RequestName, unknown, unknown]>([
+    ['a snippet that is a number', 'session.list', { sessions: [summary({ snippet: 5 })] }, { sessions: [summary()] }],
+    [
+      'session settings whose model is a number',
+      'session.get',
+      { session: summary(), items: [], start: 0, live: { running: true, settings: { model: 5, permission: 'ask' } } },
+      {
+        session: summary(),
+        items: [],
+        start: 0,
+        live: { running: true, approvals: [], partial: [], settings: { permission: 'ask' } },
+      },
+    ],
+    ['a plan that is a number', 'quotas', { quotas: [{ name: 'Max', plan: 5 }] }, { quotas: [{ name: 'Max' }] }],
+  ])('reads an optional field of the wrong type as absent: %s', (_, name, answer, value) => {
+    const checked = checkAnswer(name, answer);
+    expect(checked).toMatchObject({ ok: true, value });
+    expect(checked.ok && checked.dropped?.fields).toBe(1);
+  });
+
+  it('drops partial texts and approvals of the wrong shape from a session read and keeps the rest', () => {
+    const partial = { itemId: 'a1', kind: 'assistant', text: 'so far' };
+    const approval = { requestId: 'r1', tool: 'Bash', input: { command: 'ls' } };
+    const checked = checkAnswer('session.get', {
+      session: summary(),
+      items: [{ id: 'u1', kind: 'user', text: 'hi', at: 1 }, { kind: 'user' }, { id: 'x', kind: 'hologram' }],
+      start: 4,
+      live: { running: true, partial: [{ ...partial, text: 5 }, null, partial], approvals: [null, approval] },
+    });
+    expect(checked.ok && checked.value.items.map((item) => item.id)).toEqual(['u1']);
+    expect(checked.ok && checked.value.live).toMatchObject({ partial: [partial], approvals: [approval] });
+  });
+
+  it.each<[string, RequestName, unknown, string]>([
+    ['a list answer with no list', 'devices.list', {}, 'devices'],
+    ['a list answer that is text', 'devices.list', 'abc', '(answer)'],
+    [
+      'a session read whose summary has a number folder',
+      'session.get',
+      { session: summary({ cwd: 5 }), items: [] },
+      'session.cwd',
+    ],
+    [
+      'a session read whose title is an object',
+      'session.get',
+      { session: summary({ title: {} }), items: [] },
+      'session.title',
+    ],
+    ['a usage report whose total is text', 'usage', { total: 'lots' }, 'total'],
+    ['a pairing offer whose link is a number', 'pair.create', { link: 5, expiresAt: '' }, 'link'],
+    ['a new session without its id', 'session.start', {}, 'id'],
+    ['a new session with an empty id', 'session.send', { id: '' }, 'id'],
+  ])('refuses %s, naming where', (_, name, answer, where) => {
+    expect(checkAnswer(name, answer)).toEqual({ ok: false, issue: where });
+  });
+
+  it('gives an absent required field its neutral value, and keeps a record that needs nothing as it came', () => {
+    const good = summary();
+    const checked = checkAnswer('session.list', { sessions: [{ id: 'bare' }, good] });
+    expect(checked.ok && checked.value.sessions[0]).toEqual({
+      id: 'bare',
+      title: '',
+      cwd: '',
+      state: 'idle',
+      terminalBusy: false,
+      terminalWaiting: false,
+      lastActiveAt: '',
+      archived: false,
+      pinned: false,
+      agent: '',
+      models: [],
+      cost: 0,
+    });
+    expect(checked.ok && checked.value.sessions[1]).toBe(good);
+  });
+
+  it('keeps numbers finite', () => {
+    const checked = checkAnswer('session.list', { sessions: [summary({ cost: Infinity }), summary({ id: 's2' })] });
+    expect(checked.ok && checked.value.sessions.map((each) => each.id)).toEqual(['s2']);
+  });
+
+  it('takes any answer where nothing of it is read', () => {
+    expect(checkAnswer('session.stop', null)).toMatchObject({ ok: true });
+  });
+});
+
+describe('the shape of every push', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a text delta', { id: 's1', event: { type: 'text-delta', itemId: 'a1', text: 'x' } }, true],
+    ['a delta whose text is null', { id: 's1', event: { type: 'text-delta', itemId: 'a1', text: null } }, false],
+    ['an approval request that is null', { id: 's1', event: { type: 'approval-request', approval: null } }, false],
+    ['an event of a session with a number id', { id: 5, event: { type: 'ended' } }, false],
+  ])('%s', (_, data, ok) => {
+    expect(checkPush('session.event', data).ok).toBe(ok);
+  });
+
+  it('reads a summary pushed with a sloppy optional field, and refuses one without an id', () => {
+    expect(checkPush('session.changed', { session: summary({ effort: [] }) })).toMatchObject({
+      ok: true,
+      value: { session: summary() },
+    });
+    expect(checkPush('session.changed', { session: summary({ id: undefined }) }).ok).toBe(false);
+  });
+});

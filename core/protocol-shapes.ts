@@ -1,0 +1,721 @@
+// The shape of everything a host sends, written once beside the protocol's types and checked where
+// it enters the store: every answer, every push and the cache that stands in for them offline. The
+// host is someone else's program, so what it sends is input, not data. The rules, the same
+// everywhere: a list keeps its good entries and drops the bad ones one by one; an optional field of
+// the wrong type reads as absent; a required field that is absent takes its neutral value, while
+// one of the wrong type makes its record bad; numbers are finite; ids and names are text. An answer
+// whose required part is bad is refused as a whole (`bad_answer`), so a screen shows a failure with
+// its retry instead of waiting for ever.
+import * as v from 'valibot';
+
+import type {
+  AgentInfo,
+  AgentProgram,
+  ApprovalOption,
+  ApprovalQuestion,
+  ApprovalRequest,
+  ChangeDiff,
+  ChangeList,
+  ChangeStatus,
+  ChangedFile,
+  DirEntry,
+  DirListing,
+  FileContent,
+  HostStatus,
+  LiveState,
+  ModelInfo,
+  PairedDevice,
+  PairingOffer,
+  PartialText,
+  ProjectList,
+  PushName,
+  Pushes,
+  Quota,
+  QuotaWindow,
+  RequestName,
+  Requests,
+  SessionDetail,
+  SessionEvent,
+  SessionItem,
+  SessionSettings,
+  SessionSummary,
+  TokenCounts,
+  UsageDay,
+  UsageEntry,
+  UsageReport,
+  UsageTotal,
+} from './protocol';
+
+/** What one check left out: entries dropped per list and optional fields read as absent. */
+export interface Dropped {
+  /** List path (such as "sessions[]" or "agents[].models[]") to the number of entries dropped. */
+  entries: Record<string, number>;
+  /** Optional fields of the wrong type, read as absent. */
+  fields: number;
+}
+
+// One check runs at a time (the app's logic runs on one thread and a check never awaits), so the
+// tally of the running check can live here instead of being threaded through every schema.
+let tally: Dropped | null = null;
+
+const noteEntry = (path: string): void => {
+  if (tally) tally.entries[path] = (tally.entries[path] ?? 0) + 1;
+};
+
+const CONFIG = { abortEarly: true } as const;
+
+// ---- building blocks ----
+
+export const text = v.string();
+export const finite = v.pipe(v.number(), v.finite());
+export const count = v.pipe(v.number(), v.finite(), v.integer(), v.minValue(0));
+
+/** A required field: absent takes its neutral value; of the wrong type, its record is bad. */
+const orEmpty = v.optional(text, '');
+const orZero = v.optional(finite, 0);
+const orFalse = v.optional(v.boolean(), false);
+
+// The viewers and the usage page draw what they can of a sparse or sloppy record: there a field of
+// the wrong type takes its neutral value too.
+const anyText = v.fallback(orEmpty, (dataset?: unknown) => neutral('', dataset));
+const anyCount = v.fallback(orZero, (dataset?: unknown) => neutral(0, dataset));
+const anyFlag = v.fallback(orFalse, (dataset?: unknown) => neutral(false, dataset));
+
+/**
+ * A field's neutral value, counted when it stands in for a value of the wrong type. An object asks
+ * for the fallback of an absent field too, without a dataset: that is no fault of the host's.
+ */
+function neutral<T>(value: T, dataset: unknown): T {
+  if (tally && dataset !== undefined) tally.fields += 1;
+  return value;
+}
+
+/** An optional field: of the wrong type it reads as absent. */
+export function maybe<Schema extends v.GenericSchema>(schema: Schema) {
+  return v.fallback(v.optional(schema), (dataset?: unknown) => neutral(undefined, dataset));
+}
+
+/** A required list: its good entries, the bad ones dropped one by one; not a list at all, its record is bad. */
+export function entries<Schema extends v.GenericSchema>(item: Schema, path: string) {
+  const fits = asIs(item);
+  return v.pipe(
+    v.custom<unknown[]>(Array.isArray),
+    v.transform((list): v.InferOutput<Schema>[] => {
+      let index = 0;
+      while (index < list.length && fits(list[index])) index++;
+      // A list that is all as it should be is kept as it came.
+      if (index === list.length) return list as v.InferOutput<Schema>[];
+      const kept = list.slice(0, index) as v.InferOutput<Schema>[];
+      for (; index < list.length; index++) {
+        const entry = list[index];
+        if (fits(entry)) {
+          kept.push(entry as v.InferOutput<Schema>);
+          continue;
+        }
+        const checked = v.safeParse(item, entry, CONFIG);
+        if (checked.success) kept.push(checked.output);
+        else noteEntry(path);
+      }
+      return kept;
+    }),
+  );
+}
+
+/** A list inside a record that may be absent or of the wrong type: then it is empty, and the record stays. */
+export function entriesOr<Schema extends v.GenericSchema>(item: Schema, path: string) {
+  return v.fallback(v.optional(entries(item, path), []), (dataset?: unknown) => neutral([], dataset));
+}
+
+/** Any JSON object: the tool's arguments and the like, whose fields their readers check. */
+export const anyRecord = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
+
+/** A figure of the host's usage files: a finite number, or text that reads as one (with a typographic minus). */
+const MINUS_SIGNS = /[\u2212\u2012\u2013\uFE63\uFF0D]/g;
+function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const cleaned = value.replace(MINUS_SIGNS, '-').replace(/[\s,]/g, '');
+  if (cleaned === '') return 0;
+  const number = Number(cleaned);
+  return Number.isFinite(number) ? number : 0;
+}
+const amount = v.optional(v.pipe(v.unknown(), v.transform(amountOf)), 0);
+
+/**
+ * Whether a value already is what the schema would make of it, so that it can be kept as it came
+ * instead of copied field by field: the common case of a well-kept host, and a copy of a 5,000-entry
+ * list costs several times the check. Read off the schema itself, so the two cannot disagree; any
+ * part that could change a value (a transform, a default for an absent field) sends the value
+ * through the schema instead. What the fast path keeps may carry fields the schema does not name,
+ * which the app never reads.
+ */
+type Fits = (value: unknown) => boolean;
+const NEVER: Fits = () => false;
+const fitsCache = new WeakMap<object, Fits>();
+
+function asIs(schema: v.GenericSchema): Fits {
+  let fits = fitsCache.get(schema);
+  if (!fits) {
+    fits = compileFits(schema as unknown as SchemaNode);
+    fitsCache.set(schema, fits);
+  }
+  return fits;
+}
+
+interface SchemaNode {
+  kind: string;
+  type: string;
+  pipe?: SchemaNode[];
+  wrapped?: SchemaNode;
+  default?: unknown;
+  entries?: Record<string, SchemaNode>;
+  item?: SchemaNode;
+  options?: (SchemaNode | string)[];
+  key?: string;
+  literal?: unknown;
+  requirement?: unknown;
+  expects?: string;
+  check?: (value: unknown) => boolean;
+}
+
+function compileFits(node: SchemaNode): Fits {
+  if (node.pipe) {
+    const [base, ...actions] = node.pipe;
+    const checks = [compileFits({ ...base!, pipe: undefined }), ...actions.map(actionFits)];
+    if (checks.includes(NEVER)) return NEVER;
+    return checks.reduce((first, then) => (value) => first(value) && then(value));
+  }
+  switch (node.type) {
+    case 'string':
+      return (value) => typeof value === 'string';
+    case 'number':
+      return (value) => typeof value === 'number' && !Number.isNaN(value);
+    case 'boolean':
+      return (value) => typeof value === 'boolean';
+    case 'unknown':
+      return () => true;
+    case 'literal':
+      return (value) => value === node.literal;
+    case 'picklist': {
+      // A handful of names: comparing them one by one beats hashing the text.
+      const options = node.options as string[];
+      return (value) => {
+        for (const option of options) if (value === option) return true;
+        return false;
+      };
+    }
+    case 'custom':
+      return node.check ?? NEVER;
+    case 'optional':
+    case 'nullable': {
+      const inner = compileFits(node.wrapped!);
+      const empty = node.type === 'optional' ? undefined : null;
+      // With a default, an absent value becomes another one: no longer as it came.
+      const emptyFits = node.default === undefined;
+      return (value) => (value === empty ? emptyFits : inner(value));
+    }
+    case 'array': {
+      const item = compileFits(node.item!);
+      return (value) => Array.isArray(value) && value.every(item);
+    }
+    case 'object':
+      return objectFits(node.entries!);
+    case 'variant': {
+      const byTag = new Map<unknown, Fits>();
+      for (const option of node.options as SchemaNode[])
+        byTag.set(option.entries![node.key!]!.literal, compileFits(option));
+      const key = node.key!;
+      return (value) => {
+        if (typeof value !== 'object' || value === null) return false;
+        const fits = byTag.get((value as Record<string, unknown>)[key]);
+        return fits !== undefined && fits(value);
+      };
+    }
+    case 'union': {
+      const options = (node.options as SchemaNode[]).map(compileFits).filter((fits) => fits !== NEVER);
+      return (value) => options.some((fits) => fits(value));
+    }
+    default:
+      return NEVER;
+  }
+}
+
+// The leaf fields of a record are checked in place rather than through a function each: most fields
+// are plain texts, flags and numbers, and a call per field is most of the fast path's cost.
+const STRING = 1;
+const FLAG = 2;
+const FINITE = 3;
+const TEXTS = 4;
+const OTHER = 0;
+
+function leafOf(node: SchemaNode): number {
+  const actions = node.pipe?.slice(1) ?? [];
+  if (node.type === 'string' && actions.length === 0) return STRING;
+  if (node.type === 'boolean' && actions.length === 0) return FLAG;
+  if (node.type === 'number' && actions.length === 1 && actions[0]!.type === 'finite') return FINITE;
+  if (node.type === 'array' && actions.length === 0 && leafOf(node.item!) === STRING) return TEXTS;
+  return OTHER;
+}
+
+interface FieldGroup {
+  keys: string[];
+  /** Per key: whether the field may be absent (or sent as undefined) and still fit. */
+  absent: boolean[];
+  checks: Fits[];
+}
+
+function objectFits(entries: Record<string, SchemaNode>): Fits {
+  const groups = [STRING, FLAG, FINITE, TEXTS, OTHER].map((): FieldGroup => ({ keys: [], absent: [], checks: [] }));
+  for (const [key, node] of Object.entries(entries)) {
+    const present = node.type === 'optional' ? node.wrapped! : node;
+    const leaf = leafOf(present);
+    const group = groups[leaf === OTHER ? 4 : leaf - 1]!;
+    group.keys.push(key);
+    // With a default, an absent field becomes another value: no longer as it came.
+    group.absent.push((node.type === 'optional' || node.type === 'nullish') && node.default === undefined);
+    const fits = leaf === OTHER ? compileFits(present) : NEVER;
+    if (leaf === OTHER && fits === NEVER) return NEVER;
+    group.checks.push(fits);
+  }
+  const [strings, flags, finites, texts, others] = groups as [
+    FieldGroup,
+    FieldGroup,
+    FieldGroup,
+    FieldGroup,
+    FieldGroup,
+  ];
+  return (value) => {
+    if (typeof value !== 'object' || value === null) return false;
+    const record = value as Record<string, unknown>;
+    for (let index = 0; index < strings.keys.length; index++) {
+      const field = record[strings.keys[index]!];
+      if (typeof field !== 'string' && (field !== undefined || !strings.absent[index])) return false;
+    }
+    for (let index = 0; index < flags.keys.length; index++) {
+      const field = record[flags.keys[index]!];
+      if (typeof field !== 'boolean' && (field !== undefined || !flags.absent[index])) return false;
+    }
+    for (let index = 0; index < finites.keys.length; index++) {
+      const field = record[finites.keys[index]!];
+      if (!Number.isFinite(field) && (field !== undefined || !finites.absent[index])) return false;
+    }
+    for (let index = 0; index < texts.keys.length; index++) {
+      const field = record[texts.keys[index]!];
+      if (field === undefined) {
+        if (!texts.absent[index]) return false;
+      } else if (!Array.isArray(field) || !field.every(isString)) return false;
+    }
+    for (let index = 0; index < others.keys.length; index++) {
+      const field = record[others.keys[index]!];
+      if (field === undefined) {
+        if (!others.absent[index]) return false;
+      } else if (!others.checks[index]!(field)) return false;
+    }
+    return true;
+  };
+}
+
+const isString = (value: unknown): boolean => typeof value === 'string';
+
+function actionFits(action: SchemaNode): Fits {
+  switch (action.type) {
+    case 'finite':
+      return (value) => Number.isFinite(value);
+    case 'integer':
+      return (value) => Number.isInteger(value);
+    case 'min_value':
+      return (value) => (value as number) >= (action.requirement as number);
+    case 'non_empty':
+      return (value) => (value as string).length > 0;
+    default:
+      // Transforms and any check not named here.
+      return NEVER;
+  }
+}
+
+// ---- records ----
+
+const tokens = v.object({ input: orZero, output: orZero, cached: orZero }) satisfies Shape<TokenCounts>;
+
+const approvalOption = v.object({ label: text, description: maybe(text) }) satisfies Shape<ApprovalOption>;
+
+export const approvalQuestion = v.object({
+  question: text,
+  header: maybe(text),
+  options: entriesOr(approvalOption, 'questions[].options[]'),
+}) satisfies Shape<ApprovalQuestion>;
+
+export const approvalRequest = v.object({
+  requestId: text,
+  tool: text,
+  input: v.optional(anyRecord, {}),
+  description: maybe(text),
+  canRemember: maybe(v.boolean()),
+}) satisfies Shape<ApprovalRequest>;
+
+export const sessionSummary = v.object({
+  id: text,
+  title: orEmpty,
+  cwd: orEmpty,
+  state: v.optional(v.picklist(['idle', 'running', 'approval', 'terminal']), 'idle'),
+  terminalBusy: orFalse,
+  terminalWaiting: orFalse,
+  terminalAsk: maybe(approvalRequest),
+  // Absent, it sorts last.
+  lastActiveAt: orEmpty,
+  archived: orFalse,
+  pinned: orFalse,
+  snippet: maybe(text),
+  agent: orEmpty,
+  models: v.optional(v.array(text), []),
+  effort: maybe(text),
+  resume: maybe(text),
+  startedAt: maybe(text),
+  cost: orZero,
+  tokens: maybe(tokens),
+}) satisfies Shape<SessionSummary>;
+
+const itemId = { id: text };
+
+export const sessionItem = v.variant('kind', [
+  v.object({ ...itemId, kind: v.literal('user'), text: orEmpty, images: maybe(count), at: orZero }),
+  v.object({ ...itemId, kind: v.literal('assistant'), text: orEmpty }),
+  v.object({ ...itemId, kind: v.literal('thinking'), text: orEmpty, ms: maybe(finite) }),
+  v.object({
+    ...itemId,
+    kind: v.literal('tool'),
+    name: orEmpty,
+    input: v.optional(anyRecord, {}),
+    output: maybe(text),
+    status: v.optional(v.picklist(['running', 'done', 'failed']), 'done'),
+    denied: orFalse,
+    exitCode: maybe(finite),
+    ms: maybe(finite),
+    actions: maybe(v.array(v.picklist(['read', 'list', 'search', 'other']))),
+  }),
+  v.object({
+    ...itemId,
+    kind: v.literal('approval'),
+    tool: orEmpty,
+    decision: v.picklist(['allow', 'always', 'deny']),
+    of: maybe(text),
+  }),
+  v.object({ ...itemId, kind: v.literal('compact'), auto: orFalse }),
+  v.object({ ...itemId, kind: v.literal('turn'), durationMs: orZero, ok: orFalse, at: orZero }),
+]) satisfies Shape<SessionItem>;
+
+export const sessionSettings = v.object({
+  model: maybe(text),
+  effort: maybe(text),
+  permission: v.fallback(v.optional(v.picklist(['ask', 'edits', 'all']), 'ask'), 'ask'),
+}) satisfies Shape<SessionSettings>;
+
+const partialText = v.object({
+  itemId: text,
+  kind: v.picklist(['assistant', 'thinking']),
+  text,
+}) satisfies Shape<PartialText>;
+
+const liveState = v.object({
+  running: orFalse,
+  approvals: entriesOr(approvalRequest, 'live.approvals[]'),
+  partial: entriesOr(partialText, 'live.partial[]'),
+  settings: maybe(sessionSettings),
+}) satisfies Shape<LiveState>;
+
+export const sessionDetail = v.object({
+  session: sessionSummary,
+  items: entries(sessionItem, 'items[]'),
+  start: v.optional(count, 0),
+  live: maybe(liveState),
+}) satisfies Shape<SessionDetail>;
+
+const agentProgram = v.object({ name: text, version: orEmpty }) satisfies Shape<AgentProgram>;
+
+export const hostStatus = v.object({ agents: entries(agentProgram, 'agents[]') }) satisfies Shape<HostStatus>;
+
+const modelInfo = v.object({
+  id: text,
+  name: text,
+  efforts: v.optional(v.array(text), []),
+  provider: maybe(text),
+  images: maybe(v.boolean()),
+}) satisfies Shape<ModelInfo>;
+
+export const agentInfo = v.object({
+  id: v.picklist(['claude', 'codex']),
+  name: text,
+  models: entriesOr(modelInfo, 'agents[].models[]'),
+  defaultModel: maybe(text),
+  defaultEffort: maybe(text),
+}) satisfies Shape<AgentInfo>;
+
+const quotaWindow = v.object({ name: text, used: orZero, resetsAt: maybe(text) }) satisfies Shape<QuotaWindow>;
+
+const quota = v.object({
+  provider: orEmpty,
+  name: text,
+  plan: maybe(text),
+  readAt: maybe(text),
+  windows: entriesOr(quotaWindow, 'quotas[].windows[]'),
+  balance: maybe(text),
+}) satisfies Shape<Quota>;
+
+const usageTotal = v.object({
+  cost: amount,
+  calls: amount,
+  input: amount,
+  output: amount,
+  cached: amount,
+}) satisfies Shape<UsageTotal>;
+
+const usageDay = v.object({ day: text, cost: amount }) satisfies Shape<UsageDay>;
+
+const usageEntry = v.object({
+  id: anyText,
+  name: anyText,
+  cost: amount,
+  calls: amount,
+  input: amount,
+  output: amount,
+}) satisfies Shape<UsageEntry>;
+
+const usageReport = v.object({
+  total: usageTotal,
+  days: entriesOr(usageDay, 'days[]'),
+  models: entriesOr(usageEntry, 'models[]'),
+  agents: entriesOr(usageEntry, 'agents[]'),
+}) satisfies Shape<UsageReport>;
+
+// A device id sent as a number is read as its text: the device can still be named and removed.
+const deviceId = v.union([text, v.pipe(finite, v.transform(String))]);
+
+const pairedDevice = v.object({
+  id: deviceId,
+  name: orEmpty,
+  kind: orEmpty,
+  current: orFalse,
+  online: orFalse,
+  lastSeenAt: orEmpty,
+}) satisfies Shape<PairedDevice>;
+
+const pairingOffer = v.object({ link: text, expiresAt: orEmpty }) satisfies Shape<PairingOffer>;
+
+/** A path worth showing: text that is not empty. */
+const path = v.pipe(text, v.nonEmpty());
+
+const changedFile = v.object({
+  path,
+  // A status the app does not know shows no letter; it is kept as the host sent it.
+  status: v.pipe(
+    anyText,
+    v.transform((status) => status as ChangeStatus),
+  ),
+  from: v.fallback(
+    v.optional(
+      v.pipe(
+        text,
+        v.transform((from) => from || undefined),
+      ),
+    ),
+    undefined,
+  ),
+  added: anyCount,
+  removed: anyCount,
+  binary: maybe(v.boolean()),
+}) satisfies Shape<ChangedFile>;
+
+// The viewers draw what they can of a sparse answer: every field has a neutral value.
+const changeList = v.object({
+  root: anyText,
+  repo: anyFlag,
+  branch: anyText,
+  files: entriesOr(changedFile, 'files[]'),
+  added: anyCount,
+  removed: anyCount,
+  more: anyFlag,
+}) satisfies Shape<ChangeList>;
+
+const changeDiff = v.object({ diff: anyText, truncated: anyFlag }) satisfies Shape<ChangeDiff>;
+
+const fileContent = v.object({
+  // Empty, the asked path stands in.
+  path: anyText,
+  text: maybe(text),
+  binary: maybe(v.boolean()),
+  tooLarge: maybe(v.boolean()),
+  size: anyCount,
+}) satisfies Shape<FileContent>;
+
+const dirEntry = v.pipe(
+  v.object({ name: anyText, path }),
+  v.transform((entry) => (entry.name === '' ? { ...entry, name: entry.path } : entry)),
+) satisfies Shape<DirEntry>;
+
+const dirListing = v.object({
+  path: anyText,
+  parent: v.fallback(
+    v.optional(
+      v.pipe(
+        text,
+        v.transform((parent) => parent || undefined),
+      ),
+    ),
+    undefined,
+  ),
+  dirs: entriesOr(dirEntry, 'dirs[]'),
+}) satisfies Shape<DirListing>;
+
+const projectList = v.object({
+  projects: entriesOr(dirEntry, 'projects[]'),
+  home: anyText,
+}) satisfies Shape<ProjectList>;
+
+/** A new session's id: a session the phone follows must have one. */
+const sessionId = v.object({ id: path });
+
+/** Answers whose content the app does not read: anything will do. */
+const unread = v.pipe(
+  v.unknown(),
+  v.transform(() => ({})),
+);
+
+export const answers = {
+  status: hostStatus,
+  agents: v.object({ agents: entries(agentInfo, 'agents[]') }),
+  'session.list': v.object({ sessions: entries(sessionSummary, 'sessions[]') }),
+  'session.get': sessionDetail,
+  'session.start': sessionId,
+  'session.send': sessionId,
+  'session.stop': unread,
+  'session.leave': unread,
+  'session.update': unread,
+  'approval.answer': unread,
+  'devices.list': v.object({ devices: entries(pairedDevice, 'devices[]') }),
+  'devices.remove': unread,
+  'pair.create': pairingOffer,
+  quotas: v.object({ quotas: entries(quota, 'quotas[]') }),
+  'changes.list': changeList,
+  'changes.diff': changeDiff,
+  'file.read': fileContent,
+  'file.search': v.object({ files: entriesOr(text, 'files[]') }),
+  'dir.list': dirListing,
+  projects: projectList,
+  usage: usageReport,
+} satisfies { [Name in RequestName]: Shape<Requests[Name]['answer']> };
+
+const sessionEvent = v.variant('type', [
+  v.object({ type: v.literal('started'), model: orEmpty, agentVersion: orEmpty }),
+  v.object({ type: v.literal('text-delta'), itemId: text, text }),
+  v.object({ type: v.literal('thinking-delta'), itemId: text, text }),
+  v.object({ type: v.literal('item'), item: sessionItem }),
+  v.object({ type: v.literal('approval-request'), approval: approvalRequest }),
+  v.object({
+    type: v.literal('approval-resolved'),
+    requestId: text,
+    decision: maybe(v.object({ behavior: v.picklist(['allow', 'deny']) })),
+  }),
+  // A turn's end must not be lost to a sloppy field: the session would look busy for ever.
+  v.object({ type: v.literal('turn-completed'), ok: orFalse, durationMs: orZero, error: maybe(text) }),
+  v.object({ type: v.literal('ended'), code: maybe(finite), error: maybe(text) }),
+]) satisfies Shape<SessionEvent>;
+
+export const SESSION_EVENT_TYPES: ReadonlySet<string> = new Set(
+  sessionEvent.options.map((option) => option.entries.type.literal),
+);
+
+export const pushes = {
+  'session.event': v.object({ id: text, event: sessionEvent }),
+  'session.changed': v.object({ session: sessionSummary }),
+  'devices.changed': v.unknown(),
+} satisfies { [Name in PushName]: Shape<Pushes[Name]> };
+
+// ---- checking ----
+
+/** A schema whose output the protocol's type can take; the table below checks the other direction. */
+type Shape<T> = v.GenericSchema<unknown, T>;
+type Assignable<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Optional fields are assignable either way, so the field names are compared too.
+type Same<A, B> = Assignable<A, B> extends true ? Assignable<keyof A, keyof B> : false;
+type Holds<Check extends true> = Check;
+
+// Each schema's output is its protocol type exactly: a field the type gains that its schema lacks (or
+// the other way round) fails to compile here.
+export type ShapesMatchTypes = [
+  Holds<Same<v.InferOutput<typeof tokens>, TokenCounts>>,
+  Holds<Same<v.InferOutput<typeof approvalOption>, ApprovalOption>>,
+  Holds<Same<v.InferOutput<typeof approvalQuestion>, ApprovalQuestion>>,
+  Holds<Same<v.InferOutput<typeof approvalRequest>, ApprovalRequest>>,
+  Holds<Same<v.InferOutput<typeof sessionSummary>, SessionSummary>>,
+  Holds<Same<v.InferOutput<typeof sessionItem>, SessionItem>>,
+  Holds<Same<v.InferOutput<typeof sessionSettings>, SessionSettings>>,
+  Holds<Same<v.InferOutput<typeof partialText>, PartialText>>,
+  Holds<Same<v.InferOutput<typeof liveState>, LiveState>>,
+  Holds<Same<v.InferOutput<typeof sessionDetail>, SessionDetail>>,
+  Holds<Same<v.InferOutput<typeof agentProgram>, AgentProgram>>,
+  Holds<Same<v.InferOutput<typeof hostStatus>, HostStatus>>,
+  Holds<Same<v.InferOutput<typeof modelInfo>, ModelInfo>>,
+  Holds<Same<v.InferOutput<typeof agentInfo>, AgentInfo>>,
+  Holds<Same<v.InferOutput<typeof quotaWindow>, QuotaWindow>>,
+  Holds<Same<v.InferOutput<typeof quota>, Quota>>,
+  Holds<Same<v.InferOutput<typeof usageTotal>, UsageTotal>>,
+  Holds<Same<v.InferOutput<typeof usageDay>, UsageDay>>,
+  Holds<Same<v.InferOutput<typeof usageEntry>, UsageEntry>>,
+  Holds<Same<v.InferOutput<typeof usageReport>, UsageReport>>,
+  Holds<Same<v.InferOutput<typeof pairedDevice>, PairedDevice>>,
+  Holds<Same<v.InferOutput<typeof pairingOffer>, PairingOffer>>,
+  Holds<Same<v.InferOutput<typeof changedFile>, ChangedFile>>,
+  Holds<Same<v.InferOutput<typeof changeList>, ChangeList>>,
+  Holds<Same<v.InferOutput<typeof changeDiff>, ChangeDiff>>,
+  Holds<Same<v.InferOutput<typeof fileContent>, FileContent>>,
+  Holds<Same<v.InferOutput<typeof dirEntry>, DirEntry>>,
+  Holds<Same<v.InferOutput<typeof dirListing>, DirListing>>,
+  Holds<Same<v.InferOutput<typeof projectList>, ProjectList>>,
+  Holds<Same<v.InferOutput<typeof sessionEvent>, SessionEvent>>,
+  Holds<
+    Same<
+      { [Name in RequestName]: v.InferOutput<(typeof answers)[Name]> },
+      { [Name in RequestName]: Requests[Name]['answer'] }
+    >
+  >,
+  Holds<Same<{ [Name in PushName]: v.InferOutput<(typeof pushes)[Name]> }, Pushes>>,
+];
+
+export type Checked<T> = { ok: true; value: T; dropped: Dropped | null } | { ok: false; issue: string };
+
+/** Checks one value: its shaped copy and what was left out (null when nothing), or where it failed. */
+export function check<Schema extends v.GenericSchema>(schema: Schema, value: unknown): Checked<v.InferOutput<Schema>> {
+  const outer = tally;
+  const mine: Dropped = { entries: {}, fields: 0 };
+  tally = mine;
+  try {
+    const result = v.safeParse(schema, value, CONFIG);
+    if (!result.success) return { ok: false, issue: issuePath(result.issues) };
+    const dropped = mine.fields > 0 || Object.keys(mine.entries).length > 0 ? mine : null;
+    return { ok: true, value: result.output, dropped };
+  } finally {
+    tally = outer;
+  }
+}
+
+/** Where a check failed, by field names only: never the host's values. */
+function issuePath(issues: readonly v.BaseIssue<unknown>[]): string {
+  const [first] = issues;
+  const keys = (first?.path ?? []).map((step) => (typeof step.key === 'number' ? '[]' : String(step.key)));
+  return keys.length === 0 ? '(answer)' : keys.join('.').replace(/\.\[\]/g, '[]');
+}
+
+/** The paths of a check's drops, for a log line: "sessions[]:2 agents[].models[]:1". */
+export function droppedText(dropped: Dropped): string {
+  return Object.entries(dropped.entries)
+    .map(([where, times]) => `${where}:${times}`)
+    .join(' ');
+}
+
+export const checkAnswer = <Name extends RequestName>(name: Name, answer: unknown) =>
+  check(answers[name] as v.GenericSchema<unknown, Requests[Name]['answer']>, answer);
+
+export const checkPush = <Name extends PushName>(name: Name, data: unknown) =>
+  check(pushes[name] as v.GenericSchema<unknown, Pushes[Name]>, data);
