@@ -20,6 +20,7 @@ import {
   exactBuffer,
   handshakeFrame,
 } from './frames';
+import { hasLongText, jsonPieces } from './json-text';
 import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag, registrationProof, sameBytes } from './keys';
 import { IkHandshake, type KeyPair } from './noise';
 import { pairingLink } from './pairing';
@@ -30,6 +31,7 @@ import {
   backoffDelay,
   closeQuietly,
   socketConstructor,
+  takeBinaryAsBytes,
   type ConnectionLog,
   type DeviceInfo,
   type HostInfo,
@@ -287,7 +289,7 @@ export class HostSide {
       this.scheduleReconnect();
       return;
     }
-    socket.binaryType = 'arraybuffer';
+    takeBinaryAsBytes(socket);
     this.socket = socket;
     let lastHeard = Date.now();
     socket.onmessage = (event) => {
@@ -449,11 +451,10 @@ export class HostSide {
       this.closeChannel(channel, 'order');
       return;
     }
-    let message: Record<string, unknown>;
+    let message: Record<string, unknown> | null;
     try {
-      const joined = channel.opener!.open(frame);
-      if (!joined) return;
-      message = decodeMessage(joined);
+      message = channel.opener!.openMessage(frame);
+      if (!message) return;
     } catch (error) {
       this.log('host.frame_refused', { fault: error instanceof FrameError ? error.fault : 'format' });
       this.closeChannel(channel, 'frame');
@@ -696,9 +697,11 @@ export class HostSide {
         });
     };
     try {
-      channel.sender!.send(JSON.stringify(message)).catch((error: unknown) => {
-        if (error instanceof FrameError) tooLarge();
-      });
+      channel
+        .sender!.send(hasLongText(message) ? jsonPieces(message) : JSON.stringify(message))
+        .catch((error: unknown) => {
+          if (error instanceof FrameError) tooLarge();
+        });
     } catch (error) {
       if (!(error instanceof FrameError)) throw error;
       tooLarge();
