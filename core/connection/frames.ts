@@ -70,7 +70,17 @@ const ONE_CHUNK_TEXT = Math.floor((CHUNK - 1) / 3);
 
 /** Seals messages into frames for one direction. */
 export class FrameSealer {
-  constructor(private readonly cipher: CipherState) {}
+  /** Where a short message's plaintext is put together: sealing copies it out at once. */
+  private scratch = new Uint8Array(256);
+
+  /**
+   * `headroom` bytes are left free in front of every frame, for what the transport puts there (the
+   * host's side, the relay's channel number), so that no frame is copied once more to make room.
+   */
+  constructor(
+    private readonly cipher: CipherState,
+    private readonly headroom = 0,
+  ) {}
 
   seal(message: Uint8Array): Uint8Array[] {
     return [...this.chunks(message)];
@@ -83,7 +93,8 @@ export class FrameSealer {
    */
   sealShort(text: string): Uint8Array | null {
     if (text.length > ONE_CHUNK_TEXT) return null;
-    const plain = new Uint8Array(1 + text.length * 3);
+    if (this.scratch.length < 1 + text.length * 3) this.scratch = new Uint8Array(1 + text.length * 3);
+    const plain = this.scratch;
     plain[0] = LAST;
     const length = 1 + encodeUtf8Into(text, plain, 1);
     return this.sealChunk([plain.subarray(0, length)]);
@@ -121,9 +132,9 @@ export class FrameSealer {
   private sealChunk(parts: readonly Uint8Array[]): Uint8Array {
     const header = counterBytes(this.cipher.nonce);
     // Sealed straight into the frame, behind room for the header.
-    const frame = this.cipher.encryptParts(header, parts, HEADER_LENGTH);
-    frame[0] = FRAME_SEALED;
-    frame.set(header, KIND_LENGTH);
+    const frame = this.cipher.encryptParts(header, parts, this.headroom + HEADER_LENGTH);
+    frame[this.headroom] = FRAME_SEALED;
+    frame.set(header, this.headroom + KIND_LENGTH);
     return frame;
   }
 }

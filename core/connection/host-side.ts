@@ -47,6 +47,7 @@ import {
   parseControl,
   prologue,
   withChannel,
+  writeChannel,
 } from './wire';
 
 /** A device the host has paired with, as it keeps it. */
@@ -520,7 +521,9 @@ export class HostSide {
     this.sendRaw(channel.id, handshakeFrame(FRAME_HANDSHAKE_TWO, attempt, handshake.writeSecond(new Uint8Array(0))));
     const keys = handshake.split();
     channel.handshake = handshake;
-    channel.sender = new SealedSender(new FrameSealer(keys.send), (sealed) => this.sendRaw(channel.id, sealed));
+    channel.sender = new SealedSender(new FrameSealer(keys.send, CHANNEL_HEADER), (framed) =>
+      this.sendFramed(channel.id, framed),
+    );
     channel.opener = new FrameOpener(keys.receive);
   }
 
@@ -710,6 +713,13 @@ export class HostSide {
 
   private sendRaw(channel: number, payload: Uint8Array): void {
     if (this.socket?.readyState === OPEN) this.socket.send(exactBuffer(withChannel(channel, payload)));
+  }
+
+  /** A sealed frame made with room for the channel number in front. */
+  private sendFramed(channel: number, framed: Uint8Array): void {
+    if (this.socket?.readyState !== OPEN) return;
+    writeChannel(framed, channel);
+    this.socket.send(exactBuffer(framed));
   }
 
   private sendControl(message: object): void {
