@@ -13,6 +13,8 @@ import { HostWebSocket } from '../testing/devices';
 import { startRelay } from '../testing/relay';
 
 export const PAYLOAD = { sessions: [{ id: 's-1', title: 'A session', state: 'idle' }] };
+/** What a large answer carries: a file's text, made once. */
+let largeText = '';
 
 async function plainEchoHost(relayUrl: string): Promise<string> {
   const hostId = randomBytes(16);
@@ -54,7 +56,13 @@ async function main(): Promise<void> {
     keyPair: generateKeyPair(),
     info: { name: 'bench' },
     pairingSite: 'orvelo.app',
-    onRequest: ({ args }) => (args.text ? { got: (args.text as string).length } : PAYLOAD),
+    onRequest: ({ args }) => {
+      if (args.text) return { got: (args.text as string).length };
+      if (typeof args.size !== 'number') return PAYLOAD;
+      // Base64, as the large request's text.
+      if (largeText.length !== args.size) largeText = Buffer.from(randomBytes((args.size * 3) / 4)).toString('base64');
+      return { path: 'large.txt', text: largeText };
+    },
     WebSocket: HostWebSocket,
   });
   await new Promise<void>((resolve) => {

@@ -1,15 +1,18 @@
 // The host connection's cost on the device's side, with the relay and the host in a process of
 // their own (bench/connection-peer.ts) so that only the device's work runs here:
 // - a small request's round trip through the relay against a plain JSON echo through the same
-//   relay (goal ≤ 1.3);
+//   relay (goal ≤ 1.3): single trips of each in turn, the median of each side, so that a machine
+//   whose load comes and goes moves both alike;
 // - 10 MB sealed into frames and opened again against the crypto provider's raw encrypt and
 //   decrypt of the same bytes (goal ≤ 1.3);
-// - the longest stall of the event loop while a 10 MB request is sent (goal ≤ 50 ms, judged also
-//   under --jitless, which stands in for the phone's engine);
+// - the longest stall of the event loop while a 10 MB request is sent, and while a 10 MB answer is
+//   received (goal ≤ 50 ms each, judged also under --jitless, which stands in for the phone's
+//   engine);
 // - one handshake (both sides, in memory) against the X25519 operations it needs (printed).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
 import { WebSocket } from 'ws';
 
 import { decodePairing, generateKeyPair, HostConnection } from '../core/connection';
@@ -18,18 +21,26 @@ import { FrameOpener, FrameSealer } from '../core/connection/frames';
 import { CipherState, IkHandshake } from '../core/connection/noise';
 import { randomBytes } from '../core/connection/random';
 import { NodeWebSocket, TEST_DEVICE } from '../testing/devices';
-import { compare, compareAsync, finish, report, reportMs, timePerCall } from './measure';
+import { compare, finish, median, report, reportMs, timePerCall } from './measure';
 
 const TEN_MB = 10 * 1024 * 1024;
 
 type Peer = { relay: string; link: string; echoHostId: string; stop: () => void };
 
 function startPeer(): Promise<Peer> {
-  // Run from its source: the benches run from a bundle elsewhere, always from the repository's root.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(process.cwd(), 'bench', 'connection-peer.ts')], {
-    cwd: process.cwd(),
-    stdio: ['pipe', 'pipe', 'inherit'],
+  // Bundled as the benches are (see run.js), for the host's side to run as a companion program's
+  // would; the benches run from a bundle elsewhere, always from the repository's root.
+  const outfile = path.join(process.cwd(), 'node_modules', '.cache', 'orvelo-bench', 'connection-peer.cjs');
+  buildSync({
+    entryPoints: [path.join(process.cwd(), 'bench', 'connection-peer.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    packages: 'external',
+    logLevel: 'error',
   });
+  const child = spawn(process.execPath, [outfile], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let text = '';
     child.once('exit', (code) => reject(new Error(`the bench peer ended early (${code})`)));
@@ -127,15 +138,24 @@ async function main(): Promise<void> {
   try {
     await connection.ready();
 
-    const trip = await compareAsync(
-      () => connection.request('session.list', {}),
-      () => plain.roundTrip(),
-      { trials: 9, minMs: 150, warmups: 200 },
-    );
+    const encrypted: number[] = [];
+    const echoed: number[] = [];
+    for (let trip = 0; trip < 6000; trip++) {
+      let started = performance.now();
+      await connection.request('session.list', {});
+      const encryptedMs = performance.now() - started;
+      started = performance.now();
+      await plain.roundTrip();
+      // The first trips only warm up.
+      if (trip < 1000) continue;
+      encrypted.push(encryptedMs);
+      echoed.push(performance.now() - started);
+    }
+    const [tripMs, echoMs] = [median(encrypted), median(echoed)];
     console.log(
-      `  round trip: ${(trip.a * 1000).toFixed(0)} µs encrypted, ${(trip.b * 1000).toFixed(0)} µs plain JSON echo`,
+      `  round trip: ${(tripMs * 1000).toFixed(0)} µs encrypted, ${(echoMs * 1000).toFixed(0)} µs plain JSON echo`,
     );
-    report('request round trip via relay / plain JSON echo via relay', trip.ratio, 1.3);
+    report('request round trip via relay / plain JSON echo via relay', tripMs / echoMs, 1.3);
 
     const message = randomBytes(TEN_MB);
     const key = randomBytes(32);
@@ -163,6 +183,10 @@ async function main(): Promise<void> {
     for (let round = 0; round < 3; round++)
       stall = Math.max(stall, await longestStall(() => connection.request('session.send', { id: 's-1', text })));
     reportMs('longest event-loop stall while sending a 10 MB request', stall, 50);
+    let received = 0;
+    for (let round = 0; round < 3; round++)
+      received = Math.max(received, await longestStall(() => connection.request('file.read', { size: TEN_MB })));
+    reportMs('longest event-loop stall while receiving a 10 MB answer', received, 50);
 
     const handshakeMs = timePerCall(handshakeInMemory, { trials: 7, minMs: 100 });
     const secret = randomBytes(32);

@@ -173,6 +173,20 @@ export function reportMs(label: string, ms: number, goalMs?: number): void {
   console.log(`${label.padEnd(64)} ${ms.toFixed(1).padStart(8)} ms${verdict}`);
 }
 
+/**
+ * Prints a duration in microseconds that must stay under `goalUs`, judged also under `--jitless`:
+ * work done many times a second, whose absolute cost on the phone's engine is what counts.
+ */
+export function reportMicros(label: string, us: number, goalUs?: number): void {
+  let verdict = '';
+  if (goalUs !== undefined) {
+    const met = Number.isFinite(us) && us < goalUs;
+    verdict = met ? `  (goal < ${goalUs} µs: met)` : `  (goal < ${goalUs} µs: NOT met)`;
+    if (!met) missed.push(label);
+  }
+  console.log(`${label.padEnd(64)} ${us.toFixed(1).padStart(8)} µs${verdict}`);
+}
+
 /** Prints a count that must equal `expected` (renders per change, lexes per delta). */
 export function reportCount(label: string, count: number, expected?: number): void {
   let verdict = '';

@@ -28,17 +28,24 @@ const TYPES: Record<string, string> = {
  * Exports the app's routes for the web into `dir` (emptied first), or with `gallery` the developers'
  * gallery of sheets in their place; throws when the bundle fails.
  */
-export function exportApp(dir: string, { gallery = false }: { gallery?: boolean } = {}): void {
+export function exportApp(
+  dir: string,
+  { gallery = false, sourceMaps = false }: { gallery?: boolean; sourceMaps?: boolean } = {},
+): void {
   rmSync(dir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   // The gallery's switch puts its sheets where the app's routes belong.
   if (gallery) env.ORVELO_SHOTS = '1';
   else delete env.ORVELO_SHOTS;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env,
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...(sourceMaps ? ['--source-maps'] : [])],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env,
+    },
+  );
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
 }
 

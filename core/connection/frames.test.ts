@@ -1,4 +1,6 @@
 import { FrameError, FrameOpener, FrameSealer, MAX_CHUNKS, MAX_FRAME, SealedSender } from './frames';
+import { jsonPieces } from './json-text';
+import { encodeUtf8 } from './utf8';
 import { rawFrame } from '../../testing/raw-frame';
 import { CipherState } from './noise';
 
@@ -100,5 +102,31 @@ describe('frames', () => {
     const received = change(frames);
     expect(faultOf(() => received.forEach((frame) => opener.open(frame)))).toBe(fault);
     expect(faultOf(() => opener.open(frames[1]!))).toBe('format');
+  });
+
+  it.each([
+    // Three- and four-byte characters land across the ends of chunks at every offset.
+    ['Chinese text', '中文字符，'.repeat(40000)],
+    ['emoji', 'a😀'.repeat(50000)],
+    ['one short line', 'hello'],
+  ])('opens a message of %s chunk by chunk into the same object', async (_name, text) => {
+    const { sealer, opener } = pair();
+    const sent: Uint8Array[] = [];
+    const sender = new SealedSender(sealer, (frame) => sent.push(frame));
+    const message = { type: 'answer', id: '1', ok: { text } };
+    await sender.send(jsonPieces(message));
+    const opened = sent.map((frame) => opener.openMessage(frame));
+    expect(opened.slice(0, -1).every((each) => each === null)).toBe(true);
+    expect(opened.at(-1)).toEqual(message);
+  });
+
+  it.each([
+    ['bytes that are no UTF-8', [new Uint8Array([0x7b, 0xff, 0x7d])]],
+    ['a character cut off at the end of the message', [encodeUtf8('{"a":"中').subarray(0, 8)]],
+    ['JSON that is not an object', [encodeUtf8('[1,2]')]],
+  ])('refuses %s as a broken format', (_name, chunks) => {
+    const { sealer, opener } = pair();
+    const frames = chunks.flatMap((chunk) => sealer.seal(chunk));
+    expect(faultOf(() => frames.forEach((frame) => opener.openMessage(frame)))).toBe('format');
   });
 });

@@ -3,7 +3,7 @@
 // The counter travels so that a repeated, skipped or reordered frame is named as such instead of
 // only failing to decrypt; the receiver accepts exactly the next counter and nothing else.
 import type { CipherState } from './noise';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8, encodeUtf8Into } from './utf8';
 
 /** The largest frame either side sends or accepts. */
 export const MAX_FRAME = 65535;
@@ -65,13 +65,39 @@ const LAST_FLAG = Uint8Array.of(LAST);
 const MORE_FLAG = Uint8Array.of(MORE);
 /** Characters of a long text turned into UTF-8 in one go. */
 const ENCODE_SLICE = 256 * 1024;
+/** The longest text sure to fit one chunk: UTF-8 takes at most three bytes per UTF-16 unit. */
+const ONE_CHUNK_TEXT = Math.floor((CHUNK - 1) / 3);
 
 /** Seals messages into frames for one direction. */
 export class FrameSealer {
-  constructor(private readonly cipher: CipherState) {}
+  /** Where a short message's plaintext is put together: sealing copies it out at once. */
+  private scratch = new Uint8Array(256);
+
+  /**
+   * `headroom` bytes are left free in front of every frame, for what the transport puts there (the
+   * host's side, the relay's channel number), so that no frame is copied once more to make room.
+   */
+  constructor(
+    private readonly cipher: CipherState,
+    private readonly headroom = 0,
+  ) {}
 
   seal(message: Uint8Array): Uint8Array[] {
     return [...this.chunks(message)];
+  }
+
+  /**
+   * The one frame of a text sure to fit a chunk, else null. The flag and the text's UTF-8 go into
+   * one buffer sealed in one call: a small message is most of what a connection sends, and each
+   * extra part or copy is paid twice per round trip.
+   */
+  sealShort(text: string): Uint8Array | null {
+    if (text.length > ONE_CHUNK_TEXT) return null;
+    if (this.scratch.length < 1 + text.length * 3) this.scratch = new Uint8Array(1 + text.length * 3);
+    const plain = this.scratch;
+    plain[0] = LAST;
+    const length = 1 + encodeUtf8Into(text, plain, 1);
+    return this.sealChunk([plain.subarray(0, length)]);
   }
 
   /** The frames of one message (given whole or in pieces), each sealed only when asked for. */
@@ -97,15 +123,26 @@ export class FrameSealer {
           within = 0;
         }
       }
-      const header = counterBytes(this.cipher.nonce);
-      // Sealed straight into the frame, behind room for the header.
-      const frame = this.cipher.encryptParts(header, parts, HEADER_LENGTH);
-      frame[0] = FRAME_SEALED;
-      frame.set(header, KIND_LENGTH);
+      const frame = this.sealChunk(parts);
       sent += take;
       yield frame;
     } while (sent < total);
   }
+
+  private sealChunk(parts: readonly Uint8Array[]): Uint8Array {
+    const header = counterBytes(this.cipher.nonce);
+    // Sealed straight into the frame, behind room for the header.
+    const frame = this.cipher.encryptParts(header, parts, this.headroom + HEADER_LENGTH);
+    frame[this.headroom] = FRAME_SEALED;
+    frame.set(header, this.headroom + KIND_LENGTH);
+    return frame;
+  }
+}
+
+const DONE = Promise.resolve();
+
+function isSized(message: Uint8Array | string | Iterable<string>): message is Uint8Array | string {
+  return typeof message === 'string' || message instanceof Uint8Array;
 }
 
 /** Resolves at the next turn of the event loop. */
@@ -140,14 +177,22 @@ export class SealedSender {
    * Throws a FrameError at once for a message plainly too large; a text whose UTF-8 form turns out
    * too large rejects with one. Resolves once the message is all handed over.
    */
-  send(message: Uint8Array | string): Promise<void> {
-    if (message.length > MAX_MESSAGE) throw new FrameError('message-size');
-    if (this.stopped) return Promise.resolve();
-    // A short message goes at once: at most three bytes a character, it fits one chunk.
-    if (this.waiting === 0 && message.length * (typeof message === 'string' ? 3 : 1) <= CHUNK) {
-      const bytes = typeof message === 'string' ? encodeUtf8(message) : message;
-      for (const frame of this.sealer.chunks(bytes)) this.output(frame);
-      return Promise.resolve();
+  send(message: Uint8Array | string | Iterable<string>): Promise<void> {
+    if (isSized(message) && message.length > MAX_MESSAGE) throw new FrameError('message-size');
+    if (this.stopped) return DONE;
+    // A short message is sealed and handed over at once, with no turn of the event loop between:
+    // unless a long one is still going out, which it must not overtake.
+    if (this.waiting === 0 && isSized(message)) {
+      const frame =
+        typeof message === 'string'
+          ? this.sealer.sealShort(message)
+          : message.length <= CHUNK
+            ? this.sealer.seal(message)[0]!
+            : null;
+      if (frame) {
+        this.output(frame);
+        return DONE;
+      }
     }
     this.waiting++;
     const done = this.tail.then(() => this.pump(message));
@@ -167,7 +212,7 @@ export class SealedSender {
     this.stopped = true;
   }
 
-  private async pump(message: Uint8Array | string): Promise<void> {
+  private async pump(message: Uint8Array | string | Iterable<string>): Promise<void> {
     let started = this.now();
     const giveWay = async () => {
       if (this.now() - started < SEAL_BUDGET_MS) return;
@@ -175,23 +220,26 @@ export class SealedSender {
       started = this.now();
     };
     let pieces: Uint8Array[];
-    if (typeof message === 'string') {
+    if (message instanceof Uint8Array) {
+      pieces = [message];
+    } else {
       pieces = [];
       let size = 0;
-      for (let start = 0; start < message.length;) {
-        let end = Math.min(message.length, start + ENCODE_SLICE);
-        // Never between the two halves of a surrogate pair, which would encode as two faults.
-        const last = message.charCodeAt(end - 1);
-        if (end < message.length && last >= 0xd800 && last < 0xdc00) end--;
-        const piece = encodeUtf8(message.slice(start, end));
-        size += piece.length;
-        if (size > MAX_MESSAGE) throw new FrameError('message-size');
-        pieces.push(piece);
-        start = end;
-        await giveWay();
+      // Each text piece is made only when asked for, so making it is a step of its own too.
+      for (const text of typeof message === 'string' ? [message] : message) {
+        for (let start = 0; start < text.length;) {
+          let end = Math.min(text.length, start + ENCODE_SLICE);
+          // Never between the two halves of a surrogate pair, which would encode as two faults.
+          const last = text.charCodeAt(end - 1);
+          if (end < text.length && last >= 0xd800 && last < 0xdc00) end--;
+          const piece = encodeUtf8(end - start === text.length ? text : text.slice(start, end));
+          size += piece.length;
+          if (size > MAX_MESSAGE) throw new FrameError('message-size');
+          pieces.push(piece);
+          start = end;
+          await giveWay();
+        }
       }
-    } else {
-      pieces = [message];
     }
     for (const frame of this.sealer.chunks(pieces)) {
       if (this.stopped) return;
@@ -204,16 +252,73 @@ export class SealedSender {
 /** Opens frames of one direction and joins chunks; any fault leaves it unusable. */
 export class FrameOpener {
   private parts: Uint8Array[] = [];
+  /** Bytes and chunks of the message under way so far. */
   private size = 0;
+  private chunks = 0;
   private broken = false;
+  /** The texts of a message's chunks so far, and the bytes of a character cut by a chunk's end. */
+  private texts: string[] = [];
+  private cut: Uint8Array | null = null;
 
   constructor(private readonly cipher: CipherState) {}
 
   /** The joined message when this frame was its last chunk, else null; throws a FrameError. */
   open(frame: Uint8Array): Uint8Array | null {
+    return this.guard(() => {
+      const { part, last } = this.take(frame);
+      this.parts.push(part);
+      if (!last) return null;
+      const parts = this.parts;
+      this.parts = [];
+      if (parts.length === 1) return parts[0]!;
+      const message = new Uint8Array(parts.reduce((sum, each) => sum + each.length, 0));
+      let offset = 0;
+      for (const each of parts) {
+        message.set(each, offset);
+        offset += each.length;
+      }
+      return message;
+    });
+  }
+
+  /**
+   * The message (a JSON object) when this frame was its last chunk, else null; throws a FrameError.
+   * Each chunk's text is decoded as it comes, so that a large message costs no step of decoding
+   * all its bytes at once, nor of joining them first.
+   */
+  openMessage(frame: Uint8Array): Record<string, unknown> | null {
+    return this.guard(() => {
+      const { part, last } = this.take(frame);
+      let bytes = part;
+      if (this.cut) {
+        bytes = new Uint8Array(this.cut.length + part.length);
+        bytes.set(this.cut);
+        bytes.set(part, this.cut.length);
+        this.cut = null;
+      }
+      const whole = last ? bytes.length : completeUtf8(bytes);
+      if (whole < bytes.length) this.cut = bytes.slice(whole);
+      let text: string;
+      try {
+        text = decodeUtf8(whole === bytes.length ? bytes : bytes.subarray(0, whole));
+      } catch {
+        throw new FrameError('format');
+      }
+      if (!last) {
+        this.texts.push(text);
+        return null;
+      }
+      const texts = this.texts;
+      this.texts = [];
+      texts.push(text);
+      return parseMessage(texts.length === 1 ? text : texts.join(''));
+    });
+  }
+
+  private guard<T>(run: () => T): T {
     if (this.broken) throw new FrameError('format');
     try {
-      return this.take(frame);
+      return run();
     } catch (error) {
       this.broken = true;
       if (error instanceof FrameError) throw error;
@@ -221,7 +326,7 @@ export class FrameOpener {
     }
   }
 
-  private take(frame: Uint8Array): Uint8Array | null {
+  private take(frame: Uint8Array): { part: Uint8Array; last: boolean } {
     if (frame.length > MAX_FRAME) throw new FrameError('size');
     if (frame.length < HEADER_LENGTH + TAG_LENGTH + 1 || frame[0] !== FRAME_SEALED) throw new FrameError('format');
     if (counterOf(frame) !== this.cipher.nonce) throw new FrameError('counter');
@@ -229,27 +334,28 @@ export class FrameOpener {
     const flag = plain[0];
     if (flag !== LAST && flag !== MORE) throw new FrameError('format');
     if (flag === MORE && plain.length === 1) throw new FrameError('format');
-    if (this.parts.length >= MAX_CHUNKS) throw new FrameError('message-size');
+    if (this.chunks >= MAX_CHUNKS) throw new FrameError('message-size');
     this.size += plain.length - 1;
     if (this.size > MAX_MESSAGE) throw new FrameError('message-size');
-    this.parts.push(plain.subarray(1));
-    if (flag === MORE) return null;
-    if (this.parts.length === 1) {
-      const only = this.parts[0]!;
-      this.parts = [];
-      this.size = 0;
-      return only;
-    }
-    const message = new Uint8Array(this.size);
-    let offset = 0;
-    for (const part of this.parts) {
-      message.set(part, offset);
-      offset += part.length;
-    }
-    this.parts = [];
-    this.size = 0;
-    return message;
+    const last = flag === LAST;
+    this.chunks = last ? 0 : this.chunks + 1;
+    if (last) this.size = 0;
+    return { part: plain.subarray(1), last };
   }
+}
+
+/**
+ * How many of the bytes end on a whole UTF-8 character: a chunk may end inside one, whose first
+ * bytes then wait for the next chunk.
+ */
+function completeUtf8(bytes: Uint8Array): number {
+  let start = bytes.length;
+  // Back over at most three continuation bytes to the first byte of the last character.
+  while (start > 0 && bytes.length - start < 3 && (bytes[start - 1]! & 0xc0) === 0x80) start--;
+  if (start === 0) return bytes.length;
+  const first = bytes[start - 1]!;
+  const needs = first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 1;
+  return bytes.length - (start - 1) < needs ? start - 1 : bytes.length;
 }
 
 /**
@@ -271,9 +377,19 @@ export function encodeMessage(message: unknown): Uint8Array {
 
 /** A JSON object, or a FrameError: after authentication anything else is a broken peer. */
 export function decodeMessage(bytes: Uint8Array): Record<string, unknown> {
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch {
+    throw new FrameError('format');
+  }
+  return parseMessage(text);
+}
+
+function parseMessage(text: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = JSON.parse(decodeUtf8(bytes));
+    value = JSON.parse(text);
   } catch {
     throw new FrameError('format');
   }

@@ -397,6 +397,23 @@ describe('frames', () => {
     expect(digest(host.requests[0]!.args.images)).toBe(digest(images));
     expect(digest(answer.echo)).toBe(digest(images));
   });
+
+  it.each([
+    // Characters of three and four bytes fall across the ends of chunks, and quotes and line
+    // breaks across the slices the long strings are written in.
+    ['Chinese', '中文的段落，带有"引号"和\n换行。\n'.repeat(60000)],
+    ['emoji and lone halves', `${'😀 "x"\n'.repeat(90000)}\ud800`],
+  ])('carries a long text of %s whole, both ways', async (_name, text) => {
+    const host = await newHost();
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+    host.reply('file.read', (request: { args: { text: string } }) => ({ path: 'a.md', text: request.args.text }));
+    const answer = (await made.connection.request('file.read', { path: 'a.md', text })) as unknown as {
+      text: string;
+    };
+    expect(host.requests[0]!.args.text === text).toBe(true);
+    expect(answer.text === text).toBe(true);
+  });
 });
 
 describe('lifecycle', () => {

@@ -19,6 +19,7 @@ import {
   handshakeFrame,
   nextTurn,
 } from './frames';
+import { hasLongText, jsonPieces } from './json-text';
 import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag } from './keys';
 import { IkHandshake, dh, type KeyPair } from './noise';
 import { randomBytes } from './random';
@@ -28,6 +29,7 @@ import {
   backoffDelay,
   closeQuietly,
   socketConstructor,
+  takeBinaryAsBytes,
   type ConnState,
   type ConnectionLog,
   type ConnectionTiming,
@@ -248,7 +250,7 @@ export class HostConnection {
       this.scheduleReconnect('relay-unreachable');
       return;
     }
-    socket.binaryType = 'arraybuffer';
+    takeBinaryAsBytes(socket);
     this.socket = socket;
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -386,11 +388,10 @@ export class HostConnection {
       return;
     }
     if (!this.opener) return;
-    let message: Record<string, unknown>;
+    let message: Record<string, unknown> | null;
     try {
-      const joined = this.opener.open(frame);
-      if (!joined) return;
-      message = decodeMessage(joined);
+      message = this.opener.openMessage(frame);
+      if (!message) return;
     } catch (error) {
       const fault = error instanceof FrameError ? error.fault : 'format';
       this.log('conn.frame_refused', { fault });
@@ -567,7 +568,7 @@ export class HostConnection {
 
   /** Throws a FrameError at once for a message plainly too large to send. */
   private sendSealed(message: object): Promise<void> {
-    const sending = this.sender!.send(JSON.stringify(message));
+    const sending = this.sender!.send(hasLongText(message) ? jsonPieces(message) : JSON.stringify(message));
     sending.catch(() => undefined);
     return sending;
   }

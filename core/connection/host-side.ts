@@ -20,6 +20,7 @@ import {
   exactBuffer,
   handshakeFrame,
 } from './frames';
+import { hasLongText, jsonPieces } from './json-text';
 import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag, registrationProof, sameBytes } from './keys';
 import { IkHandshake, type KeyPair } from './noise';
 import { pairingLink } from './pairing';
@@ -30,6 +31,7 @@ import {
   backoffDelay,
   closeQuietly,
   socketConstructor,
+  takeBinaryAsBytes,
   type ConnectionLog,
   type DeviceInfo,
   type HostInfo,
@@ -45,6 +47,7 @@ import {
   parseControl,
   prologue,
   withChannel,
+  writeChannel,
 } from './wire';
 
 /** A device the host has paired with, as it keeps it. */
@@ -287,7 +290,7 @@ export class HostSide {
       this.scheduleReconnect();
       return;
     }
-    socket.binaryType = 'arraybuffer';
+    takeBinaryAsBytes(socket);
     this.socket = socket;
     let lastHeard = Date.now();
     socket.onmessage = (event) => {
@@ -449,11 +452,10 @@ export class HostSide {
       this.closeChannel(channel, 'order');
       return;
     }
-    let message: Record<string, unknown>;
+    let message: Record<string, unknown> | null;
     try {
-      const joined = channel.opener!.open(frame);
-      if (!joined) return;
-      message = decodeMessage(joined);
+      message = channel.opener!.openMessage(frame);
+      if (!message) return;
     } catch (error) {
       this.log('host.frame_refused', { fault: error instanceof FrameError ? error.fault : 'format' });
       this.closeChannel(channel, 'frame');
@@ -519,7 +521,9 @@ export class HostSide {
     this.sendRaw(channel.id, handshakeFrame(FRAME_HANDSHAKE_TWO, attempt, handshake.writeSecond(new Uint8Array(0))));
     const keys = handshake.split();
     channel.handshake = handshake;
-    channel.sender = new SealedSender(new FrameSealer(keys.send), (sealed) => this.sendRaw(channel.id, sealed));
+    channel.sender = new SealedSender(new FrameSealer(keys.send, CHANNEL_HEADER), (framed) =>
+      this.sendFramed(channel.id, framed),
+    );
     channel.opener = new FrameOpener(keys.receive);
   }
 
@@ -696,9 +700,11 @@ export class HostSide {
         });
     };
     try {
-      channel.sender!.send(JSON.stringify(message)).catch((error: unknown) => {
-        if (error instanceof FrameError) tooLarge();
-      });
+      channel
+        .sender!.send(hasLongText(message) ? jsonPieces(message) : JSON.stringify(message))
+        .catch((error: unknown) => {
+          if (error instanceof FrameError) tooLarge();
+        });
     } catch (error) {
       if (!(error instanceof FrameError)) throw error;
       tooLarge();
@@ -707,6 +713,13 @@ export class HostSide {
 
   private sendRaw(channel: number, payload: Uint8Array): void {
     if (this.socket?.readyState === OPEN) this.socket.send(exactBuffer(withChannel(channel, payload)));
+  }
+
+  /** A sealed frame made with room for the channel number in front. */
+  private sendFramed(channel: number, framed: Uint8Array): void {
+    if (this.socket?.readyState !== OPEN) return;
+    writeChannel(framed, channel);
+    this.socket.send(exactBuffer(framed));
   }
 
   private sendControl(message: object): void {

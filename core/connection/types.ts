@@ -100,3 +100,12 @@ export function backoffDelay(
   const ceiling = Math.min(timing.backoffMaxMs, timing.backoffMinMs * 2 ** Math.min(attempt, 30));
   return Math.round(timing.backoffMinMs / 2 + random * (ceiling - timing.backoffMinMs / 2));
 }
+
+/**
+ * Binary messages as bytes rather than Blobs (the default of browsers and React Native). Node's
+ * `ws` already hands over Buffers, views into what it read; asking it for ArrayBuffers would copy
+ * every frame into a buffer of its own.
+ */
+export function takeBinaryAsBytes(socket: SocketLike): void {
+  if (socket.binaryType !== 'nodebuffer') socket.binaryType = 'arraybuffer';
+}

@@ -1,8 +1,12 @@
 // UTF-8 through the platform's TextEncoder/TextDecoder where they exist; the phone's JavaScript
 // engine has not always had a decoder, so a strict one is written out as the fallback.
 type Decoder = { decode(bytes: Uint8Array): string };
+type Encoder = {
+  encode(text: string): Uint8Array;
+  encodeInto?(text: string, target: Uint8Array): { read?: number; written?: number };
+};
 
-const platformEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const platformEncoder: Encoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
 let platformDecoder: Decoder | null = null;
 try {
   platformDecoder = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
@@ -21,6 +25,18 @@ export function encodeUtf8(text: string): Uint8Array {
     else out.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
   }
   return Uint8Array.from(out);
+}
+
+/**
+ * Writes the text's UTF-8 form into `target` from `offset` and gives the number of bytes written;
+ * `target` must hold three bytes per character of the text past `offset`. Spares a short message
+ * the copy from an encoded array of its own into the frame.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  if (platformEncoder?.encodeInto) return platformEncoder.encodeInto(text, target.subarray(offset)).written ?? 0;
+  const bytes = encodeUtf8(text);
+  target.set(bytes, offset);
+  return bytes.length;
 }
 
 /** Throws on bytes that are not valid UTF-8. */

@@ -16,9 +16,17 @@ export const CHANNEL_HEADER = 4;
 
 export function withChannel(channel: number, payload: Uint8Array): Uint8Array {
   const out = new Uint8Array(CHANNEL_HEADER + payload.length);
-  new DataView(out.buffer).setUint32(0, channel);
+  writeChannel(out, channel);
   out.set(payload, CHANNEL_HEADER);
   return out;
+}
+
+/** Puts the channel number into the first bytes of a frame that has room for it. */
+export function writeChannel(frame: Uint8Array, channel: number): void {
+  frame[0] = (channel >>> 24) & 255;
+  frame[1] = (channel >>> 16) & 255;
+  frame[2] = (channel >>> 8) & 255;
+  frame[3] = channel & 255;
 }
 
 export function channelOf(frame: Uint8Array): number {
