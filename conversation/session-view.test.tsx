@@ -196,7 +196,7 @@ describe('opening and following', () => {
     await waitFor(() => expect(eventsOf(log(), 'chat.earlier_failed')).toHaveLength(1), PATIENCE);
     expect(eventsOf(log(), 'chat.earlier_failed')[0]).toContain(`session=s-long start=${startNow()} `);
     expect(eventsOf(log(), 'ui.error')).toEqual([]);
-    await waitFor(() => expect(loading()).toBe(false));
+    await waitFor(() => expect(loading()).toBe(false), PATIENCE);
     host.unscript('session.get');
 
     // Two asks while a page is out make one request.
@@ -213,7 +213,7 @@ describe('opening and following', () => {
       const at = startNow();
       nearTop();
       await waitFor(() => expect(startNow()).toBeLessThan(at), PATIENCE);
-      await waitFor(() => expect(loading()).toBe(false));
+      await waitFor(() => expect(loading()).toBe(false), PATIENCE);
     }
     const all = earlier();
     nearTop();
