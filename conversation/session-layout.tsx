@@ -3,12 +3,22 @@
 // rows, banners, composer and menus; this file places them and runs the turn anchor.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { KeyboardGestureArea } from 'react-native-keyboard-controller';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { ChatSkeleton, Icon, Spinner, alpha, hairline } from '../kit';
+import { Drawn } from '../kit/drawn';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
 import { useT } from '../services';
@@ -25,6 +35,21 @@ const FADE_PX = 24;
 /** Android draws the keyboard's drag-to-dismiss from version 11; before it a drag just closes it. */
 const INTERACTIVE_DISMISS = Platform.OS !== 'android' || Number(Platform.Version) >= 30;
 
+/**
+ * Rows that the list reads itself, so that a change of them (a streamed delta) draws the list and
+ * the rows that changed, and nothing around them.
+ */
+export type RowFeed<Row> = {
+  subscribe(onChange: () => void): () => void;
+  /** The rows now: the same array for as long as they stay the same. */
+  get(): readonly Row[];
+};
+
+/** A feed of rows that never change. */
+export function fixedRows<Row>(rows: readonly Row[]): RowFeed<Row> {
+  return { subscribe: () => () => undefined, get: () => rows };
+}
+
 /** What the session view can call on the anchor of the list it shows. */
 export type AnchorHolder = { current: Pick<TurnAnchorHandle, 'pinLatest' | 'toEnd'> | null };
 
@@ -32,7 +57,7 @@ export type SessionLayoutProps<Row extends AnchorRow> = {
   /** The session's project folder, or "" (rows read it to name files). */
   folder: string;
   /** The conversation's rows; none while the skeleton shows. */
-  rows: readonly Row[];
+  rows: RowFeed<Row>;
   rowType(row: Row): string;
   /** Draws one row; the list draws it again only when its `row` changed. */
   RowView: ComponentType<{ row: Row }>;
@@ -64,16 +89,18 @@ export function SessionLayout<Row extends AnchorRow>(props: SessionLayoutProps<R
   const theme = useTheme();
   const scrollY = useSharedValue(0);
   const background = props.background ?? true;
+  const { rows } = props;
+  const some = useSyncExternalStore(rows.subscribe, () => rows.get().length > 0);
   return (
     <ProjectFolder.Provider value={props.folder}>
       <KeyboardLift style={[styles.fill, background ? { backgroundColor: theme.bg } : null]}>
         <ConversationList
           // A list made anew when rows first come, so its initial position applies to them.
-          key={props.rows.length > 0 ? 'rows' : 'empty'}
+          key={some ? 'rows' : 'empty'}
           {...props}
           scrollY={scrollY}
         />
-        <TopBar {...props.topBar} scrollY={scrollY} />
+        <FloatingTopBar {...props.topBar} scrollY={scrollY} />
         {props.layers}
       </KeyboardLift>
     </ProjectFolder.Provider>
@@ -82,8 +109,18 @@ export function SessionLayout<Row extends AnchorRow>(props: SessionLayoutProps<R
 
 type ListProps<Row extends AnchorRow> = SessionLayoutProps<Row> & { scrollY: SharedValue<number> };
 
+const FloatingTopBar = memo(function FloatingTopBar(props: TopBarProps) {
+  return (
+    <>
+      <Drawn part="top-bar" />
+      <TopBar {...props} />
+    </>
+  );
+});
+
 function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
-  const { rows, rowType, RowView, anchorRef, scrollY, pill } = props;
+  const { rowType, RowView, anchorRef, scrollY, pill } = props;
+  const rows = useSyncExternalStore(props.rows.subscribe, props.rows.get);
   const t = useT();
   const list = useRef<FlashListRef<Row>>(null);
   const padTop = useTopBarHeight() + 12;
@@ -115,18 +152,47 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
     }),
     [listProps, onScroll, scrollY],
   );
-  const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, [RowView]);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <Drawn part={`row:${item.key}`}>
+        <RowView row={item} />
+      </Drawn>
+    ),
+    [RowView],
+  );
   const keyOf = useCallback((row: Row) => row.key, []);
   const typeOf = useCallback((row: Row) => rowType(row), [rowType]);
 
   const toEndShown = anchor.farFromEnd;
-  const floating =
-    toEndShown || pill ? (
-      <View pointerEvents="box-none" style={styles.floating}>
-        {toEndShown ? <ToEndButton label={t('chat.toEnd')} onPress={toEnd} /> : null}
-        {pill}
+  // Made anew only when what floats changes: the list draws on every delta, the bottom area not.
+  const floating = useMemo(
+    () =>
+      toEndShown || pill ? (
+        <View pointerEvents="box-none" style={styles.floating}>
+          {toEndShown ? <ToEndButton label={t('chat.toEnd')} onPress={toEnd} /> : null}
+          {pill}
+        </View>
+      ) : null,
+    [toEndShown, pill, t, toEnd],
+  );
+  const header = useMemo(
+    () => (
+      <ListHeader loadingEarlier={props.loadingEarlier} skeleton={props.skeleton}>
+        {props.banners}
+      </ListHeader>
+    ),
+    [props.loadingEarlier, props.skeleton, props.banners],
+  );
+  const footer = useMemo(
+    () => (
+      <View style={styles.column}>
+        {props.footer}
+        <View style={{ height: anchor.reserve }} testID="turn-reserve" />
       </View>
-    ) : null;
+    ),
+    [props.footer, anchor.reserve],
+  );
+  const contentStyle = useMemo(() => ({ paddingTop: padTop, paddingBottom: pill ? 64 : 18 }), [padTop, pill]);
 
   // The pinned list cannot start with its row below the bar (no initial view offset), so it is
   // shown only once the first settling has scrolled it there.
@@ -149,18 +215,9 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={INTERACTIVE_DISMISS ? 'interactive' : 'on-drag'}
       // The 16 px at the sides sit inside the rows' own frame, and in the header's and footer's.
-      contentContainerStyle={{ paddingTop: padTop, paddingBottom: pill ? 64 : 18 }}
-      ListHeaderComponent={
-        <ListHeader loadingEarlier={props.loadingEarlier} skeleton={props.skeleton}>
-          {props.banners}
-        </ListHeader>
-      }
-      ListFooterComponent={
-        <View style={styles.column}>
-          {props.footer}
-          <View style={{ height: anchor.reserve }} testID="turn-reserve" />
-        </View>
-      }
+      contentContainerStyle={contentStyle}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
     />
   );
 
@@ -197,6 +254,7 @@ const ListHeader = memo(function ListHeader({
 }) {
   return (
     <View style={styles.column}>
+      <Drawn part="header" />
       <ConnBanner />
       {loadingEarlier ? (
         <View style={styles.spinner} testID="earlier-spinner">
@@ -209,7 +267,7 @@ const ListHeader = memo(function ListHeader({
   );
 });
 
-function BottomArea({
+const BottomArea = memo(function BottomArea({
   floating,
   approval,
   children,
@@ -221,6 +279,7 @@ function BottomArea({
   const theme = useTheme();
   return (
     <View pointerEvents="box-none" style={styles.bottom}>
+      <Drawn part="bottom" />
       {floating}
       {approval ? (
         <View style={styles.area}>{approval}</View>
@@ -237,7 +296,7 @@ function BottomArea({
       )}
     </View>
   );
-}
+});
 
 function ToEndButton({ label, onPress }: { label: string; onPress: () => void }) {
   const theme = useTheme();

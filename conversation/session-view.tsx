@@ -7,7 +7,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { Image, StyleSheet, View } from 'react-native';
 
 import {
-  emptySession,
   litOf,
   ownEntry,
   RequestError,
@@ -16,7 +15,6 @@ import {
   type ApprovalRequest,
   type AssistantItem,
   type ChangeList,
-  type PartialText,
   type SessionItem,
   type StartArgs,
   type UserItem,
@@ -43,7 +41,7 @@ import { folderName } from './file-refs';
 import { HostMenu } from './host-menu';
 import { Mentions } from './mentions';
 import { NewSessionControls } from './new-session-controls';
-import { chatRows, rowType, type ChatRow } from './rows';
+import { rowType } from './rows';
 import {
   afterFailure,
   failureOf,
@@ -59,6 +57,7 @@ import {
 } from './session-actions';
 import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session-menu';
 import { SessionInfoSheet } from './session-info';
+import { useOpenParts, useRowFeed, useTurns } from './session-parts';
 import { SessionLayout, type AnchorHolder } from './session-layout';
 import { useOpenTurns } from './session-layout-turns';
 import { Working } from './working';
@@ -81,8 +80,6 @@ export type SessionViewProps = {
 };
 
 const NO_APPROVALS: readonly ApprovalRequest[] = [];
-const NO_PARTIAL: readonly PartialText[] = [];
-const NO_ROWS: readonly ChatRow[] = [];
 const EDIT_FOCUS_MS = 350;
 
 type Picker = 'host' | 'folder' | 'permission';
@@ -107,7 +104,8 @@ export function SessionView({
   const isNew = session === undefined;
   const logSession = session ?? NEW_SESSION;
 
-  const entry = useHost((host) => (session ? ownEntry(host.open, session) : undefined));
+  // Field by field: a streamed delta changes none of them (see session-parts.ts).
+  const open = useOpenParts(session);
   const listed = useHost((host) => (session ? host.sessions.find((each) => each.id === session) : undefined));
   const current = useHost((host) => host.current);
   const online = useHost((host) => host.conn.status === 'online');
@@ -118,9 +116,8 @@ export function SessionView({
   const project = usePrefs((prefs) => prefs.project);
   const projectHost = usePrefs((prefs) => prefs.projectHost);
 
-  const open = entry ?? emptySession;
   const summary = open.session ?? listed ?? null;
-  const choice = useChoice(session ?? NEW_SESSION, entry);
+  const choice = useChoice(session ?? NEW_SESSION, open.opened ? open : undefined);
   const lit = useMemo(() => litOf(choice), [choice]);
 
   const [draft, setDraft] = useState(initialDraft ?? '');
@@ -212,15 +209,10 @@ export function SessionView({
       firstText === undefined ? null : [{ kind: 'user', id: 'first', text: firstText.text, at: firstText.at }],
     [firstText],
   );
-  const showFirst = firstItems !== null && open.items.length === 0;
-  const rowItems = showFirst ? firstItems : open.items;
-  const rowRunning = showFirst ? true : running;
-  const rowPartial = showFirst ? NO_PARTIAL : open.partial;
-  const { rows, turns } = useMemo(
-    () => chatRows({ items: rowItems, running: rowRunning, partial: rowPartial }, isOpen),
-    [rowItems, rowRunning, rowPartial, isOpen],
-  );
-  const skeleton = !isNew && entry === undefined && firstText === undefined && errorText === null;
+  const skeleton = !isNew && !open.opened && firstText === undefined && errorText === null;
+  const rowInputs = { session, firstItems, terminalBusy, isOpen, skeleton };
+  const turns = useTurns(rowInputs, open);
+  const rows = useRowFeed(rowInputs);
   const finishedTurns = useMemo(() => open.items.filter((item) => item.kind === 'turn').length, [open.items]);
   const lastAnswer = useMemo((): AssistantItem | undefined => {
     for (let index = open.items.length - 1; index >= 0; index--) {
@@ -749,7 +741,7 @@ export function SessionView({
       <OpenLinesContext.Provider value={openLines}>
         <SessionLayout
           folder={folder ?? ''}
-          rows={skeleton ? NO_ROWS : rows}
+          rows={rows}
           rowType={rowType}
           RowView={ChatRowView}
           skeleton={skeleton}
