@@ -20,6 +20,7 @@ import {
   type UserItem,
 } from '../core';
 import { Banner, Composer, GlassBtns, Icon, RoundBtn, Txt, type ComposerFocus, type GlassButton } from '../kit';
+import { Drawn } from '../kit/drawn';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
 import {
@@ -33,6 +34,7 @@ import {
   useHost,
   usePrefs,
   useT,
+  type Translate,
 } from '../services';
 import { ApprovalCard } from './approval-card';
 import { usePendingApproval } from './approval-answer';
@@ -738,6 +740,7 @@ export function SessionView({
 
   return (
     <ConversationContext.Provider value={conversation}>
+      <Drawn part="session-view" />
       <OpenLinesContext.Provider value={openLines}>
         <SessionLayout
           folder={folder ?? ''}
@@ -824,6 +827,22 @@ type FooterItemProps = {
 function FooterItem({ state, since, level, levels, onSwitch }: FooterItemProps): ReactNode {
   const t = useT();
   if (!state) return null;
+  return (
+    <>
+      <Drawn part="footer" />
+      <FooterLine state={state} since={since} level={level} levels={levels} onSwitch={onSwitch} t={t} />
+    </>
+  );
+}
+
+function FooterLine({
+  state,
+  since,
+  level,
+  levels,
+  onSwitch,
+  t,
+}: FooterItemProps & { state: NonNullable<FooterState>; t: Translate }): ReactNode {
   switch (state.kind) {
     case 'waiting':
       return (
