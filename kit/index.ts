@@ -41,5 +41,5 @@ export { Dial } from './dial';
 export { Composer, QuickBar } from './composer';
 export { ChoiceMenu } from './choice-menu';
 export type { QuotaState } from './quota';
-export type { ComposerFocus, ComposerPermission } from './composer';
+export type { ComposerFocus, ComposerPermission, ComposerProps } from './composer';
 export type { EffortLevel, EffortLevels } from './effort';
