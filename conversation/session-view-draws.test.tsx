@@ -1,7 +1,7 @@
 // What a streamed delta draws on the session screen, counted by React's profiler through the parts
 // the screen names (kit/drawn.tsx): the live row, and the working indicator on its own clock;
 // nothing around them. The deltas come as a host sends them, through the real relay and store.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyed, type SessionItem } from '../core';
 import { Txt } from '../kit';
@@ -114,5 +114,29 @@ describe('a streamed delta', () => {
     expect(others).toEqual({});
     const liveDraws = commits.filter((parts) => [...parts].some((part) => part.startsWith('row:'))).length;
     expect(liveDraws).toBeGreaterThanOrEqual(DELTAS);
+  });
+});
+
+describe('a typed letter', () => {
+  it('draws the composer and the bottom area that holds it, not the bar, the list, the footer or the menus', async () => {
+    host.addSession({ id: SESSION, title: 'Parser work', cwd: FAKE_PROJECT }, history());
+    openStage(
+      { 'sessions/index': () => <Txt>Sessions page</Txt>, 'sessions/[id]': SessionScreen },
+      `/sessions/${SESSION}`,
+    );
+    await screen.findByText('Step 1', {}, PATIENCE);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    const draws = recordDraws();
+    let typed = '';
+    for (const letter of 'fix it') {
+      typed += letter;
+      await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Message Claude Code'), typed));
+    }
+    draws.stop();
+    const drawn = new Set(draws.commits().flatMap((parts) => [...parts]));
+    expect(drawn.has('composer')).toBe(true);
+    const around = [...drawn].filter((part) => !['session-view', 'composer', 'bottom'].includes(part));
+    expect(around).toEqual([]);
   });
 });
