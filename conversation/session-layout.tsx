@@ -7,6 +7,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -43,6 +44,14 @@ export type RowFeed<Row> = {
   subscribe(onChange: () => void): () => void;
   /** The rows now: the same array for as long as they stay the same. */
   get(): readonly Row[];
+  /**
+   * For a row that changes in place (a text that grows), its newest form. Such a row keeps its
+   * record in `get()` while only its text grows, so the list is not drawn again for it: the row
+   * alone follows its text, and the list hears of it only when its height changes.
+   */
+  latest?(row: Row): Row | undefined;
+  /** Whether a row changes in place; such rows have item types of their own. */
+  inPlace?(row: Row): boolean;
 };
 
 /** A feed of rows that never change. */
@@ -109,6 +118,22 @@ export function SessionLayout<Row extends AnchorRow>(props: SessionLayoutProps<R
 
 type ListProps<Row extends AnchorRow> = SessionLayoutProps<Row> & { scrollY: SharedValue<number> };
 
+type LiveSource<Row> = { subscribe(onChange: () => void): () => void; latest(row: Row): Row };
+
+/** A row drawn in its newest form: the list hands it the record it holds, the feed the newer one. */
+function LiveRow<Row extends AnchorRow>({
+  row,
+  live,
+  RowView,
+}: {
+  row: Row;
+  live: LiveSource<Row>;
+  RowView: ComponentType<{ row: Row }>;
+}) {
+  const latest = useSyncExternalStore(live.subscribe, () => live.latest(row));
+  return <RowView row={latest} />;
+}
+
 const FloatingTopBar = memo(function FloatingTopBar(props: TopBarProps) {
   return (
     <>
@@ -152,13 +177,30 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
     }),
     [listProps, onScroll, scrollY],
   );
+  // The feed is read through a holder, so that a new feed does not make a new `renderItem`, which
+  // would draw every visible row again.
+  const feedNow = useRef(props.rows);
+  useLayoutEffect(() => {
+    feedNow.current = props.rows;
+  });
+  const live = useMemo<LiveSource<Row>>(
+    () => ({
+      subscribe: (onChange) => feedNow.current.subscribe(onChange),
+      latest: (row) => feedNow.current.latest?.(row) ?? row,
+    }),
+    [],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <Drawn part={`row:${item.key}`}>
-        <RowView row={item} />
+        {feedNow.current.inPlace?.(item) ? (
+          <LiveRow row={item} live={live} RowView={RowView} />
+        ) : (
+          <RowView row={item} />
+        )}
       </Drawn>
     ),
-    [RowView],
+    [RowView, live],
   );
   const keyOf = useCallback((row: Row) => row.key, []);
   const typeOf = useCallback((row: Row) => rowType(row), [rowType]);
@@ -197,28 +239,36 @@ function ConversationList<Row extends AnchorRow>(props: ListProps<Row>) {
   // The pinned list cannot start with its row below the bar (no initial view offset), so it is
   // shown only once the first settling has scrolled it there.
   const hidden = rows.length > 0 && !anchor.settled;
-  const scroller = (
-    <FlashList
-      ref={list}
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemType={typeOf}
-      initialScrollIndex={handlers.initialScrollIndex}
-      onContentSizeChange={handlers.onContentSizeChange}
-      onLayout={handlers.onLayout}
-      onScrollBeginDrag={handlers.onScrollBeginDrag}
-      onScrollEndDrag={handlers.onScrollEndDrag}
-      onMomentumScrollEnd={handlers.onMomentumScrollEnd}
-      onScroll={handlers.onScroll}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={INTERACTIVE_DISMISS ? 'interactive' : 'on-drag'}
-      // The 16 px at the sides sit inside the rows' own frame, and in the header's and footer's.
-      contentContainerStyle={contentStyle}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-    />
+  // Kept while its inputs stay: a drawing of this part for the bottom area's sake (a typed letter)
+  // does not draw the list.
+  const scroller = useMemo(
+    () => (
+      <>
+        <Drawn part="list" />
+        <FlashList
+          ref={list}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={typeOf}
+          initialScrollIndex={handlers.initialScrollIndex}
+          onContentSizeChange={handlers.onContentSizeChange}
+          onLayout={handlers.onLayout}
+          onScrollBeginDrag={handlers.onScrollBeginDrag}
+          onScrollEndDrag={handlers.onScrollEndDrag}
+          onMomentumScrollEnd={handlers.onMomentumScrollEnd}
+          onScroll={handlers.onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={INTERACTIVE_DISMISS ? 'interactive' : 'on-drag'}
+          // The 16 px at the sides sit inside the rows' own frame, and in the header's and footer's.
+          contentContainerStyle={contentStyle}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+        />
+      </>
+    ),
+    [rows, renderItem, keyOf, typeOf, handlers, contentStyle, header, footer],
   );
 
   return (

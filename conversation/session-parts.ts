@@ -63,27 +63,51 @@ export function useTurns({ firstItems, terminalBusy, isOpen }: RowInputs, { item
   );
 }
 
+/** A streamed text's row grows in place: same key, same kind, only its text is longer. */
+const growsInPlace = (before: ChatRow, after: ChatRow): boolean =>
+  before.type === 'partial' && after.type === 'partial' && before.key === after.key && before.kind === after.kind;
+
+/**
+ * The rows the list holds: the ones before when nothing but streamed texts changed, so that a
+ * delta leaves the list as it is and reaches only its row (through `latest`).
+ */
+function steadyRows(before: readonly ChatRow[], after: readonly ChatRow[]): readonly ChatRow[] {
+  if (before.length !== after.length) return after;
+  for (let index = 0; index < after.length; index++) {
+    const a = before[index]!;
+    const b = after[index]!;
+    if (a !== b && !growsInPlace(a, b)) return after;
+  }
+  return before;
+}
+
 /**
  * The conversation's rows as the list reads them from the store. Each change of the store is
  * looked at; rows are built again only when the session's items, streamed texts or running flag
- * changed, else the list is handed the very rows it has.
+ * changed, and the list is handed new rows only when more than streamed texts changed.
  */
 export function rowFeed({ session, firstItems, terminalBusy, isOpen, skeleton }: RowInputs): RowFeed<ChatRow> {
-  let last: { source: RowSource; rows: readonly ChatRow[] } | undefined;
+  let last: RowSource | undefined;
+  let held: readonly ChatRow[] = NO_ROWS;
+  let newest = new Map<string, ChatRow>();
   const get = (): readonly ChatRow[] => {
     if (skeleton) return NO_ROWS;
     const source = sourceOf(firstItems, terminalBusy, entryOf(useHost.getState().open, session) ?? emptySession);
-    if (
-      !last ||
-      last.source.items !== source.items ||
-      last.source.partial !== source.partial ||
-      last.source.running !== source.running
-    ) {
-      last = { source, rows: chatRows(source, isOpen).rows };
+    if (!last || last.items !== source.items || last.partial !== source.partial || last.running !== source.running) {
+      last = source;
+      const rows = chatRows(source, isOpen).rows;
+      held = steadyRows(held, rows);
+      newest = new Map();
+      for (const row of rows) if (row.type === 'partial') newest.set(row.key, row);
     }
-    return last.rows;
+    return held;
   };
-  return { subscribe: (onChange) => useHost.subscribe(onChange), get };
+  const latest = (row: ChatRow): ChatRow | undefined => {
+    get();
+    return newest.get(row.key);
+  };
+  const inPlace = (row: ChatRow): boolean => row.type === 'partial';
+  return { subscribe: (onChange) => useHost.subscribe(onChange), get, latest, inPlace };
 }
 
 /** The feed of the view's rows: a new one when what the rows are built from changes. */

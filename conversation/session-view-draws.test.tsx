@@ -1,6 +1,8 @@
 // What a streamed delta draws on the session screen, counted by React's profiler through the parts
 // the screen names (kit/drawn.tsx): the live row, and the working indicator on its own clock;
-// nothing around them. The deltas come as a host sends them, through the real relay and store.
+// nothing around them, not even the list (whose rows here are all 100 px high: on a phone the list
+// lays itself out again when the growing row's height changes). The deltas come as a host sends
+// them, through the real relay and store.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyed, type SessionItem } from '../core';
