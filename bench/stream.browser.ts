@@ -34,6 +34,8 @@ const VIEWPORT = { width: 412, height: 915 };
 const PATIENCE = 30_000;
 /** How long after the turn's end the frames still count as the turn's end. */
 const END_WINDOW_MS = 1500;
+/** How long the turn runs before its answer begins. */
+const IDLE_MS = 3000;
 const BUSY_GOAL = 0.25;
 const END_FRAME_GOAL_MS = 50;
 
@@ -84,7 +86,13 @@ const WATCH_FRAMES = `{
   requestAnimationFrame(tick);
 }`;
 
-type Run = { busy: number; busyLastQuarter: number; endFrameMs: number; longestStreamFrameMs: number };
+type Run = {
+  animations: number;
+  busy: number;
+  busyLastQuarter: number;
+  endFrameMs: number;
+  longestStreamFrameMs: number;
+};
 
 /** Seconds the page's main thread has spent in tasks so far. */
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -134,6 +142,13 @@ async function streamOnce(browser: Browser, appUrl: string, host: FakeHost): Pro
 
     const samples: { at: number; task: number }[] = [];
     const sample = async () => samples.push({ at: Date.now(), task: await taskSeconds(cdp) });
+    // The turn runs before its answer begins: what the page spends on the running indicator's
+    // animations alone (on the phone these run on the UI thread, here on the page's only one).
+    await page.waitForTimeout(500);
+    const idleFrom = { at: Date.now(), task: await taskSeconds(cdp) };
+    await page.waitForTimeout(IDLE_MS);
+    const idleTo = { at: Date.now(), task: await taskSeconds(cdp) };
+    const animations = (idleTo.task - idleFrom.task) / ((idleTo.at - idleFrom.at) / 1000);
     await sample();
     const began = Date.now();
     for (let index = 0; index < pieces.length; index++) {
@@ -159,6 +174,7 @@ async function streamOnce(browser: Browser, appUrl: string, host: FakeHost): Pro
     const longest = (from: number, to: number) =>
       frames.filter(([at]) => at >= from && at <= to).reduce((most, [, gap]) => Math.max(most, gap), 0);
     return {
+      animations,
       busy,
       busyLastQuarter,
       endFrameMs: longest(ended, ended + END_WINDOW_MS),
@@ -201,6 +217,9 @@ async function main(): Promise<void> {
           `${(run.busy * 100).toFixed(1)}%`,
           run.busy <= BUSY_GOAL,
           `≤ ${BUSY_GOAL * 100}%`,
+        );
+        console.log(
+          `${`  busy running before the answer begins (animations), ${name}`.padEnd(64)} ${`${(run.animations * 100).toFixed(1)}%`.padStart(9)}`,
         );
         console.log(
           `${`  busy in the stream's last quarter, ${name}`.padEnd(64)} ${`${(run.busyLastQuarter * 100).toFixed(1)}%`.padStart(9)}`,
