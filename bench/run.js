@@ -21,7 +21,10 @@ const built = path.join(root, 'node_modules', '.cache', 'orvelo-bench');
 const args = process.argv.slice(2);
 const withJitless = !args.includes('--no-jitless');
 const only = args.filter((arg) => !arg.startsWith('--'));
-const chosen = (name) => only.length === 0 || only.some((word) => name.includes(word));
+// Words are looked for in the name before its suffix ("stream", not "stream.browser.ts", where
+// "rows" would find it).
+const chosen = (name) =>
+  only.length === 0 || only.some((word) => name.replace(/\.(bench|browser)\.ts$/, '').includes(word));
 const files = readdirSync(folder)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter(chosen)
