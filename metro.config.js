@@ -2,6 +2,7 @@
 // draws the app in a browser, where some of the phone's native modules have no web form, or one
 // that does nothing; there they resolve to the stand-ins in testing/web (README lists them). The
 // phone's bundles never see them.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -34,5 +35,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// The web builds keep the bundler's caches inside the checkout (the folder is named by
+// ORVELO_BUNDLER_CACHE, which testing/web-app.ts sets to `.try/bundler-cache`). In the system's
+// temp folder a transform is found again by what it transforms, so a checkout whose node_modules
+// is another checkout's got that other checkout's routes bundled into its app.
+const ownCache = process.env.ORVELO_BUNDLER_CACHE;
+if (ownCache) {
+  const Store = config.cacheStores[0].constructor;
+  config.cacheStores = [new Store({ root: path.join(ownCache, 'metro') })];
+  config.fileMapCacheDirectory = path.join(ownCache, 'file-map');
+  fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+}
 
 module.exports = config;

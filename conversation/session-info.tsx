@@ -1,9 +1,10 @@
 // The page sheet with the facts of one session, opened from the session menu.
-import { Fragment } from 'react';
+import { Fragment, memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { agentLabel, compact, localeOf, money, type AgentInfo, type SessionSummary } from '../core';
 import { ModalWindow, monoFont, Sheet, Txt } from '../kit';
+import { Drawn } from '../kit/drawn';
 import { useTheme } from '../kit/theme';
 import { useHost, useLang, useT, type Language, type Translate } from '../services';
 
@@ -58,34 +59,50 @@ export function infoRows(
 
 type SessionInfoSheetProps = { open: boolean; session: SessionSummary; onClose: () => void };
 
+/**
+ * Nothing is drawn before the sheet first opens. Once opened it stays in place, so the platform's
+ * modal can slide it away; while closed its body keeps what it showed last, so a closed sheet
+ * never draws its rows again.
+ */
 export function SessionInfoSheet({ open, session, onClose }: SessionInfoSheetProps) {
+  const [kept, setKept] = useState<Omit<SessionInfoSheetProps, 'open'> | null>(null);
+  if (open && (kept?.session !== session || kept.onClose !== onClose)) setKept({ session, onClose });
+  const body = open || kept === null ? { session, onClose } : kept;
+  if (!open && kept === null) return null;
+  return (
+    <ModalWindow visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <InfoBody session={body.session} onClose={body.onClose} />
+    </ModalWindow>
+  );
+}
+
+const InfoBody = memo(function InfoBody({ session, onClose }: { session: SessionSummary; onClose: () => void }) {
   const t = useT();
   const lang = useLang();
   const theme = useTheme();
   const agents = useHost((host) => host.agents);
   const rows = infoRows(session, agents, lang, t);
   return (
-    <ModalWindow visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <Sheet title={t('chat.menu.info')} onClose={onClose}>
-        <ScrollView contentContainerStyle={styles.list}>
-          {rows.map((row, at) => (
-            <Fragment key={row.label}>
-              {at > 0 ? <View style={[styles.line, { backgroundColor: theme.line }]} /> : null}
-              <View style={styles.row}>
-                <Txt variant="caption" color="fg2">
-                  {row.label}
-                </Txt>
-                <Text selectable style={[row.mono ? styles.mono : styles.value, { color: theme.fg }]}>
-                  {row.value}
-                </Text>
-              </View>
-            </Fragment>
-          ))}
-        </ScrollView>
-      </Sheet>
-    </ModalWindow>
+    <Sheet title={t('chat.menu.info')} onClose={onClose}>
+      <Drawn part="session-info" />
+      <ScrollView contentContainerStyle={styles.list}>
+        {rows.map((row, at) => (
+          <Fragment key={row.label}>
+            {at > 0 ? <View style={[styles.line, { backgroundColor: theme.line }]} /> : null}
+            <View style={styles.row}>
+              <Txt variant="caption" color="fg2">
+                {row.label}
+              </Txt>
+              <Text selectable style={[row.mono ? styles.mono : styles.value, { color: theme.fg }]}>
+                {row.value}
+              </Text>
+            </View>
+          </Fragment>
+        ))}
+      </ScrollView>
+    </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingVertical: 12 },

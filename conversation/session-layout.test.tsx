@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tapLog } from '../testing/taps';
-import { SessionLayout, type AnchorHolder, type SessionLayoutProps } from './session-layout';
+import { fixedRows, SessionLayout, type AnchorHolder, type SessionLayoutProps } from './session-layout';
 import { topBarFade } from './top-bar';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 24 } };
@@ -20,7 +20,7 @@ async function show(extra: Partial<SessionLayoutProps<Row>> = {}) {
   const onNearTop = jest.fn();
   const props: SessionLayoutProps<Row> = {
     folder: '/work/app',
-    rows: ROWS,
+    rows: fixedRows(ROWS),
     rowType: (row) => row.type,
     RowView,
     onNearTop,
@@ -62,7 +62,7 @@ describe('SessionLayout', () => {
   });
 
   it('shows the spinner while earlier items load and the skeleton in place of rows', async () => {
-    const { view } = await show({ rows: [], skeleton: true, loadingEarlier: true });
+    const { view } = await show({ rows: fixedRows<Row>([]), skeleton: true, loadingEarlier: true });
     expect(screen.getByTestId('earlier-spinner')).toBeTruthy();
     expect(screen.queryByText('Fix the login')).toBeNull();
     await act(async () => undefined);
@@ -70,7 +70,7 @@ describe('SessionLayout', () => {
       <SafeAreaProvider initialMetrics={METRICS}>
         <SessionLayout
           folder=""
-          rows={ROWS}
+          rows={fixedRows(ROWS)}
           rowType={(row) => row.type}
           RowView={RowView}
           onNearTop={() => undefined}

@@ -3,11 +3,10 @@
 // stops and answers through the store's actions.
 import * as ImagePicker from 'expo-image-picker';
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import {
-  emptySession,
   litOf,
   ownEntry,
   RequestError,
@@ -15,12 +14,22 @@ import {
   type ApprovalRequest,
   type AssistantItem,
   type ChangeList,
-  type PartialText,
   type SessionItem,
   type StartArgs,
   type UserItem,
 } from '../core';
-import { Banner, Composer, GlassBtns, Icon, RoundBtn, Txt, type ComposerFocus, type GlassButton } from '../kit';
+import {
+  Banner,
+  Composer,
+  GlassBtns,
+  Icon,
+  RoundBtn,
+  Txt,
+  type ComposerFocus,
+  type ComposerProps,
+  type GlassButton,
+} from '../kit';
+import { Drawn } from '../kit/drawn';
 import { Pressable } from '../kit/pressable';
 import { monoFont, useTheme } from '../kit/theme';
 import {
@@ -34,6 +43,7 @@ import {
   useHost,
   usePrefs,
   useT,
+  type Translate,
 } from '../services';
 import { ApprovalCard } from './approval-card';
 import { usePendingApproval } from './approval-answer';
@@ -42,7 +52,7 @@ import { folderName } from './file-refs';
 import { HostMenu } from './host-menu';
 import { Mentions } from './mentions';
 import { NewSessionControls } from './new-session-controls';
-import { chatRows, rowType, type ChatRow } from './rows';
+import { rowType } from './rows';
 import {
   failureOf,
   footerOf,
@@ -55,6 +65,7 @@ import {
 } from './session-actions';
 import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session-menu';
 import { SessionInfoSheet } from './session-info';
+import { useLatestCallback, useOpenParts, useRowFeed, useTurns } from './session-parts';
 import { SessionLayout, type AnchorHolder } from './session-layout';
 import { useOpenTurns } from './session-layout-turns';
 import {
@@ -89,8 +100,6 @@ export type SessionViewProps = {
 };
 
 const NO_APPROVALS: readonly ApprovalRequest[] = [];
-const NO_PARTIAL: readonly PartialText[] = [];
-const NO_ROWS: readonly ChatRow[] = [];
 const EDIT_FOCUS_MS = 350;
 
 type Picker = 'host' | 'folder' | 'permission';
@@ -115,7 +124,8 @@ export function SessionView({
   const isNew = session === undefined;
   const logSession = session ?? NEW_SESSION;
 
-  const entry = useHost((host) => (session ? ownEntry(host.open, session) : undefined));
+  // Field by field: a streamed delta changes none of them (see session-parts.ts).
+  const open = useOpenParts(session);
   const listed = useHost((host) => (session ? host.sessions.find((each) => each.id === session) : undefined));
   const current = useHost((host) => host.current);
   const online = useHost((host) => host.conn.status === 'online');
@@ -126,9 +136,8 @@ export function SessionView({
   const project = usePrefs((prefs) => prefs.project);
   const projectHost = usePrefs((prefs) => prefs.projectHost);
 
-  const open = entry ?? emptySession;
   const summary = open.session ?? listed ?? null;
-  const choice = useChoice(session ?? NEW_SESSION, entry);
+  const choice = useChoice(session ?? NEW_SESSION, open.opened ? open : undefined);
   const lit = useMemo(() => litOf(choice), [choice]);
 
   // Read, not taken, here: a strict-mode second call must find it too. The effect below lets it go.
@@ -231,15 +240,10 @@ export function SessionView({
       firstText === undefined ? null : [{ kind: 'user', id: 'first', text: firstText.text, at: firstText.at }],
     [firstText],
   );
-  const showFirst = firstItems !== null && open.items.length === 0;
-  const rowItems = showFirst ? firstItems : open.items;
-  const rowRunning = showFirst ? true : running;
-  const rowPartial = showFirst ? NO_PARTIAL : open.partial;
-  const { rows, turns } = useMemo(
-    () => chatRows({ items: rowItems, running: rowRunning, partial: rowPartial }, isOpen),
-    [rowItems, rowRunning, rowPartial, isOpen],
-  );
-  const skeleton = !isNew && entry === undefined && firstText === undefined && errorText === null;
+  const skeleton = !isNew && !open.opened && firstText === undefined && errorText === null;
+  const rowInputs = { session, firstItems, terminalBusy, isOpen, skeleton };
+  const turns = useTurns(rowInputs, open);
+  const rows = useRowFeed(rowInputs);
   const finishedTurns = useMemo(() => open.items.filter((item) => item.kind === 'turn').length, [open.items]);
   const lastAnswer = useMemo((): AssistantItem | undefined => {
     for (let index = open.items.length - 1; index >= 0; index--) {
@@ -595,14 +599,36 @@ export function SessionView({
     setEditing(false);
   };
 
-  const openModel = () => router.push({ pathname: '/model', params: session ? { session } : {} });
-  const openFolderPicker = () => router.push('/project');
-
-  const back = () => {
+  // The parts around the list are drawn again only when their own inputs change: their actions
+  // keep one identity for the view's life and call the latest closure.
+  const openModel = useLatestCallback(() => router.push({ pathname: '/model', params: session ? { session } : {} }));
+  const openFolderPicker = useLatestCallback(() => router.push('/project'));
+  const back = useLatestCallback(() => {
     if (onClose) onClose();
     else if (router.canGoBack()) router.back();
     else router.replace('/sessions');
-  };
+  });
+  const newHere = useLatestCallback(() => {
+    if (folder) usePrefs.getState().set({ project: folder, projectHost: useHost.getState().current });
+    router.push('/sessions/new');
+  });
+  const onSend = useLatestCallback(send);
+  const onStop = useLatestCallback(stop);
+  const onAttach = useLatestCallback(() => void attach());
+  const onEdit = useLatestCallback(edit);
+  const onCancelFork = useLatestCallback(cancelFork);
+  const onPutBack = useLatestCallback(() => hold(putBack({ draft, images }, waiting)));
+  const onDismissUnsent = useLatestCallback(() => hold({ draft, images, waiting: dismissFirst(waiting) }));
+  const onUpdateFailed = useLatestCallback((error: unknown) => report(error, 'chat.updateFailed'));
+  const openSessionMenu = useCallback(() => setSessionMenu(true), []);
+  const closeSessionMenu = useCallback(() => setSessionMenu(false), []);
+  const openInfo = useCallback(() => setInfo(true), []);
+  const closeInfo = useCallback(() => setInfo(false), []);
+  const closeUserMenu = useCallback(() => setUserMenu((before) => before && { ...before, open: false }), []);
+  const closePicker = useCallback(() => setPicker(null), []);
+  const pickHost = useCallback(() => setPicker('host'), []);
+  const pickFolder = useCallback(() => setPicker('folder'), []);
+  const pickPermission = useCallback(() => setPicker('permission'), []);
 
   // On "/sessions/new" the field takes the focus again each time the screen has slid in.
   useEffect(() => {
@@ -610,183 +636,300 @@ export function SessionView({
     return navigation.addListener('transitionEnd' as never, () => focus.current?.());
   }, [navigation, isNew, onClose, focus]);
 
-  const headerButtons: GlassButton[] = [];
-  if (!isNew) {
-    headerButtons.push({
-      icon: 'compose',
-      label: t('chat.newHere'),
-      onPress: () => {
-        if (folder) usePrefs.getState().set({ project: folder, projectHost: useHost.getState().current });
-        router.push('/sessions/new');
-      },
-    });
-  }
-  if (summary) headerButtons.push({ icon: 'more', label: t('chat.more'), onPress: () => setSessionMenu(true) });
+  const hasSummary = summary !== null;
+  const headerRight = useMemo(() => {
+    const headerButtons: GlassButton[] = [];
+    if (!isNew) headerButtons.push({ icon: 'compose', label: t('chat.newHere'), onPress: newHere });
+    if (hasSummary) headerButtons.push({ icon: 'more', label: t('chat.more'), onPress: openSessionMenu });
+    return headerButtons.length > 0 ? <GlassBtns buttons={headerButtons} /> : undefined;
+  }, [isNew, hasSummary, t, newHere, openSessionMenu]);
+  const backButton = useMemo(() => <RoundBtn icon="back" label={t('common.back')} onPress={back} />, [t, back]);
 
   const title = summary?.title || t(isNew ? 'sessions.new' : 'sessions.untitled');
   const summaryHost = (listed?.host ?? useHost.getState().hostOf(session ?? '')) || current;
   const shownHost = hostCount > 1 ? hostNames.find((host) => host.id === summaryHost)?.name || hostName || '' : '';
   const subtitle = [shownHost, folder ? folderName(folder) : ''].filter((part) => part !== '').join(' · ');
 
-  const footer = footerOf({
-    terminalWaiting,
-    terminalBusy,
-    running,
-    approval: approval !== undefined,
-    lastTurn: open.lastTurn,
-  });
+  const hasApproval = approval !== undefined;
+  const lastTurn = open.lastTurn;
+  const footer = useMemo(
+    () => footerOf({ terminalWaiting, terminalBusy, running, approval: hasApproval, lastTurn }),
+    [terminalWaiting, terminalBusy, running, hasApproval, lastTurn],
+  );
   const changeCount = changes?.repo && folder ? changes.files.length : 0;
   const permission = permissionLook(choice.permission);
-  const unsent = unsentLook(waiting);
+  const unsent = useMemo(() => unsentLook(waiting), [waiting]);
 
-  const banners = (
-    <>
-      {terminal ? (
-        <Banner kind="info" icon="terminal" title={t('chat.terminal.title')} text={t('chat.terminal.text')} />
-      ) : null}
-      {agentMissing ? (
-        <Banner
-          kind="info"
-          title={t('sessions.new.notInstalled', { agent: agentName })}
-          action={t('sessions.new.pickAgent')}
-          onAction={openModel}
-        />
-      ) : null}
-    </>
-  );
-
-  const listFooter = (
-    <>
-      <FooterItem
-        state={footer}
-        since={workingSince(open.items)}
-        level={lit.level}
-        levels={lit.levels}
-        onSwitch={openModel}
-      />
-      {errorText !== null ? <Banner kind="bad" title={errorText} /> : null}
-      {unsent ? (
-        <Banner
-          kind="warn"
-          icon="redo"
-          title={t(unsent.title, { n: unsent.n })}
-          text={unsent.text}
-          action={t('chat.unsent.restore')}
-          onAction={() => hold(putBack({ draft, images }, waiting))}
-          otherAction={t('chat.unsent.dismiss')}
-          onOtherAction={() => hold({ draft, images, waiting: dismissFirst(waiting) })}
-        />
-      ) : null}
-    </>
-  );
-
-  const pill =
-    changeCount > 0 && changes && folder ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('changes.title')}
-        onPress={() => router.push({ pathname: '/changes', params: { cwd: folder } })}
-        style={({ pressed }) => [styles.pill, { backgroundColor: theme.bg2, opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Txt variant="caption" color="fg2">
-          {changeCount === 1 ? t('changes.pillOne') : t('changes.pill', { n: changeCount })}
-        </Txt>
-        {changes.added > 0 ? <Txt style={[styles.count, { color: theme.plus }]}>{`+${changes.added}`}</Txt> : null}
-        {changes.removed > 0 ? (
-          <Txt style={[styles.count, { color: theme.minus }]}>{`\u2212${changes.removed}`}</Txt>
+  const banners = useMemo(
+    () => (
+      <>
+        {terminal ? (
+          <Banner kind="info" icon="terminal" title={t('chat.terminal.title')} text={t('chat.terminal.text')} />
         ) : null}
-      </Pressable>
-    ) : null;
+        {agentMissing ? (
+          <Banner
+            kind="info"
+            title={t('sessions.new.notInstalled', { agent: agentName })}
+            action={t('sessions.new.pickAgent')}
+            onAction={openModel}
+          />
+        ) : null}
+      </>
+    ),
+    [terminal, agentMissing, agentName, t, openModel],
+  );
 
-  const approvalCard = approval ? (
-    <ApprovalCard
-      key={approval.requestId}
-      approval={approval}
-      agent={agentName}
-      cwd={summary?.cwd ?? ''}
-      onAnswer={answer}
-      error={approvalError}
-    />
-  ) : undefined;
+  const since = workingSince(open.items);
+  const listFooter = useMemo(
+    () => (
+      <>
+        <FooterItem state={footer} since={since} level={lit.level} levels={lit.levels} onSwitch={openModel} />
+        {errorText !== null ? <Banner kind="bad" title={errorText} /> : null}
+        {unsent ? (
+          <Banner
+            kind="warn"
+            icon="redo"
+            title={t(unsent.title, { n: unsent.n })}
+            text={unsent.text}
+            action={t('chat.unsent.restore')}
+            onAction={onPutBack}
+            otherAction={t('chat.unsent.dismiss')}
+            onOtherAction={onDismissUnsent}
+          />
+        ) : null}
+      </>
+    ),
+    [footer, since, lit, openModel, errorText, unsent, t, onPutBack, onDismissUnsent],
+  );
 
-  const bottom = (
-    <>
-      {isNew ? (
-        <NewSessionControls
-          folder={folder}
-          loading={projects === undefined}
-          onHost={() => setPicker('host')}
-          onFolder={() => setPicker('folder')}
+  const pill = useMemo(
+    () =>
+      changeCount > 0 && changes && folder ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('changes.title')}
+          onPress={() => router.push({ pathname: '/changes', params: { cwd: folder } })}
+          style={({ pressed }) => [styles.pill, { backgroundColor: theme.bg2, opacity: pressed ? 0.6 : 1 }]}
+        >
+          <Txt variant="caption" color="fg2">
+            {changeCount === 1 ? t('changes.pillOne') : t('changes.pill', { n: changeCount })}
+          </Txt>
+          {changes.added > 0 ? <Txt style={[styles.count, { color: theme.plus }]}>{`+${changes.added}`}</Txt> : null}
+          {changes.removed > 0 ? (
+            <Txt style={[styles.count, { color: theme.minus }]}>{`\u2212${changes.removed}`}</Txt>
+          ) : null}
+        </Pressable>
+      ) : null,
+    [changeCount, changes, folder, t, theme, router],
+  );
+
+  const cwd = summary?.cwd ?? '';
+  const approvalCard = useMemo(
+    () =>
+      approval ? (
+        <ApprovalCard
+          key={approval.requestId}
+          approval={approval}
+          agent={agentName}
+          cwd={cwd}
+          onAnswer={answer}
+          error={approvalError}
         />
-      ) : null}
-      {images.length > 0 ? (
-        <View style={styles.thumbs}>
-          {images.map((image, index) => (
-            <Pressable
-              key={`${index}-${image.uri}`}
-              accessibilityRole="button"
-              accessibilityLabel={t('chat.attach.remove')}
-              onPress={() => setImages((held) => held.filter((_, at) => at !== index))}
-            >
-              <Image source={{ uri: image.uri }} style={[styles.thumb, { backgroundColor: theme.fill }]} />
-              <View style={[styles.badge, { backgroundColor: theme.fg }]}>
-                <Icon name="close" size={10} color={theme.bg} />
-              </View>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {forkPoint ? (
-        <Banner
-          kind="info"
-          icon={editing ? 'compose' : 'fork'}
-          title={t(editing ? 'chat.edit.title' : 'chat.fork.title')}
-          text={t(editing ? 'chat.edit.text' : 'chat.fork.text')}
-          action={t('chat.fork.cancel')}
-          onAction={cancelFork}
-          style={styles.forkBanner}
+      ) : undefined,
+    [approval, agentName, cwd, answer, approvalError],
+  );
+
+  const composerPermission = useMemo(
+    () => ({
+      label: t('chat.permission', { mode: t(`permission.${choice.permission}`) }),
+      glyph: permission.glyph,
+      wide: choice.permission === 'all',
+      onPress: pickPermission,
+    }),
+    [t, choice.permission, permission.glyph, pickPermission],
+  );
+  const placeholder = !online
+    ? t('chat.placeholderOffline')
+    : terminal
+      ? t('chat.terminal.fork')
+      : t('chat.placeholder', { agent: agentName });
+  const canAttach = choice.info?.images !== false;
+  const effortLevels = choice.efforts.length > 0 ? choice.efforts : undefined;
+  const bottom = useMemo(
+    () => (
+      <>
+        {isNew ? (
+          <NewSessionControls
+            folder={folder}
+            loading={projects === undefined}
+            onHost={pickHost}
+            onFolder={pickFolder}
+          />
+        ) : null}
+        {images.length > 0 ? (
+          <View style={styles.thumbs}>
+            {images.map((image, index) => (
+              <Pressable
+                key={`${index}-${image.uri}`}
+                accessibilityRole="button"
+                accessibilityLabel={t('chat.attach.remove')}
+                onPress={() => setImages((held) => held.filter((_, at) => at !== index))}
+              >
+                <Image source={{ uri: image.uri }} style={[styles.thumb, { backgroundColor: theme.fill }]} />
+                <View style={[styles.badge, { backgroundColor: theme.fg }]}>
+                  <Icon name="close" size={10} color={theme.bg} />
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {forkPoint ? (
+          <Banner
+            kind="info"
+            icon={editing ? 'compose' : 'fork'}
+            title={t(editing ? 'chat.edit.title' : 'chat.fork.title')}
+            text={t(editing ? 'chat.edit.text' : 'chat.fork.text')}
+            action={t('chat.fork.cancel')}
+            onAction={onCancelFork}
+            style={styles.forkBanner}
+          />
+        ) : null}
+        <Mentions cwd={folder ?? ''} draft={draft} onPick={setDraft} />
+        <ComposerPart
+          value={draft}
+          onChangeText={setDraft}
+          onSend={onSend}
+          onStop={session ? onStop : undefined}
+          running={open.running}
+          disabled={!online || agentMissing || starting}
+          placeholder={placeholder}
+          onAttach={canAttach ? onAttach : undefined}
+          effortLevel={choice.effortName || undefined}
+          effortLevels={effortLevels}
+          onEffort={openModel}
+          modelLabel={choice.modelName || undefined}
+          permission={composerPermission}
+          holding={images.length > 0 || forkPoint !== undefined}
+          attached={images.length > 0}
+          autoFocus={isNew && !onClose}
+          focusRef={focus}
         />
-      ) : null}
-      <Mentions cwd={folder ?? ''} draft={draft} onPick={setDraft} />
-      <Composer
-        value={draft}
-        onChangeText={setDraft}
-        onSend={send}
-        onStop={session ? stop : undefined}
-        running={open.running}
-        disabled={!online || agentMissing || starting}
-        placeholder={
-          !online
-            ? t('chat.placeholderOffline')
-            : terminal
-              ? t('chat.terminal.fork')
-              : t('chat.placeholder', { agent: agentName })
-        }
-        onAttach={choice.info?.images === false ? undefined : () => void attach()}
-        effortLevel={choice.effortName || undefined}
-        effortLevels={choice.efforts.length > 0 ? choice.efforts : undefined}
-        onEffort={openModel}
-        modelLabel={choice.modelName || undefined}
-        permission={{
-          label: t('chat.permission', { mode: t(`permission.${choice.permission}`) }),
-          glyph: permission.glyph,
-          wide: choice.permission === 'all',
-          onPress: () => setPicker('permission'),
-        }}
-        holding={images.length > 0 || forkPoint !== undefined}
-        attached={images.length > 0}
-        autoFocus={isNew && !onClose}
-        focusRef={focus}
-      />
-    </>
+      </>
+    ),
+    [
+      isNew,
+      folder,
+      projects,
+      pickHost,
+      pickFolder,
+      images,
+      t,
+      theme,
+      forkPoint,
+      editing,
+      onCancelFork,
+      draft,
+      onSend,
+      session,
+      onStop,
+      open.running,
+      online,
+      agentMissing,
+      starting,
+      placeholder,
+      canAttach,
+      onAttach,
+      choice.effortName,
+      effortLevels,
+      openModel,
+      choice.modelName,
+      composerPermission,
+      onClose,
+      focus,
+    ],
+  );
+
+  const forkAtNow = !running && online ? lastAnswer : undefined;
+  const userMenuOpen = userMenu?.open === true;
+  const userMenuItem = userMenu?.item;
+  const layers = useMemo(
+    () => (
+      <>
+        {summary ? (
+          <SessionMenu
+            open={sessionMenu}
+            onClose={closeSessionMenu}
+            summary={summary}
+            forkAt={forkAtNow}
+            onFork={forkAt}
+            onInfo={openInfo}
+            onFailed={onUpdateFailed}
+          />
+        ) : null}
+        <UserMenu
+          open={userMenuOpen}
+          onClose={closeUserMenu}
+          item={userMenuItem}
+          turns={turns}
+          canFork={canFork}
+          onEdit={onEdit}
+          onFork={forkAt}
+        />
+        <PermissionPicker
+          open={picker === 'permission'}
+          onClose={closePicker}
+          session={session}
+          agent={agentName}
+          current={choice.permission}
+        />
+        {isNew ? (
+          <FolderPicker
+            open={picker === 'folder'}
+            onClose={closePicker}
+            projects={projects}
+            folder={folder}
+            onOther={openFolderPicker}
+          />
+        ) : null}
+        <HostMenu open={picker === 'host'} onClose={closePicker} />
+        {summary ? <SessionInfoSheet open={info} session={summary} onClose={closeInfo} /> : null}
+      </>
+    ),
+    [
+      summary,
+      sessionMenu,
+      closeSessionMenu,
+      forkAtNow,
+      forkAt,
+      openInfo,
+      onUpdateFailed,
+      userMenuOpen,
+      closeUserMenu,
+      userMenuItem,
+      turns,
+      canFork,
+      onEdit,
+      picker,
+      closePicker,
+      session,
+      agentName,
+      choice.permission,
+      isNew,
+      projects,
+      folder,
+      openFolderPicker,
+      info,
+      closeInfo,
+    ],
   );
 
   return (
     <ConversationContext.Provider value={conversation}>
+      <Drawn part="session-view" />
       <OpenLinesContext.Provider value={openLines}>
         <SessionLayout
           folder={folder ?? ''}
-          rows={skeleton ? NO_ROWS : rows}
+          rows={rows}
           rowType={rowType}
           RowView={ChatRowView}
           skeleton={skeleton}
@@ -797,54 +940,8 @@ export function SessionView({
           pill={pill}
           approval={approvalCard}
           bottom={bottom}
-          topBar={{
-            left: <RoundBtn icon="back" label={t('common.back')} onPress={back} />,
-            title,
-            subtitle,
-            right: headerButtons.length > 0 ? <GlassBtns buttons={headerButtons} /> : undefined,
-          }}
-          layers={
-            <>
-              {summary ? (
-                <SessionMenu
-                  open={sessionMenu}
-                  onClose={() => setSessionMenu(false)}
-                  summary={summary}
-                  forkAt={!running && online ? lastAnswer : undefined}
-                  onFork={forkAt}
-                  onInfo={() => setInfo(true)}
-                  onFailed={(error) => report(error, 'chat.updateFailed')}
-                />
-              ) : null}
-              <UserMenu
-                open={userMenu?.open === true}
-                onClose={() => setUserMenu((before) => before && { ...before, open: false })}
-                item={userMenu?.item}
-                turns={turns}
-                canFork={canFork}
-                onEdit={edit}
-                onFork={forkAt}
-              />
-              <PermissionPicker
-                open={picker === 'permission'}
-                onClose={() => setPicker(null)}
-                session={session}
-                agent={agentName}
-                current={choice.permission}
-              />
-              {isNew ? (
-                <FolderPicker
-                  open={picker === 'folder'}
-                  onClose={() => setPicker(null)}
-                  projects={projects}
-                  folder={folder}
-                  onOther={openFolderPicker}
-                />
-              ) : null}
-              <HostMenu open={picker === 'host'} onClose={() => setPicker(null)} />
-              {summary ? <SessionInfoSheet open={info} session={summary} onClose={() => setInfo(false)} /> : null}
-            </>
-          }
+          topBar={{ left: backButton, title, subtitle, right: headerRight }}
+          layers={layers}
           background={!onClose}
           anchorRef={anchor}
         />
@@ -852,6 +949,16 @@ export function SessionView({
     </ConversationContext.Provider>
   );
 }
+
+/** The composer, drawn again only when one of its inputs changed. */
+const ComposerPart = memo(function ComposerPart(props: ComposerProps) {
+  return (
+    <>
+      <Drawn part="composer" />
+      <Composer {...props} />
+    </>
+  );
+});
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -869,6 +976,22 @@ type FooterItemProps = {
 function FooterItem({ state, since, level, levels, onSwitch }: FooterItemProps): ReactNode {
   const t = useT();
   if (!state) return null;
+  return (
+    <>
+      <Drawn part="footer" />
+      <FooterLine state={state} since={since} level={level} levels={levels} onSwitch={onSwitch} t={t} />
+    </>
+  );
+}
+
+function FooterLine({
+  state,
+  since,
+  level,
+  levels,
+  onSwitch,
+  t,
+}: FooterItemProps & { state: NonNullable<FooterState>; t: Translate }): ReactNode {
   switch (state.kind) {
     case 'waiting':
       return (

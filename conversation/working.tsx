@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Eye, Txt } from '../kit';
+import { Drawn } from '../kit/drawn';
 import { useT } from '../services';
 import { elapsedSeconds, startOf, workingText } from './working-time';
 
@@ -25,6 +26,7 @@ export function Working({ label, level, levels, since }: WorkingProps) {
       accessibilityLiveRegion="polite"
       style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 }}
     >
+      <Drawn part="working" />
       <Eye size={15} level={level} levels={levels} state="running" />
       <Txt variant="sub" color="fg2" numberOfLines={1} style={{ flexShrink: 1 }}>
         {text}

@@ -42,5 +42,5 @@ export { Composer, QuickBar } from './composer';
 export { ChoiceMenu } from './choice-menu';
 export { RowBoundary } from './row-boundary';
 export type { QuotaState } from './quota';
-export type { ComposerFocus, ComposerPermission } from './composer';
+export type { ComposerFocus, ComposerPermission, ComposerProps } from './composer';
 export type { EffortLevel, EffortLevels } from './effort';

@@ -16,6 +16,7 @@ import { useT } from '../services';
 import { TintedIcon } from './glyph-icon';
 import type { GlyphName } from './glyphs';
 import { Icon, type IconName } from './icon';
+import { Drawn } from './drawn';
 import { cardShift, closesOnRelease, dragOffset } from './menu-math';
 import { ModalWindow } from './modal-window';
 import { Pressable } from './pressable';
@@ -52,20 +53,36 @@ const FALL = { duration: 200, easing: Easing.in(Easing.quad) };
 const BACKDROP = 'rgba(0, 0, 0, 0.25)';
 const MAX_WIDTH = WIDE - 180;
 
-/** The app's action menu: a glass card rising from the bottom over a dimmed backdrop. */
-export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
-  const theme = useTheme();
-  const t = useT();
-  const insets = useSafeAreaInsets();
+/**
+ * The app's action menu: a glass card rising from the bottom over a dimmed backdrop. While closed
+ * (and slid away) it is only this shell, which draws nothing: a screen holds several menus, and
+ * their cards, gestures and animated styles need not be made while nobody sees them.
+ */
+export function Menu(props: MenuProps) {
   const still = useReducedMotion();
-  const [shown, setShown] = useState(open);
-  const rise = useSharedValue(0);
-  const drag = useSharedValue(0);
+  const [shown, setShown] = useState(props.open);
 
   // Adjusting state during render: the layer exists in the same drawing that opens it, and with
   // reduced motion it goes in the same drawing that closes it.
-  if (open && !shown) setShown(true);
-  if (!open && shown && still) setShown(false);
+  if (props.open && !shown) setShown(true);
+  if (!props.open && shown && still) setShown(false);
+
+  if (!shown) return null;
+  return <MenuLayer {...props} still={still} onGone={setShown} />;
+}
+
+type MenuLayerProps = MenuProps & {
+  still: boolean;
+  /** Called with false when the closing slide has run to its end. */
+  onGone: (shown: false) => void;
+};
+
+function MenuLayer({ open, items, onClose, title, loading = 0, still, onGone }: MenuLayerProps) {
+  const theme = useTheme();
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const rise = useSharedValue(0);
+  const drag = useSharedValue(0);
 
   useEffect(() => {
     if (open) {
@@ -80,10 +97,10 @@ export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
     // A run cut short by a new opening does not finish, and so removes nothing.
     rise.set(
       withTiming(0, FALL, (finished) => {
-        if (finished) scheduleOnRN(setShown, false);
+        if (finished) scheduleOnRN(onGone, false);
       }),
     );
-  }, [open, still, rise, drag]);
+  }, [open, still, rise, drag, onGone]);
 
   const pan = useMemo(
     () =>
@@ -108,7 +125,6 @@ export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
   const groupFill = alpha(theme.dark ? '#ffffff' : '#000000', theme.dark ? 0.07 : 0.045);
   const styled = useMemo(() => paint(theme, groupFill), [theme, groupFill]);
 
-  if (!shown) return null;
   return (
     <ModalWindow
       transparent
@@ -118,6 +134,7 @@ export function Menu({ open, items, onClose, title, loading = 0 }: MenuProps) {
       animationType="none"
       onRequestClose={onClose}
     >
+      <Drawn part="menu" />
       {/* A modal is a window of its own on Android: its gestures need a root inside it. */}
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, dim]}>

@@ -85,7 +85,7 @@ const lastModel = (summary: SessionSummary | null): string | undefined =>
  * picks, the preferences or the open session's summary or settings change, so the screens that
  * take it can skip redrawing while the conversation streams.
  */
-export function useChoice(sessionId: string, open?: OpenSession | null): Choice {
+export function useChoice(sessionId: string, open?: Pick<OpenSession, 'session' | 'settings'> | null): Choice {
   const agents = useHost((state) => state.agents);
   const picks = useChoices((state) => ownEntry(state.picked, sessionId));
   const agent = usePrefs((state) => state.agent);

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { AppState, Pressable, Text } from 'react-native';
 
 import { usePrefs } from './prefs';
-import { currentLang, deviceLang, langOf, t, translator, translatorOf, useT } from './translate';
+import { currentLang, deviceLang, followDeviceLanguage, langOf, t, translator, translatorOf, useT } from './translate';
 
+import { appStateEmitter } from '../testing/app-state-emitter';
 import * as native from '../testing/native';
 
 const onDevice = (...tags: string[]) => {
@@ -115,5 +117,85 @@ describe('useT', () => {
     const { rerender } = render(<Probe />);
     rerender(<Probe />);
     expect(seen[0]).toBe(seen[1]);
+  });
+});
+
+describe('the device language', () => {
+  function counted(tag: { now: string }) {
+    const read = jest.fn(() => tag.now);
+    const appState = appStateEmitter();
+    const locale = appStateEmitter();
+    const device = followDeviceLanguage(read, appState, (listener) => locale.addEventListener('change', listener));
+    return { read, appState, locale, device };
+  }
+
+  it('is read once, however often it is asked for', () => {
+    const { read, device } = counted({ now: 'en-US' });
+    for (let index = 0; index < 50; index++) expect(device.get()).toBe('en');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the app comes back to the foreground', 'active', 'app' as const, 1],
+    ['the platform announces a new locale', 'changed', 'locale' as const, 1],
+    ['the app goes to the background', 'background', 'app' as const, 0],
+    ['the app becomes inactive', 'inactive', 'app' as const, 0],
+  ])('when %s, is read again %p time(s)', (_, state, source, reads) => {
+    const tag = { now: 'en-US' };
+    const { read, appState, locale, device } = counted(tag);
+    const heard = jest.fn();
+    device.subscribe(heard);
+    expect(device.get()).toBe('en');
+    tag.now = 'zh-Hans-CN';
+    (source === 'app' ? appState : locale).emit(state);
+    expect(read).toHaveBeenCalledTimes(1 + reads);
+    expect(device.get()).toBe(reads > 0 ? 'zh' : 'en');
+    expect(heard).toHaveBeenCalledTimes(reads);
+  });
+
+  it('tells nobody when the new reading is the same language', () => {
+    const tag = { now: 'en-US' };
+    const { appState, device } = counted(tag);
+    const heard = jest.fn();
+    device.subscribe(heard);
+    device.get();
+    tag.now = 'en-GB';
+    appState.emit('active');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('useT and the device', () => {
+  function Counter() {
+    const tr = useT();
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable onPress={() => setCount(count + 1)}>
+        <Text>{`${tr('common.cancel')} ${count}`}</Text>
+      </Pressable>
+    );
+  }
+
+  // The listeners of the app's moves that the modules loaded here registered with React Native.
+  const toForeground = () =>
+    (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .forEach(([, listener]: [string, (state: string) => void]) => listener('active'));
+
+  it('does not ask the platform on each drawing, and picks up a new language on return to the foreground', () => {
+    onDevice('en-US');
+    render(<Counter />);
+    const before = native.state.localeReads;
+    for (let count = 0; count < 20; count++) fireEvent.press(screen.getByText(`Cancel ${count}`));
+    expect(screen.getByText('Cancel 20')).toBeTruthy();
+    expect(native.state.localeReads).toBe(before);
+
+    // Changed in the system's settings while the app was away, where no event reached it.
+    native.state.locales.splice(0, 1, { languageTag: 'zh-CN', languageCode: 'zh' });
+    fireEvent.press(screen.getByText('Cancel 20'));
+    expect(screen.getByText('Cancel 21')).toBeTruthy();
+    act(() => toForeground());
+    expect(screen.getByText('取消 21')).toBeTruthy();
+    expect(native.state.localeReads).toBe(before + 1);
   });
 });

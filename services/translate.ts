@@ -1,4 +1,10 @@
 import { getLocales } from 'expo-localization';
+// The package offers its locale event only inside its hook; the listener itself lives here.
+import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
+import { useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import type { AppStateSource } from './app-state';
 import { usePrefs, type Language } from './prefs';
 import { en, zh, type StringTable } from './strings';
 
@@ -10,9 +16,57 @@ export function langOf(tag: string | null | undefined): Language {
   return tag?.toLowerCase().startsWith('zh') ? 'zh' : 'en';
 }
 
+export type DeviceLanguage = {
+  /** The device's language as last read. */
+  get(): Language;
+  subscribe(listener: () => void): () => void;
+  remove(): void;
+};
+
+/**
+ * The device's language, read once and again only when it can have changed: when the app comes
+ * back to the foreground (the user changes it in the system's settings, away from the app) and on
+ * the platform's locale event where it has one. Asking the platform costs a native call, and every
+ * screen's texts ask on every drawing.
+ */
+export function followDeviceLanguage(
+  readTag: () => string | null | undefined,
+  appState: AppStateSource,
+  onLocaleChange?: (listener: () => void) => { remove(): void },
+): DeviceLanguage {
+  let lang: Language | undefined;
+  const listeners = new Set<() => void>();
+  const read = (): Language => langOf(readTag());
+  const reread = () => {
+    if (lang === undefined) return;
+    const next = read();
+    if (next === lang) return;
+    lang = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const app = appState.addEventListener('change', (state) => {
+    if (state === 'active') reread();
+  });
+  const locale = onLocaleChange?.(reread);
+  return {
+    get: () => (lang ??= read()),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    remove() {
+      app.remove();
+      locale?.remove();
+      listeners.clear();
+    },
+  };
+}
+
+const device = followDeviceLanguage(() => getLocales()[0]?.languageTag, AppState, addLocaleListener);
+
 /** The language of the device's first locale; a device without locales counts as English. */
 export function deviceLang(): Language {
-  return langOf(getLocales()[0]?.languageTag);
+  return device.get();
 }
 
 const PLACEHOLDER = /\{(\w+)\}/g;
@@ -52,7 +106,14 @@ export function currentLang(): Language {
 
 /** The language the app shows now, for a screen that formats dates itself; follows the preference. */
 export function useLang(): Language {
-  return languageFrom(usePrefs((state) => state.language));
+  return useLanguage();
+}
+
+/** The preference, else the device's language; redrawn when either changes. */
+function useLanguage(): Language {
+  const preference = usePrefs((state) => state.language);
+  const fromDevice = useSyncExternalStore(device.subscribe, device.get);
+  return preference === 'en' || preference === 'zh' ? preference : fromDevice;
 }
 
 /** The text of key in the current language, placeholders filled from params. */
@@ -60,5 +121,5 @@ export const t: Translate = (key, params) => TRANSLATORS[currentLang()](key, par
 
 /** The translator of the current language; the calling screen is redrawn when the language preference changes. */
 export function useT(): Translate {
-  return TRANSLATORS[languageFrom(usePrefs((state) => state.language))];
+  return TRANSLATORS[useLanguage()];
 }

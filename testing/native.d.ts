@@ -8,6 +8,7 @@ export const state: {
   secureFailures: Set<string>;
   clipboard: string;
   locales: Locale[];
+  localeReads: number;
   /** null: the device reports no name (or model name). */
   deviceName: string | null;
   modelName: string | null;
@@ -62,6 +63,7 @@ export const imagePicker: Record<string, unknown>;
 export const share: { default: { share: jest.Mock } };
 export const device: Record<string, unknown>;
 export const localization: { getLocales(): Locale[]; useLocales(): Locale[] };
+export const localizationEvents: { addLocaleListener(listener: () => void): { remove(): void } };
 export const constants: Record<string, unknown>;
 export const crypto: Record<string, unknown>;
 

@@ -13,7 +13,8 @@ const state = {
   secure: new Map(),
   secureFailures: new Set(),
   clipboard: '',
-  locales: [{ languageTag: 'en-US', languageCode: 'en' }],
+  /** How often the app asked for the device's locales. */
+  localeReads: 0,
   deviceName: 'Pixel Test',
   modelName: 'Pixel 9',
   cameraPermission: { granted: true, canAskAgain: true, status: 'granted' },
@@ -26,6 +27,19 @@ const state = {
   lastNotificationResponse: null,
 };
 
+// The device's locales: a test that sets them has changed the phone's language, which the
+// platform announces with its locale event.
+const localeListeners = new Set();
+let locales = [{ languageTag: 'en-US', languageCode: 'en' }];
+Object.defineProperty(state, 'locales', {
+  enumerable: true,
+  get: () => locales,
+  set: (next) => {
+    locales = next;
+    for (const listener of [...localeListeners]) listener();
+  },
+});
+
 // The keyboard's animated height and progress, made on first use (reanimated is set up by then).
 const keyboardHeight = { height: null, progress: null };
 
@@ -37,6 +51,7 @@ function reset() {
   state.secure.clear();
   state.secureFailures.clear();
   state.clipboard = '';
+  state.localeReads = 0;
   state.locales = [{ languageTag: 'en-US', languageCode: 'en' }];
   state.deviceName = 'Pixel Test';
   state.modelName = 'Pixel 9';
@@ -296,8 +311,18 @@ const device = {
 };
 
 const localization = {
-  getLocales: () => state.locales,
+  getLocales: () => {
+    state.localeReads += 1;
+    return state.locales;
+  },
   useLocales: () => state.locales,
+};
+
+const localizationEvents = {
+  addLocaleListener: (listener) => {
+    localeListeners.add(listener);
+    return { remove: () => void localeListeners.delete(listener) };
+  },
 };
 
 const appConfig = require('../app.config.js').expo;
@@ -357,6 +382,7 @@ module.exports = {
   share,
   device,
   localization,
+  localizationEvents,
   constants,
   crypto,
   keyboardController,

@@ -37,6 +37,8 @@ export function exportApp(
   // The gallery's switch puts its sheets where the app's routes belong.
   if (gallery) env.ORVELO_SHOTS = '1';
   else delete env.ORVELO_SHOTS;
+  // Each checkout bundles its own sources (see metro.config.js).
+  env.ORVELO_BUNDLER_CACHE = join(ROOT, '.try', 'bundler-cache');
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...(sourceMaps ? ['--source-maps'] : [])],

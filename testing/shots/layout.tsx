@@ -13,7 +13,7 @@ import { NewSession } from '../../conversation/new-session';
 import { SessionView } from '../../conversation/session-view';
 import { ChatRowView } from '../../conversation/row-views';
 import { chatRows, rowType, type ChatRow } from '../../conversation/rows';
-import { SessionLayout } from '../../conversation/session-layout';
+import { fixedRows, SessionLayout } from '../../conversation/session-layout';
 import { SessionsScreen } from '../../conversation/sessions-screen';
 import { Working } from '../../conversation/working';
 import { Composer, GlassBtns, RoundBtn } from '../../kit';
@@ -88,7 +88,7 @@ function rowsOf(running: boolean): ChatRow[] {
 function Screen({ running }: { running: boolean }) {
   const t = useT();
   const [draft, setDraft] = useState('');
-  const [rows] = useState(() => rowsOf(running));
+  const [rows] = useState(() => fixedRows(rowsOf(running)));
   return (
     <SessionLayout
       folder="/home/dev/web-app"
