@@ -249,6 +249,8 @@ const FLAG = 2;
 const FINITE = 3;
 const TEXTS = 4;
 const OTHER = 0;
+/** A key the schema does not name. */
+const UNNAMED = 5;
 
 function leafOf(node: SchemaNode): number {
   const actions = node.pipe?.slice(1) ?? [];
@@ -271,7 +273,7 @@ function objectFits(entries: Record<string, SchemaNode>): Fits {
   const kinds: number[] = [];
   /** Per field: whether it may be absent (or sent as undefined) and still fit. */
   const absent: boolean[] = [];
-  /** Per field: 1 when it must be there, so that the walk can count the required fields it met. */
+  /** Per field: 1 when it must be there. */
   const needed: number[] = [];
   const checks: Fits[] = [];
   for (const [key, node] of Object.entries(entries)) {
@@ -291,20 +293,24 @@ function objectFits(entries: Record<string, SchemaNode>): Fits {
   // A record with many more keys than the schema names goes through the schema instead, so that a
   // host sending a million junk keys once does not leave a million remembered here.
   const longest = kinds.length + 32;
-  // The keys met at each position of the last records walked, and the field each one is (-1: none).
+  // The keys met at each position of the last records walked, the field each one is (-1: none) and
+  // its kind, so that a key found where it was last time costs one comparison and one read.
   const seenKeys: string[] = [];
   const seenSlots: number[] = [];
-  // Whether the last layout walked to its end has every required field; stale once a key is relearnt.
+  const seenKinds: number[] = [];
+  // How many keys the last layout walked to its end had, and whether it has every required field;
+  // stale (-1) once a key is learnt anew.
   let layoutSize = -1;
   let layoutComplete = false;
-  const TOO_LONG = -2;
-  const slotAt = (position: number, key: string): number => {
-    if (position >= longest) return TOO_LONG;
+  /** Learns the key at a position; false when the record is too long to remember. */
+  const learnKey = (position: number, key: string): boolean => {
+    if (position >= longest) return false;
     const slot = slots.get(key) ?? -1;
     seenKeys[position] = key;
     seenSlots[position] = slot;
+    seenKinds[position] = slot < 0 ? UNNAMED : kinds[slot]!;
     layoutSize = -1;
-    return slot;
+    return true;
   };
   // After a walk the remembered keys up to its end are the walked record's own, so the required
   // fields are counted once per layout rather than once per record.
@@ -322,34 +328,32 @@ function objectFits(entries: Record<string, SchemaNode>): Fits {
     const record = value as Record<string, unknown>;
     let position = 0;
     for (const key in record) {
-      const slot = seenKeys[position] === key ? seenSlots[position]! : slotAt(position, key);
-      position++;
-      if (slot < 0) {
-        if (slot === TOO_LONG) return false;
-        // A field the schema does not name: the app never reads it.
-        continue;
-      }
+      if (seenKeys[position] !== key && !learnKey(position, key)) return false;
       const field = record[key];
-      switch (kinds[slot]) {
+      switch (seenKinds[position]) {
         case STRING:
-          if (typeof field !== 'string' && (field !== undefined || !absent[slot])) return false;
+          if (typeof field !== 'string' && (field !== undefined || !absent[seenSlots[position]!])) return false;
           break;
         case FLAG:
-          if (typeof field !== 'boolean' && (field !== undefined || !absent[slot])) return false;
+          if (typeof field !== 'boolean' && (field !== undefined || !absent[seenSlots[position]!])) return false;
           break;
         case FINITE:
-          if (!Number.isFinite(field) && (field !== undefined || !absent[slot])) return false;
+          if (!Number.isFinite(field) && (field !== undefined || !absent[seenSlots[position]!])) return false;
           break;
         case TEXTS:
           if (field === undefined) {
-            if (!absent[slot]) return false;
+            if (!absent[seenSlots[position]!]) return false;
           } else if (!Array.isArray(field) || !field.every(isString)) return false;
+          break;
+        case UNNAMED:
+          // A field the schema does not name: the app never reads it.
           break;
         default:
           if (field === undefined) {
-            if (!absent[slot]) return false;
-          } else if (!checks[slot]!(field)) return false;
+            if (!absent[seenSlots[position]!]) return false;
+          } else if (!checks[seenSlots[position]!]!(field)) return false;
       }
+      position++;
     }
     // A required field that is not there at all was never walked.
     if (position !== layoutSize) learnLayout(position);
