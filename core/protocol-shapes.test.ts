@@ -1,4 +1,6 @@
-import { checkAnswer, checkPush } from './protocol-shapes';
+import * as v from 'valibot';
+
+import { checkAnswer, checkPush, sessionSummary } from './protocol-shapes';
 import type { RequestName } from './protocol';
 
 const summary = (fields: Record<string, unknown> = {}) => ({
@@ -167,6 +169,59 @@ describe('the shape of every answer', () => {
     expect(checked.ok && checked.value.sessions[1]).toBe(good);
   });
 
+  it('keeps a record as it came only where the full parse would make the same of it', () => {
+    const { cwd, ...noCwd } = summary();
+    // The last key of a good record: without it, a record walks as a good one's first keys.
+    const { cost, ...noCost } = summary();
+    const reordered = Object.fromEntries(Object.entries(summary({ id: 'r' })).reverse());
+    // Walked one after another, so that records of other layouts meet the fast path's memory of the last.
+    const cases: [string, Record<string, unknown>][] = [
+      ['good', summary()],
+      // As many keys as the good one before it.
+      ['unknown field where a required one was', { ...noCwd, folder: cwd }],
+      ['good, keys in another order', reordered],
+      ['good, with optional fields', summary({ snippet: 'Done', tokens: { input: 1, output: 2, cached: 3 } })],
+      ['unknown extra fields', summary({ extra: 5, more: {} })],
+      ['a great many unknown fields', summary(Object.fromEntries(Array.from({ length: 100 }, (_, n) => [`x${n}`, n])))],
+      ['required field absent', noCwd],
+      ['required field sent as undefined', summary({ title: undefined })],
+      ['optional field sent as undefined', summary({ snippet: undefined })],
+      ['text of the wrong type', summary({ title: 5 })],
+      ['optional text of the wrong type', summary({ snippet: 5 })],
+      ['flag of the wrong type', summary({ pinned: 'yes' })],
+      ['number not finite', summary({ cost: Infinity })],
+      ['NaN', summary({ cost: NaN })],
+      ['unknown state', summary({ state: 'sleeping' })],
+      ['a model that is not text', summary({ models: ['a', 5] })],
+      ['tokens missing a count', summary({ tokens: { input: 1, output: 2 } })],
+      ['tokens of the wrong type', summary({ tokens: 'many' })],
+      ['an ask without its tool', summary({ terminalAsk: { requestId: 'q' } })],
+      ['good again', summary({ id: 'again' })],
+      ['last required field absent', noCost],
+      ['good once more', summary({ id: 'last', cost })],
+    ];
+    const sent = cases.map(([, record]) => record);
+    const checked = checkAnswer('session.list', { sessions: sent });
+    if (!checked.ok) throw new Error(checked.issue);
+    const full = sent.map((record) => v.safeParse(sessionSummary, record));
+    const expected = full.flatMap((parsed) => (parsed.success ? [parsed.output] : []));
+    // Kept as it came or copied, each record reads as the full parse makes it (unknown fields aside).
+    expect(checked.value.sessions).toHaveLength(expected.length);
+    checked.value.sessions.forEach((kept, index) => expect(pick(kept, expected[index]!)).toEqual(expected[index]));
+    const keptAsIs = cases
+      .filter(([, record]) => checked.value.sessions.includes(record as never))
+      .map(([name]) => name);
+    expect(keptAsIs).toEqual([
+      'good',
+      'good, keys in another order',
+      'good, with optional fields',
+      'unknown extra fields',
+      'optional field sent as undefined',
+      'good again',
+      'good once more',
+    ]);
+  });
+
   it('keeps numbers finite', () => {
     const checked = checkAnswer('session.list', { sessions: [summary({ cost: Infinity }), summary({ id: 's2' })] });
     expect(checked.ok && checked.value.sessions.map((each) => each.id)).toEqual(['s2']);
@@ -195,3 +250,8 @@ describe('the shape of every push', () => {
     expect(checkPush('session.changed', { session: summary({ id: undefined }) }).ok).toBe(false);
   });
 });
+
+/** The fields of `record` that `like` names. */
+function pick(record: object, like: object): object {
+  return Object.fromEntries(Object.keys(like).map((key) => [key, (record as Record<string, unknown>)[key]]));
+}

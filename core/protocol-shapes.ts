@@ -249,6 +249,8 @@ const FLAG = 2;
 const FINITE = 3;
 const TEXTS = 4;
 const OTHER = 0;
+/** A key the schema does not name. */
+const UNNAMED = 5;
 
 function leafOf(node: SchemaNode): number {
   const actions = node.pipe?.slice(1) ?? [];
@@ -259,61 +261,103 @@ function leafOf(node: SchemaNode): number {
   return OTHER;
 }
 
-interface FieldGroup {
-  keys: string[];
-  /** Per key: whether the field may be absent (or sent as undefined) and still fit. */
-  absent: boolean[];
-  checks: Fits[];
-}
-
+/**
+ * A record's fields are walked in the record's own order (`for…in`) rather than looked up by the
+ * schema's names: a lookup by a name held in a variable is a generic property search each time, most
+ * of the fast path's cost with a JIT, while the values of a `for…in` walk over records of one layout
+ * are read straight from their slots. Which field of the schema each key is, is remembered per
+ * position, so records that share a layout (a list from one host) find it by one comparison.
+ */
 function objectFits(entries: Record<string, SchemaNode>): Fits {
-  const groups = [STRING, FLAG, FINITE, TEXTS, OTHER].map((): FieldGroup => ({ keys: [], absent: [], checks: [] }));
+  const slots = new Map<string, number>();
+  const kinds: number[] = [];
+  /** Per field: whether it may be absent (or sent as undefined) and still fit. */
+  const absent: boolean[] = [];
+  /** Per field: 1 when it must be there. */
+  const needed: number[] = [];
+  const checks: Fits[] = [];
   for (const [key, node] of Object.entries(entries)) {
     const present = node.type === 'optional' ? node.wrapped! : node;
     const leaf = leafOf(present);
-    const group = groups[leaf === OTHER ? 4 : leaf - 1]!;
-    group.keys.push(key);
-    // With a default, an absent field becomes another value: no longer as it came.
-    group.absent.push((node.type === 'optional' || node.type === 'nullish') && node.default === undefined);
     const fits = leaf === OTHER ? compileFits(present) : NEVER;
     if (leaf === OTHER && fits === NEVER) return NEVER;
-    group.checks.push(fits);
+    // With a default, an absent field becomes another value: no longer as it came.
+    const mayLack = (node.type === 'optional' || node.type === 'nullish') && node.default === undefined;
+    slots.set(key, kinds.length);
+    kinds.push(leaf);
+    absent.push(mayLack);
+    needed.push(mayLack ? 0 : 1);
+    checks.push(fits);
   }
-  const [strings, flags, finites, texts, others] = groups as [
-    FieldGroup,
-    FieldGroup,
-    FieldGroup,
-    FieldGroup,
-    FieldGroup,
-  ];
+  const required = needed.reduce((sum, one) => sum + one, 0);
+  // A record with many more keys than the schema names goes through the schema instead, so that a
+  // host sending a million junk keys once does not leave a million remembered here.
+  const longest = kinds.length + 32;
+  // The keys met at each position of the last records walked, the field each one is (-1: none) and
+  // its kind, so that a key found where it was last time costs one comparison and one read.
+  const seenKeys: string[] = [];
+  const seenSlots: number[] = [];
+  const seenKinds: number[] = [];
+  // How many keys the last layout walked to its end had, and whether it has every required field;
+  // stale (-1) once a key is learnt anew.
+  let layoutSize = -1;
+  let layoutComplete = false;
+  /** Learns the key at a position; false when the record is too long to remember. */
+  const learnKey = (position: number, key: string): boolean => {
+    if (position >= longest) return false;
+    const slot = slots.get(key) ?? -1;
+    seenKeys[position] = key;
+    seenSlots[position] = slot;
+    seenKinds[position] = slot < 0 ? UNNAMED : kinds[slot]!;
+    layoutSize = -1;
+    return true;
+  };
+  // After a walk the remembered keys up to its end are the walked record's own, so the required
+  // fields are counted once per layout rather than once per record.
+  const learnLayout = (size: number): void => {
+    let met = 0;
+    for (let position = 0; position < size; position++) {
+      const slot = seenSlots[position]!;
+      if (slot >= 0) met += needed[slot]!;
+    }
+    layoutSize = size;
+    layoutComplete = met === required;
+  };
   return (value) => {
     if (typeof value !== 'object' || value === null) return false;
     const record = value as Record<string, unknown>;
-    for (let index = 0; index < strings.keys.length; index++) {
-      const field = record[strings.keys[index]!];
-      if (typeof field !== 'string' && (field !== undefined || !strings.absent[index])) return false;
+    let position = 0;
+    for (const key in record) {
+      if (seenKeys[position] !== key && !learnKey(position, key)) return false;
+      const field = record[key];
+      switch (seenKinds[position]) {
+        case STRING:
+          if (typeof field !== 'string' && (field !== undefined || !absent[seenSlots[position]!])) return false;
+          break;
+        case FLAG:
+          if (typeof field !== 'boolean' && (field !== undefined || !absent[seenSlots[position]!])) return false;
+          break;
+        case FINITE:
+          if (!Number.isFinite(field) && (field !== undefined || !absent[seenSlots[position]!])) return false;
+          break;
+        case TEXTS:
+          if (field === undefined) {
+            if (!absent[seenSlots[position]!]) return false;
+          } else if (!Array.isArray(field) || !field.every(isString)) return false;
+          break;
+        case UNNAMED:
+          // A field the schema does not name: the app never reads it.
+          break;
+        default:
+          if (field === undefined) {
+            if (!absent[seenSlots[position]!]) return false;
+          } else if (!checks[seenSlots[position]!]!(field)) return false;
+      }
+      position++;
     }
-    for (let index = 0; index < flags.keys.length; index++) {
-      const field = record[flags.keys[index]!];
-      if (typeof field !== 'boolean' && (field !== undefined || !flags.absent[index])) return false;
-    }
-    for (let index = 0; index < finites.keys.length; index++) {
-      const field = record[finites.keys[index]!];
-      if (!Number.isFinite(field) && (field !== undefined || !finites.absent[index])) return false;
-    }
-    for (let index = 0; index < texts.keys.length; index++) {
-      const field = record[texts.keys[index]!];
-      if (field === undefined) {
-        if (!texts.absent[index]) return false;
-      } else if (!Array.isArray(field) || !field.every(isString)) return false;
-    }
-    for (let index = 0; index < others.keys.length; index++) {
-      const field = record[others.keys[index]!];
-      if (field === undefined) {
-        if (!others.absent[index]) return false;
-      } else if (!others.checks[index]!(field)) return false;
-    }
-    return true;
+    // A required field that is not there at all was never walked.
+    if (position !== layoutSize) learnLayout(position);
+    return layoutComplete;
   };
 }
 
