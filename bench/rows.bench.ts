@@ -142,7 +142,7 @@ const deltaLength = paragraph.length / PARAGRAPH_DELTAS;
 const prefixes = Array.from({ length: PARAGRAPH_DELTAS + 1 }, (_, delta) => paragraph.slice(0, delta * deltaLength));
 const history = conversation(50, 'g');
 /** Milliseconds per delta of the deltas `from` to `from + WINDOW` of the paragraph's stream. */
-function paragraphDeltas(from: number, repeats = 20): number {
+function paragraphDeltas(from: number, repeats = 50): number {
   let elapsed = 0;
   for (let repeat = 0; repeat < repeats; repeat++) {
     // A fresh item each time: the rows keep a streamed text's cut by its item's id.
