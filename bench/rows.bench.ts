@@ -4,12 +4,15 @@
 // Goals: a delta at 8,000 items costs under 50 µs, judged also under --jitless, which stands in for
 // the phone's engine (what is left is one new copy of the flat row array per delta, which grows
 // with the history but stays far below a frame); the first build per item, 8,000 ÷ 500 ≤ 1.5
-// (linear). The ratios after a delta and after an appended item are printed for reading. How many
+// (linear); a 20 KB paragraph streamed in 1,000 deltas, the last 100 deltas ÷ the first 100 ≤ 1.5
+// (a delta costs what it adds, not the length of the block it grows; cutting that block again from
+// its start on every delta showed ~10× and more). The ratios after a delta and after an appended
+// item are printed for reading. How many
 // row views a delta and a tool status change redraw (1 each) is counted with the test renderer in
 // conversation/row-views.test.tsx, as drawing rows needs the React Native test setup.
 import { applyEvent, emptySession, type OpenSession, type SessionEvent, type SessionItem, type Turn } from '../core';
 import { chatRows, forgetRows } from '../conversation/rows';
-import { compare, finish, report, reportMicros, timePerCall } from './measure';
+import { compare, finish, median, report, reportMicros, timePerCall } from './measure';
 
 const SIZES = [
   { items: 500, turns: 50 },
@@ -72,16 +75,28 @@ function conversation(turns: number, prefix: string): OpenSession {
 const isOpen = (turn: Turn) => !turn.done;
 
 let streams = 0;
+/**
+ * How long a streamed answer grows before the next one begins. V8 keeps a text grown by `+` as a
+ * rope and copies it whole on its first read, so without a bound the figure would grow with how
+ * long the bench has run (to several hundred KB with a JIT); the phone's engine appends such a
+ * text to a buffer instead. The growth of a delta's cost with its answer is timed on its own below.
+ */
+const ANSWER_CHARS = 20_000;
 function streaming(size: { items: number; turns: number }) {
   // Each session streams an item of its own, as sessions do: the rows keep a streamed text's parts
   // by its item's id.
-  const itemId = `live${streams++}`;
+  let itemId = `live${streams++}`;
   let s = applyEvent(conversation(size.turns, 'p'), { type: 'text-delta', itemId, text: 'Hello' });
   chatRows(s, isOpen);
   let n = 0;
   return {
     delta: () => {
-      s = applyEvent(s, { type: 'text-delta', itemId, text: ` w${n++}` });
+      if (s.partial[0]!.text.length > ANSWER_CHARS) {
+        itemId = `live${streams++}`;
+        s = { ...s, partial: [] };
+      }
+      // Words, with a soft line break now and then, as prose streams: one paragraph that grows.
+      s = applyEvent(s, { type: 'text-delta', itemId, text: `${n % 16 === 15 ? '\n' : ' '}w${n++}` });
       return chatRows(s, isOpen).rows.length;
     },
     append: () => {
@@ -111,6 +126,54 @@ for (const size of SIZES.slice(1)) {
   const fresh = streaming(SIZES[0]!);
   const append = compare(grown.append, fresh.append, { trials: 7, minMs: 30 });
   report(`rows after an appended item, ${size.items} ÷ 500 items (for reading)`, append.ratio);
+}
+
+// One long paragraph streamed: lines of prose with soft breaks, as an agent wraps them, no blank
+// line. Each step's text is a slice of the whole paragraph, not a rope grown by `+` (see above), so
+// what is timed is the rows' own work on a longer and longer block.
+const PARAGRAPH_DELTAS = 1_000;
+const WINDOW = 100;
+const paragraph = Array.from({ length: 250 }, (_, line) =>
+  `Line ${line} of the answer, words that go on `.padEnd(79, 'x'),
+)
+  .join('\n')
+  .slice(0, 20_000);
+const deltaLength = paragraph.length / PARAGRAPH_DELTAS;
+const prefixes = Array.from({ length: PARAGRAPH_DELTAS + 1 }, (_, delta) => paragraph.slice(0, delta * deltaLength));
+const history = conversation(50, 'g');
+/** Milliseconds per delta of the deltas `from` to `from + WINDOW` of the paragraph's stream. */
+function paragraphDeltas(from: number, repeats = 50): number {
+  let elapsed = 0;
+  for (let repeat = 0; repeat < repeats; repeat++) {
+    // A fresh item each time: the rows keep a streamed text's cut by its item's id.
+    const itemId = `para${streams++}`;
+    chatRows({ ...history, partial: [{ itemId, kind: 'assistant', text: prefixes[from]! }] }, isOpen);
+    const started = performance.now();
+    for (let delta = from + 1; delta <= from + WINDOW; delta++) {
+      chatRows({ ...history, partial: [{ itemId, kind: 'assistant', text: prefixes[delta]! }] }, isOpen);
+    }
+    elapsed += performance.now() - started;
+  }
+  return elapsed / (repeats * WINDOW);
+}
+{
+  const late: number[] = [];
+  const early: number[] = [];
+  const ratios: number[] = [];
+  paragraphDeltas(PARAGRAPH_DELTAS - WINDOW, 3);
+  paragraphDeltas(0, 3);
+  for (let trial = 0; trial < 9; trial++) {
+    // Alternated, so neither side always runs on a heap the other filled.
+    const order = trial % 2 === 0 ? [PARAGRAPH_DELTAS - WINDOW, 0] : [0, PARAGRAPH_DELTAS - WINDOW];
+    const [first, second] = order.map((from) => paragraphDeltas(from));
+    const [lateMs, earlyMs] = trial % 2 === 0 ? [first!, second!] : [second!, first!];
+    late.push(lateMs);
+    early.push(earlyMs);
+    ratios.push(lateMs / earlyMs);
+  }
+  report('a 20 KB paragraph in 1,000 deltas: the last 100 ÷ the first 100', median(ratios), 1.5);
+  reportMicros('  a delta among the first 100 (for reading)', median(early) * 1000);
+  reportMicros('  a delta among the last 100 (for reading)', median(late) * 1000);
 }
 
 // A first build: nothing memoised.

@@ -20,8 +20,43 @@ import {
   tableWidths,
   textWidth,
   withCursor,
+  partsOf,
   type GrowingBlocks,
 } from './markdown-text';
+import { deltaEnds, STREAMED_TEXTS } from '../testing/markdown-streams';
+
+/** The cut as first written, line by line with a look past each blank run: the oracle of the tests. */
+function referenceBlocks(text: string): string[] {
+  const blank = (line: string) => /^\s*$/.test(line);
+  const lines = text.split('\n');
+  const blocks: string[] = [];
+  let fence: { char: string; length: number } | undefined;
+  let current: string[] = [];
+  let filled = false;
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index]!;
+    const fenceLine = /^ {0,3}(`{3,}|~{3,})(.*)$/.exec(line);
+    if (fenceLine) {
+      const run = fenceLine[1]!;
+      if (!fence) fence = { char: run[0]!, length: run.length };
+      else if (run[0] === fence.char && run.length >= fence.length && blank(fenceLine[2]!)) fence = undefined;
+    } else if (!fence && filled && blank(line)) {
+      let next = index + 1;
+      while (next < lines.length && blank(lines[next]!)) next++;
+      if (next < lines.length && !/^\s/.test(lines[next]!)) {
+        blocks.push(current.join('\n'));
+        current = [];
+        filled = false;
+      } else current.push(...lines.slice(index, next));
+      index = next - 1;
+      continue;
+    }
+    current.push(line);
+    if (!blank(line)) filled = true;
+  }
+  blocks.push(current.join('\n'));
+  return blocks;
+}
 
 describe('blocksOf', () => {
   it.each([
@@ -64,6 +99,35 @@ describe('growBlocks', () => {
       grown = growBlocks(grown, answer.slice(0, end));
       expect(grown.blocks).toEqual(blocksOf(answer.slice(0, end)));
     }
+  });
+
+  describe.each(STREAMED_TEXTS)('streamed in seeded deltas: %s', (_, text) => {
+    it.each([1, 2, 3])('cuts every step as the whole text is cut (seed %i)', (seed) => {
+      let grown: GrowingBlocks | undefined;
+      let kept: string[] = [];
+      for (const end of deltaEnds(text, seed)) {
+        const prefix = text.slice(0, end);
+        grown = growBlocks(grown, prefix);
+        const whole = referenceBlocks(prefix);
+        expect(grown.blocks).toEqual(whole);
+        expect(blocksOf(prefix)).toEqual(whole);
+        expect(partsOf(grown.blocks)).toEqual(partsOf(whole));
+        // What it says it kept is what the earlier cut had.
+        expect(grown.blocks.slice(0, grown.kept)).toEqual(kept.slice(0, grown.kept));
+        kept = grown.blocks;
+      }
+    });
+
+    it('cuts a text that shrank or changed mid-stream as the whole text is cut', () => {
+      let grown: GrowingBlocks | undefined;
+      deltaEnds(text, 4).forEach((end, step) => {
+        // Every fifth step goes back a little, or changes the first character.
+        let prefix = text.slice(0, step % 5 === 4 ? Math.max(0, end - 7) : end);
+        if (step % 10 === 9) prefix = `#${prefix.slice(1)}`;
+        grown = growBlocks(grown, prefix);
+        expect(grown.blocks).toEqual(referenceBlocks(prefix));
+      });
+    });
   });
 
   it('keeps the finished blocks as they were and cuts a text that changed anew', () => {

@@ -28,39 +28,7 @@ function closes(open: Fence, line: Fence & { rest: string }): boolean {
 
 /** The top-level blocks of a growing Markdown text; never splits inside an open fence. */
 export function blocksOf(text: string): string[] {
-  const lines = text.split('\n');
-  const blocks: string[] = [];
-  let fence: Fence | undefined;
-  let current: string[] = [];
-  // Leading blank lines belong to the first block, so "non-empty" means holding a non-blank line.
-  let filled = false;
-  for (let index = 0; index < lines.length; index++) {
-    const line = lines[index]!;
-    const fenceLine = fenceOf(line);
-    if (fenceLine) {
-      if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
-      else if (closes(fence, fenceLine)) fence = undefined;
-    } else if (!fence && filled && BLANK.test(line)) {
-      let next = index + 1;
-      while (next < lines.length && BLANK.test(lines[next]!)) next++;
-      if (next < lines.length && !/^\s/.test(lines[next]!)) {
-        blocks.push(current.join('\n'));
-        current = [];
-        filled = false;
-        index = next - 1;
-        continue;
-      }
-      // The run stays in this block whole: looking ahead again from each of its lines would cost
-      // the run's length squared.
-      for (let at = index; at < next; at++) current.push(lines[at]!);
-      index = next - 1;
-      continue;
-    }
-    current.push(line);
-    if (!BLANK.test(line)) filled = true;
-  }
-  blocks.push(current.join('\n'));
-  return blocks;
+  return growBlocks(undefined, text).blocks;
 }
 
 /**
@@ -92,24 +60,92 @@ export function partsOf(blocks: readonly string[]): string[][] {
   return parts;
 }
 
-/** The blocks of a growing text, with what the next delta needs to cut only its end again. */
-export type GrowingBlocks = { text: string; blocks: string[] };
+/**
+ * Where the cut of a growing text stands after its last complete line. Everything before `start`
+ * is cut for good: no later text changes how a line that has its "\n" splits, except that a blank
+ * run waits for the first line after it, whose first character alone decides.
+ */
+interface Cut {
+  /** Where the block being cut (the text's last) begins. */
+  start: number;
+  /** Where the first line not yet read begins: just after the last "\n" read. */
+  read: number;
+  fence: Fence | undefined;
+  /** Whether the block holds a non-blank line: leading blank lines belong to the first block. */
+  filled: boolean;
+  /** Where a run of blank lines after the block's text begins, while nothing after it is read yet; else -1. */
+  blank: number;
+}
+
+/** The blocks of a growing text, with what the next delta needs to read only what it added. */
+export type GrowingBlocks = {
+  text: string;
+  blocks: string[];
+  /** How many leading blocks are those of the cut it grew from, as the very same strings. */
+  kept: number;
+  cut: Cut;
+};
+
+const LEADING_SPACE = /^\s/;
+
+/** Reads one complete line, `[cut.read, end)`, into the cut; a block it finishes goes to `blocks`. */
+function readLine(text: string, cut: Cut, end: number, blocks: string[]): void {
+  const at = cut.read;
+  const line = text.slice(at, end);
+  cut.read = end + 1;
+  if (cut.blank >= 0) {
+    // The run stays pending through further blank lines: the next non-blank line decides.
+    if (BLANK.test(line)) return;
+    if (!LEADING_SPACE.test(line)) {
+      blocks.push(text.slice(cut.start, cut.blank - 1));
+      cut.start = at;
+      cut.filled = false;
+    }
+    cut.blank = -1;
+  }
+  const fenceLine = fenceOf(line);
+  if (fenceLine) {
+    if (!cut.fence) cut.fence = { char: fenceLine.char, length: fenceLine.length };
+    else if (closes(cut.fence, fenceLine)) cut.fence = undefined;
+    cut.filled = true;
+  } else if (BLANK.test(line)) {
+    if (!cut.fence && cut.filled) cut.blank = at;
+  } else cut.filled = true;
+}
 
 /**
- * `blocksOf` for a text that grows at its end. Every block but the last is final once a later
- * block has begun (it ended outside a fence, before a line that starts a block), and the last
- * block is the text's end, so only that end is cut again: a delta costs its last block, not the
- * whole answer. Any other change cuts the whole text.
+ * `blocksOf` for a text that grows at its end: only what the text gained since `previous` is read,
+ * so a delta costs what it added, however long the last block. A blank run left pending is decided
+ * as soon as the first character after it is known. Any other change cuts the whole text.
  */
 export function growBlocks(previous: GrowingBlocks | undefined, text: string): GrowingBlocks {
   // Comparing a slice is a plain memory compare; `startsWith` walks the text a character at a time.
   const grew = previous !== undefined && text.slice(0, previous.text.length) === previous.text;
-  if (!grew || previous.blocks.length < 2) {
-    return { text, blocks: blocksOf(text) };
+  let blocks: string[];
+  let cut: Cut;
+  let from: number;
+  if (grew) {
+    // Every block but the last ended before a line that began the next one, so it is final.
+    blocks = previous.blocks.slice(0, -1);
+    cut = { ...previous.cut };
+    // Nothing from where the last line began to the earlier end was a "\n".
+    from = previous.text.length;
+  } else {
+    blocks = [];
+    cut = { start: 0, read: 0, fence: undefined, filled: false, blank: -1 };
+    from = 0;
   }
-  const last = previous.blocks[previous.blocks.length - 1]!;
-  const start = previous.text.length - last.length;
-  return { text, blocks: [...previous.blocks.slice(0, -1), ...blocksOf(text.slice(start))] };
+  for (let end = text.indexOf('\n', from); end >= 0; end = text.indexOf('\n', end + 1))
+    readLine(text, cut, end, blocks);
+  if (cut.blank >= 0 && cut.read < text.length && !LEADING_SPACE.test(text[cut.read]!)) {
+    // The line after the run begins with no blank, so it begins a block whatever else it holds.
+    blocks.push(text.slice(cut.start, cut.blank - 1));
+    cut.start = cut.read;
+    cut.filled = false;
+    cut.blank = -1;
+  }
+  blocks.push(text.slice(cut.start));
+  return { text, blocks, kept: grew ? previous.blocks.length - 1 : 0, cut };
 }
 
 /** Whether the last fence the block opens is still open: a streamed code block not yet complete. */

@@ -7,7 +7,9 @@ import {
   type ToolItem,
   type Turn,
 } from '../core';
+import { blocksOf, partsOf } from './markdown-text';
 import { chatRows, forgetRows, rowType, sameRow, type ChatRow } from './rows';
+import { deltaEnds, STREAMED_TEXTS } from '../testing/markdown-streams';
 
 const user = (id: string, text = 'do it'): SessionItem => ({ id, kind: 'user', text, at: 1 });
 const answer = (id: string, text = 'done'): SessionItem => ({ id, kind: 'assistant', text });
@@ -377,6 +379,25 @@ describe("the agent's text as rows of blocks", () => {
     finished.slice(0, -1).forEach((row, index) => expect(row).toBe(streamed[index]));
     expect(finished.at(-1)).toEqual({ ...streamed.at(-1), live: false });
     finished.slice(0, -1).forEach((row, index) => expect(sameRow({ row: streamed[index]! }, { row })).toBe(true));
+  });
+
+  it.each(STREAMED_TEXTS)('streams %s in seeded deltas as the parts of the whole text, step by step', (_, text) => {
+    let s = session([user('u1')], { running: true });
+    let at = 0;
+    const partsShown = (rows: ChatRow[]) => answerRows(rows).map((row) => [row.key, row.live, row.blocks]);
+    const partsCut = (whole: string, live: boolean) =>
+      partsOf(blocksOf(whole)).map((blocks, part, all) => [
+        part === 0 ? 'a1' : `a1#${part}`,
+        live && part === all.length - 1,
+        blocks,
+      ]);
+    for (const end of deltaEnds(text, 5)) {
+      s = applyEvent(s, { type: 'text-delta', itemId: 'a1', text: text.slice(at, end) });
+      at = end;
+      expect(partsShown(chatRows(s, opened).rows)).toEqual(partsCut(text.slice(0, end), true));
+    }
+    s = applyEvent(s, { type: 'item', item: answer('a1', text) });
+    expect(partsShown(chatRows(s, opened).rows)).toEqual(partsCut(text, false));
   });
 
   it('keeps the rows of an answer that a tool call turns into a text piece', () => {

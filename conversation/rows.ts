@@ -106,17 +106,20 @@ function sameStrings(a: readonly string[], b: readonly string[]): boolean {
  * part's end).
  */
 function textParts(itemId: string, text: string, live: boolean, previous?: TextParts): TextParts {
-  const before = previous?.grown.text;
-  // Grown at its end, the text keeps every block but its last as the very same strings.
-  const grew = before !== undefined && text.slice(0, before.length) === before;
-  const grown = previous && before === text ? previous.grown : growBlocks(previous?.grown, text);
+  const same = previous !== undefined && previous.grown.text === text;
+  const grown = same ? previous.grown : growBlocks(previous?.grown, text);
   const { blocks } = grown;
+  // Blocks the cut kept from the earlier one need no comparing: a text grown at its end keeps
+  // every block but its last as the very same strings.
+  const kept = same ? blocks.length : grown.kept;
   const rows: AnswerRow[] = [];
   let start = 0;
   // Parts before the earlier tail hold only blocks that had a later one, so they are final.
-  for (const row of previous?.rows.slice(0, -1) ?? []) {
+  const earlierRows = previous?.rows ?? [];
+  for (let part = 0; part < earlierRows.length - 1; part++) {
+    const row = earlierRows[part]!;
     const end = start + row.blocks.length;
-    if (!grew && (end > blocks.length || !sameStrings(row.blocks, blocks.slice(start, end)))) break;
+    if (end > kept && (end > blocks.length || !sameStrings(row.blocks, blocks.slice(start, end)))) break;
     rows.push(row);
     start = end;
   }
