@@ -77,13 +77,15 @@ it('streams the answer to a message piece by piece, then rests; "session.get" ag
 it('stops a streaming turn: nothing more of it arrives', async () => {
   await ask('session.send', { id: 's-parser', text: 'Run the tests', images: [] });
   await until('the turn to run', () => summaryState('s-parser') === 'running');
+  // A round trip takes well under a millisecond: without a pause the time it ran can read as 0.
+  await sleep(20);
   await ask('session.stop', { id: 's-parser' });
   const seen = eventsOf('s-parser').length;
   // Ended as a host ends a turn the user stopped: interrupted (which reads as "Stopped"), not as an
   // error, with the time it ran.
   const end = eventsOf('s-parser').at(-1);
   expect(end).toMatchObject({ type: 'turn-completed', ok: false, error: STOPPED_ERROR });
-  expect(end?.type === 'turn-completed' && end.durationMs).toBeGreaterThan(0);
+  expect(end?.type === 'turn-completed' && end.durationMs).toBeGreaterThanOrEqual(15);
   await sleep(300);
   expect(eventsOf('s-parser')).toHaveLength(seen);
   expect(summaryState('s-parser')).toBe('idle');

@@ -52,6 +52,8 @@ export type CryptoLog = (event: string, fields: Record<string, string>) => void;
 
 const TAG_LENGTH = 16;
 const AEAD = 'chacha20-poly1305';
+/** Made once: the cipher only reads it, and every call sealing or opening a frame passes it. */
+const AEAD_OPTIONS = { authTagLength: TAG_LENGTH };
 // The DER wrapper of a raw X25519 secret key (RFC 8410), where a module takes no JWK.
 const PKCS8_PREFIX = hexBytes('302e020100300506032b656e04220420');
 
@@ -120,7 +122,7 @@ export function nodeCryptoProvider(module: NodeCryptoLike, name: string): Crypto
       const parts = plaintext instanceof Uint8Array ? [plaintext] : plaintext;
       let length = 0;
       for (const part of parts) length += part.length;
-      const cipher = module.createCipheriv(AEAD, key, nonce, { authTagLength: TAG_LENGTH });
+      const cipher = module.createCipheriv(AEAD, key, nonce, AEAD_OPTIONS);
       cipher.setAAD(ad, { plaintextLength: length });
       const out = new Uint8Array(headroom + length + TAG_LENGTH);
       let offset = headroom;
@@ -137,7 +139,7 @@ export function nodeCryptoProvider(module: NodeCryptoLike, name: string): Crypto
     open(key, nonce, ad, ciphertext) {
       if (ciphertext.length < TAG_LENGTH) throw new Error('ciphertext too short');
       const length = ciphertext.length - TAG_LENGTH;
-      const decipher = module.createDecipheriv(AEAD, key, nonce, { authTagLength: TAG_LENGTH });
+      const decipher = module.createDecipheriv(AEAD, key, nonce, AEAD_OPTIONS);
       decipher.setAuthTag!(ciphertext.subarray(length));
       decipher.setAAD(ad, { plaintextLength: length });
       const body = decipher.update(ciphertext.subarray(0, length));

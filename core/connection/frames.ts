@@ -45,8 +45,7 @@ export class FrameError extends Error {
   }
 }
 
-function counterBytes(counter: number): Uint8Array {
-  const out = new Uint8Array(COUNTER_LENGTH);
+function writeCounter(out: Uint8Array, counter: number): Uint8Array {
   let rest = counter;
   for (let index = COUNTER_LENGTH - 1; index >= 0; index--) {
     out[index] = rest % 256;
@@ -72,6 +71,8 @@ const ONE_CHUNK_TEXT = Math.floor((CHUNK - 1) / 3);
 export class FrameSealer {
   /** Where a short message's plaintext is put together: sealing copies it out at once. */
   private scratch = new Uint8Array(256);
+  /** The counter's bytes, the associated data of each frame: kept, as the cipher state keeps its nonce. */
+  private readonly header = new Uint8Array(COUNTER_LENGTH);
 
   /**
    * `headroom` bytes are left free in front of every frame, for what the transport puts there (the
@@ -130,7 +131,7 @@ export class FrameSealer {
   }
 
   private sealChunk(parts: readonly Uint8Array[]): Uint8Array {
-    const header = counterBytes(this.cipher.nonce);
+    const header = writeCounter(this.header, this.cipher.nonce);
     // Sealed straight into the frame, behind room for the header.
     const frame = this.cipher.encryptParts(header, parts, this.headroom + HEADER_LENGTH);
     frame[this.headroom] = FRAME_SEALED;

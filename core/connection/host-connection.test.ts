@@ -672,6 +672,31 @@ describe('requests', () => {
     expect((await failure(made.connection.request('status', {}))).code).toBe('timeout');
   });
 
+  it('times each request out at its own deadline, never at an earlier request’s', async () => {
+    const host = await newHost();
+    host.hang('quotas');
+    const made = device({ link: linkOf(host), timing: { requestTimeoutMs: 400 } });
+    await made.connection.ready();
+    const started = performance.now();
+    const settled = (request: Promise<unknown>) =>
+      request.then(
+        () => ({ code: 'answered', ms: performance.now() - started }),
+        (error: RequestError) => ({ code: error.code, ms: performance.now() - started }),
+      );
+    // Answered at once: the deadline it leaves behind must not cut the requests sent after it.
+    const answered = settled(made.connection.request('status', {}));
+    await sleep(150);
+    const second = settled(made.connection.request('quotas', {}));
+    await sleep(150);
+    const third = settled(made.connection.request('quotas', {}));
+    const outcomes = await Promise.all([answered, second, third]);
+    expect(outcomes.map((outcome) => outcome.code)).toEqual(['answered', 'timeout', 'timeout']);
+    // Sent at about 150 and 300 ms, each fails some 400 ms later.
+    expect(outcomes[1]!.ms).toBeGreaterThanOrEqual(540);
+    expect(outcomes[2]!.ms).toBeGreaterThanOrEqual(690);
+    expect(outcomes[2]!.ms - outcomes[1]!.ms).toBeGreaterThanOrEqual(100);
+  });
+
   it.each([
     ['the host leaves', (host: FakeHost) => host.goOffline()],
     ['the relay goes down', () => relay.stop().then(() => relay.start())],

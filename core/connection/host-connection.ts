@@ -63,9 +63,11 @@ export interface HostConnectionOptions {
 type Phase = 'relay' | 'waiting' | 'handshake' | 'hello' | 'online';
 
 type Pending = {
+  name: string;
   resolve: (value: unknown) => void;
   reject: (error: RequestError) => void;
-  timer: ReturnType<typeof setTimeout>;
+  /** When it times out, on the connection's clock. */
+  deadline: number;
 };
 
 type ReadyWaiter = {
@@ -96,6 +98,12 @@ function staticSharedOf(device: KeyPair, hostKey: Uint8Array): Uint8Array {
     keptStaticShared.set(key, shared);
   }
   return shared;
+}
+
+/** A clock that never steps back, for deadlines: the wall clock may be set while a request waits. */
+function monotonicNow(): number {
+  const clock = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof clock?.now === 'function' ? clock.now() : Date.now();
 }
 
 function jitter(): number {
@@ -141,6 +149,12 @@ export class HostConnection {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private keepaliveTimer: ReturnType<typeof setInterval> | null = null;
   private handshakeTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * One timer for every pending request, set for the earliest deadline: a timer made and cleared
+   * per request cost a few microseconds of each round trip (Node makes and drops a list of timers
+   * each time, as only one request is usually out).
+   */
+  private requestTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: HostConnectionOptions) {
     this.options = options;
@@ -207,15 +221,11 @@ export class HostConnection {
     }
     const id = String(this.nextId++);
     return new Promise<unknown>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        this.log('conn.request_timeout', { request: name });
-        reject(new RequestError('timeout', 'the host did not answer in time'));
-      }, this.timing.requestTimeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      const pending: Pending = { name, resolve, reject, deadline: monotonicNow() + this.timing.requestTimeoutMs };
+      this.pending.set(id, pending);
+      this.watchRequests();
       const tooLarge = () => {
-        if (this.pending.get(id)?.timer !== timer) return;
-        clearTimeout(timer);
+        if (this.pending.get(id) !== pending) return;
         this.pending.delete(id);
         reject(new RequestError('too-large', 'the request is too large to send'));
       };
@@ -492,7 +502,6 @@ export class HostConnection {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
-    clearTimeout(pending.timer);
     const error = message.error as { code?: unknown; message?: unknown } | undefined;
     if (error && typeof error === 'object') {
       pending.reject(
@@ -613,11 +622,33 @@ export class HostConnection {
   }
 
   private failPending(message: string): void {
-    for (const pending of this.pending.values()) {
-      clearTimeout(pending.timer);
-      pending.reject(new RequestError('offline', message));
-    }
+    if (this.requestTimer) clearTimeout(this.requestTimer);
+    this.requestTimer = null;
+    const failed = [...this.pending.values()];
     this.pending.clear();
+    for (const pending of failed) pending.reject(new RequestError('offline', message));
+  }
+
+  /** Sets the request timer for the earliest deadline, unless it is set already. */
+  private watchRequests(): void {
+    if (this.requestTimer || this.pending.size === 0) return;
+    let earliest = Infinity;
+    for (const pending of this.pending.values()) earliest = Math.min(earliest, pending.deadline);
+    // A timer set earlier than the earliest deadline is harmless: it finds nothing due and sets
+    // itself again. It is left to run when its request is answered, as clearing it is the cost saved.
+    this.requestTimer = setTimeout(() => this.expireRequests(), Math.max(0, earliest - monotonicNow()));
+  }
+
+  private expireRequests(): void {
+    this.requestTimer = null;
+    const now = monotonicNow();
+    for (const [id, pending] of [...this.pending]) {
+      if (pending.deadline > now) continue;
+      this.pending.delete(id);
+      this.log('conn.request_timeout', { request: pending.name });
+      pending.reject(new RequestError('timeout', 'the host did not answer in time'));
+    }
+    this.watchRequests();
   }
 
   private failReady(error: RequestError): void {

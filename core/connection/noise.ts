@@ -16,8 +16,7 @@ const EMPTY = new Uint8Array(0);
 // Number's exact range could run out.
 const MAX_NONCE = Number.MAX_SAFE_INTEGER;
 
-function nonceBytes(counter: number): Uint8Array {
-  const nonce = new Uint8Array(12);
+function writeNonce(nonce: Uint8Array, counter: number): Uint8Array {
   // Little-endian 64-bit counter after four zero bytes, as the ChaChaPoly cipher functions ask.
   let rest = counter;
   for (let index = 4; index < 12; index++) {
@@ -31,6 +30,12 @@ function nonceBytes(counter: number): Uint8Array {
 export class CipherState {
   private key: Uint8Array | null;
   nonce = 0;
+  /**
+   * The nonce's bytes, rewritten for every call: a small array made afresh is kept inside the
+   * engine's heap, and a native cipher must first have it moved out, which costs about as much per
+   * call as the rest of setting the cipher up. Providers use the nonce only during the call.
+   */
+  private readonly nonceBuffer = new Uint8Array(12);
 
   constructor(key: Uint8Array | null = null) {
     this.key = key;
@@ -44,7 +49,7 @@ export class CipherState {
   encrypt(ad: Uint8Array, plaintext: Uint8Array): Uint8Array {
     if (!this.key) return plaintext;
     if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
-    const out = cryptoProvider().seal(this.key, nonceBytes(this.nonce), ad, plaintext);
+    const out = cryptoProvider().seal(this.key, writeNonce(this.nonceBuffer, this.nonce), ad, plaintext);
     this.nonce++;
     return out;
   }
@@ -53,7 +58,7 @@ export class CipherState {
   encryptParts(ad: Uint8Array, parts: readonly Uint8Array[], headroom: number): Uint8Array {
     if (!this.key) throw new Error('no key');
     if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
-    const out = cryptoProvider().seal(this.key, nonceBytes(this.nonce), ad, parts, headroom);
+    const out = cryptoProvider().seal(this.key, writeNonce(this.nonceBuffer, this.nonce), ad, parts, headroom);
     this.nonce++;
     return out;
   }
@@ -62,7 +67,7 @@ export class CipherState {
   decrypt(ad: Uint8Array, ciphertext: Uint8Array): Uint8Array {
     if (!this.key) return ciphertext;
     if (this.nonce >= MAX_NONCE) throw new Error('nonce exhausted');
-    const out = cryptoProvider().open(this.key, nonceBytes(this.nonce), ad, ciphertext);
+    const out = cryptoProvider().open(this.key, writeNonce(this.nonceBuffer, this.nonce), ad, ciphertext);
     this.nonce++;
     return out;
   }
