@@ -179,7 +179,9 @@ describe('opening and following', () => {
     }
     addSession({ id: 's-long' }, long);
     const opened = logSince();
-    await openSession('s-long', 'Answer 99');
+    // The list asks for earlier pages by itself as it nears the top, so the latest answer may have
+    // left the test window's few drawn rows by the time it is looked for: the store tells instead.
+    openAt('/sessions/s-long');
     // Opening reads back to the start of a turn; the earlier pages come after it.
     await waitFor(() => expect(eventsOf(opened(), 'session.opened')).toHaveLength(1), PATIENCE);
     const startNow = () => useHost.getState().open['s-long']!.start;
