@@ -1,9 +1,9 @@
 // Answering the pending requests of a session from its view: which request the card shows, and
 // sending the card's decision through the store. The card goes away at once and comes back, with
 // the error's message, when the answer fails.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { RequestError, type ApprovalDecision, type ApprovalRequest } from '../../core';
+import { RequestError, type ApprovalDecision, type ApprovalRequest, type SessionSummary } from '../../core';
 import { appLog, shown as shownError, useHost } from '../../services';
 
 export interface PendingApproval {
@@ -98,4 +98,23 @@ export function usePendingApproval(
     error: failure && failure.requestId === requestId ? failure.message : undefined,
     answer,
   };
+}
+
+const NO_APPROVALS: readonly ApprovalRequest[] = [];
+
+/**
+ * The requests of the session the view shows: the open session's own, else, while its terminal
+ * holds it, the terminal's one pending request.
+ */
+export function useSessionApproval(
+  session: string | undefined,
+  approvals: readonly ApprovalRequest[],
+  terminal: boolean,
+  summary: SessionSummary | null,
+): PendingApproval {
+  const pending = useMemo(
+    () => (approvals.length > 0 ? approvals : terminal && summary?.terminalAsk ? [summary.terminalAsk] : NO_APPROVALS),
+    [approvals, terminal, summary],
+  );
+  return usePendingApproval(session, pending, approvals.length === 0);
 }

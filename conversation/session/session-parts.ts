@@ -2,7 +2,7 @@
 // open record with new streamed texts and nothing else new: the view, which selects only the
 // fields below, is not drawn again for it. The streamed texts reach the list alone, through the
 // row feed, so a delta costs the list and its live row.
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { emptySession, ownEntry, type OpenSession, type SessionItem, type Turn } from '../../core';
 import { useHost } from '../../services';
@@ -136,4 +136,16 @@ export function useLatestCallback<Args extends unknown[], Result>(
     latest.current = run;
   });
   return useCallback((...args: Args) => latest.current(...args), []);
+}
+
+/** True while the caller is mounted: an answer that lands after the view has gone sets nothing. */
+export function useLive(): { readonly current: boolean } {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  return live;
 }
