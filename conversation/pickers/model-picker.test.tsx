@@ -1,5 +1,5 @@
 // The model picker on the real store, relay and fake host.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../../testing/host-road';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -10,7 +10,7 @@ import { DEFAULT_PREFS, useChoices, useHost, usePrefs } from '../../services';
 import { FAKE_AGENTS } from '../../testing/fake-sessions';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 const pickTab = (index: number) =>

@@ -1,5 +1,5 @@
 // The project picker on the real store, relay and fake host.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../../testing/host-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { usePrefs, useHost } from '../../services';
@@ -7,7 +7,7 @@ import { eventsOf, logSince } from '../../testing/app-log';
 import { FAKE_HOME, FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../../testing/fake-sessions';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 const selected = (name: string) => screen.queryByRole('button', { name: new RegExp(name), selected: true });

@@ -1,5 +1,5 @@
 // The changes viewer on the real store, relay and fake host.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../../testing/host-road';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,7 +9,7 @@ import { sleep } from '../../testing/devices';
 import { FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../../testing/fake-sessions';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 const changesUrl = (cwd: string) => `/changes?cwd=${encodeURIComponent(cwd)}`;

@@ -1,5 +1,5 @@
 // The file viewer on the real store, relay and fake host.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../../testing/host-road';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -13,7 +13,7 @@ import { FAKE_PROJECT } from '../../testing/fake-sessions';
 import * as fileLines from './file-lines';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 const fileUrl = (params: Record<string, string>) => `/file?${new URLSearchParams(params).toString()}`;
