@@ -34,18 +34,11 @@ export type { ChatRow, ChatRowType, ChatRows, RowSource } from './content/rows';
 export { ConversationContext, OpenLinesContext, createOpenLines, useLineOpen } from './content/conversation-context';
 export type { Conversation, OpenLines } from './content/conversation-context';
 export { ChatRowView, footTime } from './content/row-views';
-export {
-  ToolsPiece,
-  CallLine,
-  ReadsLine,
-  CallMeta,
-  Disclosure,
-  callLines,
-  lineOf,
-  durationText,
-} from './content/tool-lines';
-export type { LineText } from './content/tool-lines';
-export { ApprovalCard, QuestionCard, questionsOf, ADVANCE_MS } from './content/approval-card';
+export { ToolsPiece, CallLine, ReadsLine, CallMeta, Disclosure, callLines } from './content/tool-lines';
+export { lineOf, durationText } from './content/tool-calls';
+export type { LineText } from './content/tool-calls';
+export { ApprovalCard, QuestionCard, ADVANCE_MS } from './content/approval-card';
+export { questionsOf } from './content/approval-input';
 
 // list/: the sessions list, its rows and filters, the connection banner, the host menu, where the draft stands.
 export { ConnBanner } from './list/conn-banner';

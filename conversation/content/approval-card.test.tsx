@@ -4,7 +4,8 @@ import { BYPASS_TOOL, TRUST_TOOL, type ApprovalDecision, type ApprovalRequest } 
 import { usePrefs } from '../../services';
 import { FAKE_PROJECT } from '../../testing/fake-sessions';
 import { tapLog } from '../../testing/taps';
-import { ADVANCE_MS, ApprovalCard, INPUT_DEPTH, questionsOf } from './approval-card';
+import { ADVANCE_MS, ApprovalCard } from './approval-card';
+import { INPUT_DEPTH, questionsOf } from './approval-input';
 import { TEXT_CAP } from './markdown-text';
 import { ProjectFolder } from './project-folder';
 

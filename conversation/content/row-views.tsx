@@ -27,7 +27,8 @@ import { Markdown, MarkdownBlocks, Text } from './markdown';
 import { capText } from './markdown-text';
 import { useShownPath } from './project-folder';
 import { sameRow, type ChatRow } from './rows';
-import { Disclosure, durationText, isDuration, lineOf, toolLabel, ToolsPiece } from './tool-lines';
+import { durationText, isDuration, lineOf, toolLabel } from './tool-calls';
+import { Disclosure, ToolsPiece } from './tool-lines';
 
 /** The frame of every row: as wide as the list, at most 720 px, centred. */
 export const ROW_FRAME = { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16 } as const;

@@ -11,7 +11,8 @@ import { sampleCall } from '../../testing/sample-calls';
 import { tapLog } from '../../testing/taps';
 import { createOpenLines, OpenLinesContext } from './conversation-context';
 import { ProjectFolder } from './project-folder';
-import { durationText, lineOf, summaryIcon, summaryText, ToolsPiece } from './tool-lines';
+import { durationText, lineOf, summaryIcon, summaryText } from './tool-calls';
+import { ToolsPiece } from './tool-lines';
 
 const read = sampleCall('t0');
 const tests = sampleCall('t1');
