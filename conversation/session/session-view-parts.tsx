@@ -1,12 +1,11 @@
-// The parts the session view hands its layout around the list: banners, the list's footer, the
-// changes pill, the approval card, the composer with what stands above it, the menus and sheets,
-// and the top bar's buttons. Each is memoised over its own inputs, so a change that does not touch
-// a part leaves it undrawn.
+// The parts the session view hands its layout over and under the composer: the changes pill, the
+// approval card, the composer with what stands above it, and the top bar. Each is memoised over
+// its own inputs, so a change that does not touch a part leaves it undrawn.
 import { useRouter } from 'expo-router';
-import { memo, useMemo, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { AssistantItem, ChangeList, Choice, PermissionMode, SessionSummary, Turn } from '../../core';
+import type { ChangeList, Choice, SessionSummary } from '../../core';
 import { Banner, Composer, GlassBtns, Icon, RoundBtn, Txt, type ComposerProps, type GlassButton } from '../../kit';
 import { Drawn } from '../../kit/drawn';
 import { Pressable } from '../../kit/pressable';
@@ -14,88 +13,13 @@ import { monoFont, useTheme, type Theme } from '../../kit/theme';
 import { useHost, useT, type Translate } from '../../services';
 import { ApprovalCard } from '../content/approval-card';
 import { folderName } from '../content/file-refs';
-import { HostMenu } from '../list/host-menu';
+import type { PendingApproval } from './approval-answer';
 import { Mentions } from './mentions';
 import { NewSessionControls } from './new-session-controls';
-import { permissionLook, type FooterState, type HeldImage } from './session-actions';
-import { SessionInfoSheet } from './session-info';
-import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from './session-menu';
-import type { SessionMenus } from './use-session-menus';
-import type { PendingApproval } from './approval-answer';
-import type { unsentLook } from './unsent';
+import { permissionLook, type HeldImage } from './session-actions';
 import type { Sending } from './use-send';
 import type { SessionActions } from './use-session-actions';
-import { Working } from './working';
-
-type Lit = { level: number; levels: number };
-
-export function useBanners(terminal: boolean, agentMissing: boolean, agentName: string, openModel: () => void) {
-  const t = useT();
-  return useMemo(
-    () => (
-      <>
-        {terminal ? (
-          <Banner kind="info" icon="terminal" title={t('chat.terminal.title')} text={t('chat.terminal.text')} />
-        ) : null}
-        {agentMissing ? (
-          <Banner
-            kind="info"
-            title={t('sessions.new.notInstalled', { agent: agentName })}
-            action={t('sessions.new.pickAgent')}
-            onAction={openModel}
-          />
-        ) : null}
-      </>
-    ),
-    [terminal, agentMissing, agentName, t, openModel],
-  );
-}
-
-type ListFooterInputs = {
-  footer: FooterState;
-  since: number | undefined;
-  lit: Lit;
-  openModel: () => void;
-  errorText: string | null;
-  unsent: ReturnType<typeof unsentLook>;
-  onPutBack: () => void;
-  onDismissUnsent: () => void;
-};
-
-/** What ends the conversation: the turn's state, the view's failure, and the messages to put back. */
-export function useListFooter({
-  footer,
-  since,
-  lit,
-  openModel,
-  errorText,
-  unsent,
-  onPutBack,
-  onDismissUnsent,
-}: ListFooterInputs) {
-  const t = useT();
-  return useMemo(
-    () => (
-      <>
-        <FooterItem state={footer} since={since} level={lit.level} levels={lit.levels} onSwitch={openModel} />
-        {errorText !== null ? <Banner kind="bad" title={errorText} /> : null}
-        {unsent ? (
-          <Banner
-            kind="warn"
-            icon="redo"
-            title={t(unsent.title, { n: unsent.n })}
-            text={unsent.text}
-            action={t('chat.unsent.restore')}
-            onAction={onPutBack}
-            otherAction={t('chat.unsent.dismiss')}
-            onOtherAction={onDismissUnsent}
-          />
-        ) : null}
-      </>
-    ),
-    [footer, since, lit, openModel, errorText, unsent, t, onPutBack, onDismissUnsent],
-  );
-}
+import type { SessionMenus } from './use-session-menus';
 
 /** The pill over the composer that counts the folder's changes and opens the changes viewer. */
 export function useChangesPill(changes: ChangeList | undefined, folder: string | undefined) {
@@ -316,124 +240,6 @@ function Thumbs({
   );
 }
 
-type LayerInputs = {
-  session: string | undefined;
-  summary: SessionSummary | null;
-  /** The answer the session menu forks at; none while a turn runs or the host is away. */
-  forkAt: AssistantItem | undefined;
-  turns: Turn[];
-  canFork: boolean;
-  agentName: string;
-  permission: PermissionMode;
-  projects: string[] | undefined;
-  folder: string | undefined;
-  menus: SessionMenus;
-  sending: Sending;
-  actions: SessionActions;
-};
-
-/** The menus, pickers and sheets over the view; a closed one draws nothing. */
-export function useLayers({
-  session,
-  summary,
-  forkAt,
-  turns,
-  canFork,
-  agentName,
-  permission,
-  projects,
-  folder,
-  menus,
-  sending,
-  actions,
-}: LayerInputs) {
-  const {
-    sessionMenu,
-    closeSessionMenu,
-    openInfo,
-    info,
-    closeInfo,
-    userMenuOpen,
-    closeUserMenu,
-    userMenuItem,
-    picker,
-    closePicker,
-  } = menus;
-  const { forkAt: onFork, onEdit } = sending;
-  const { onUpdateFailed, openFolderPicker } = actions;
-  const isNew = session === undefined;
-  return useMemo(
-    () => (
-      <>
-        {summary ? (
-          <SessionMenu
-            open={sessionMenu}
-            onClose={closeSessionMenu}
-            summary={summary}
-            forkAt={forkAt}
-            onFork={onFork}
-            onInfo={openInfo}
-            onFailed={onUpdateFailed}
-          />
-        ) : null}
-        <UserMenu
-          open={userMenuOpen}
-          onClose={closeUserMenu}
-          item={userMenuItem}
-          turns={turns}
-          canFork={canFork}
-          onEdit={onEdit}
-          onFork={onFork}
-        />
-        <PermissionPicker
-          open={picker === 'permission'}
-          onClose={closePicker}
-          session={session}
-          agent={agentName}
-          current={permission}
-        />
-        {isNew ? (
-          <FolderPicker
-            open={picker === 'folder'}
-            onClose={closePicker}
-            projects={projects}
-            folder={folder}
-            onOther={openFolderPicker}
-          />
-        ) : null}
-        <HostMenu open={picker === 'host'} onClose={closePicker} />
-        {summary ? <SessionInfoSheet open={info} session={summary} onClose={closeInfo} /> : null}
-      </>
-    ),
-    [
-      summary,
-      sessionMenu,
-      closeSessionMenu,
-      forkAt,
-      onFork,
-      openInfo,
-      onUpdateFailed,
-      userMenuOpen,
-      closeUserMenu,
-      userMenuItem,
-      turns,
-      canFork,
-      onEdit,
-      picker,
-      closePicker,
-      session,
-      agentName,
-      permission,
-      isNew,
-      projects,
-      folder,
-      openFolderPicker,
-      info,
-      closeInfo,
-    ],
-  );
-}
-
 type TopBarInputs = {
   session: string | undefined;
   summary: SessionSummary | null;
@@ -483,74 +289,7 @@ const ComposerPart = memo(function ComposerPart(props: ComposerProps) {
   );
 });
 
-type FooterItemProps = {
-  state: FooterState;
-  since: number | undefined;
-  level: number;
-  levels: number;
-  onSwitch: () => void;
-};
-
-/** The one line or banner that ends the conversation. */
-function FooterItem({ state, since, level, levels, onSwitch }: FooterItemProps): ReactNode {
-  const t = useT();
-  if (!state) return null;
-  return (
-    <>
-      <Drawn part="footer" />
-      <FooterLine state={state} since={since} level={level} levels={levels} onSwitch={onSwitch} t={t} />
-    </>
-  );
-}
-
-function FooterLine({
-  state,
-  since,
-  level,
-  levels,
-  onSwitch,
-  t,
-}: FooterItemProps & { state: NonNullable<FooterState>; t: Translate }): ReactNode {
-  switch (state.kind) {
-    case 'waiting':
-      return (
-        <Txt variant="sub" color="warn" style={styles.line}>
-          {t('chat.terminal.waiting')}
-        </Txt>
-      );
-    case 'working':
-      return (
-        <Working
-          label={t(state.terminal ? 'chat.terminal.busy' : 'chat.working')}
-          level={level}
-          levels={levels}
-          since={since}
-        />
-      );
-    case 'quota':
-      return (
-        <Banner
-          kind="bad"
-          icon="gauge"
-          title={t('chat.quota.title')}
-          text={t('chat.quota.text')}
-          action={t('chat.quota.switch')}
-          onAction={onSwitch}
-        />
-      );
-    case 'stopped':
-      return (
-        <Txt variant="caption" color="fg3" style={styles.line}>
-          {t('chat.stopped')}
-        </Txt>
-      );
-    case 'failed':
-      return <Banner kind="bad" title={t('chat.failed')} text={state.text} />;
-  }
-}
-
 const styles = StyleSheet.create({
-  line: { paddingVertical: 6 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,9 @@
 // The live screen of one agent session, or of one about to be started: it opens the session in the
 // host store for as long as it shows it, draws the conversation, and sends, starts, forks, edits,
 // stops and answers through the store's actions. The view is a frame: each concern is a hook
-// beside it (use-*.ts), and the parts it hands the layout are drawn in session-view-parts.tsx.
+// beside it (use-*.ts), and the parts it hands the layout are drawn, each memoised over its own
+// inputs, in session-footer.tsx (around the list), session-view-parts.tsx (the composer and the top
+// bar) and session-layers.tsx (menus and sheets).
 import { useMemo, useState } from 'react';
 
 import { litOf } from '../../core';
@@ -13,15 +15,9 @@ import { rowType } from '../content/rows';
 import { useSessionApproval } from './approval-answer';
 import { footerOf } from './session-actions';
 import { SessionLayout, type AnchorHolder } from './session-layout';
-import {
-  useApprovalCard,
-  useBanners,
-  useBottom,
-  useChangesPill,
-  useLayers,
-  useListFooter,
-  useTopBar,
-} from './session-view-parts';
+import { useBanners, useListFooter } from './session-footer';
+import { useLayers } from './session-layers';
+import { useApprovalCard, useBottom, useChangesPill, useTopBar } from './session-view-parts';
 import { useConversation } from './use-conversation';
 import { useOpenSession } from './use-open-session';
 import { useSend, type SendProps } from './use-send';
