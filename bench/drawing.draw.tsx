@@ -8,14 +8,14 @@ import { writeFileSync } from 'node:fs';
 import type { ReactElement } from 'react';
 
 import { applyEvent, emptySession, type DiffLine, type FileDiff, type OpenSession } from '../core';
-import { ConversationContext, createOpenLines, OpenLinesContext } from '../conversation/conversation-context';
-import { DiffCard } from '../conversation/details';
-import * as viewer from '../conversation/file-viewer';
-import * as markdown from '../conversation/markdown';
-import { ProjectFolder } from '../conversation/project-folder';
-import { ChatRowView } from '../conversation/row-views';
-import { forgetLexed } from '../conversation/markdown-text';
-import { chatRows, forgetRows, rowType, type ChatRow } from '../conversation/rows';
+import { ConversationContext, createOpenLines, OpenLinesContext } from '../conversation/content/conversation-context';
+import { DiffCard } from '../conversation/content/details';
+import * as viewer from '../conversation/viewers/file-viewer';
+import * as markdown from '../conversation/content/markdown';
+import { ProjectFolder } from '../conversation/content/project-folder';
+import { ChatRowView } from '../conversation/content/row-views';
+import { forgetLexed } from '../conversation/content/markdown-text';
+import { chatRows, forgetRows, rowType, type ChatRow } from '../conversation/content/rows';
 import { usePrefs } from '../services';
 
 const TRIALS = Number(process.env.DRAW_TRIALS ?? 9);

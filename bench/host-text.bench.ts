@@ -6,7 +6,7 @@
 // work, not the collector's. Before these helpers were reworked, the blank-run and trailing-run
 // cases measured about 100.
 import { diffOf, withoutEnclosedSuffix, withoutTrailing, type SessionItem } from '../core';
-import { blocksOf, capText, forgetLexed, lexBlock, webHost } from '../conversation/markdown-text';
+import { blocksOf, capText, forgetLexed, lexBlock, webHost } from '../conversation/content/markdown-text';
 import { compare, finish, report } from './measure';
 
 const GROWTH = 10;

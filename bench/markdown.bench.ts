@@ -3,7 +3,7 @@
 // against bare Prism.
 import { lexer } from 'marked';
 
-import { highlight, HIGHLIGHT_LIMIT } from '../conversation/highlight';
+import { highlight, HIGHLIGHT_LIMIT } from '../conversation/content/highlight';
 import {
   forgetLexed,
   growBlocks,
@@ -12,8 +12,8 @@ import {
   lexStats,
   withCursor,
   type GrowingBlocks,
-} from '../conversation/markdown-text';
-import { Prism } from '../conversation/prism';
+} from '../conversation/content/markdown-text';
+import { Prism } from '../conversation/content/prism';
 import { compare, finish, median, report, reportCount, timePerCall } from './measure';
 
 function answer(size: number): string {

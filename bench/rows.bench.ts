@@ -9,9 +9,9 @@
 // its start on every delta showed ~10× and more). The ratios after a delta and after an appended
 // item are printed for reading. How many
 // row views a delta and a tool status change redraw (1 each) is counted with the test renderer in
-// conversation/row-views.test.tsx, as drawing rows needs the React Native test setup.
+// conversation/content/row-views.test.tsx, as drawing rows needs the React Native test setup.
 import { applyEvent, emptySession, type OpenSession, type SessionEvent, type SessionItem, type Turn } from '../core';
-import { chatRows, forgetRows } from '../conversation/rows';
+import { chatRows, forgetRows } from '../conversation/content/rows';
 import { compare, finish, median, report, reportMicros, timePerCall } from './measure';
 
 const SIZES = [

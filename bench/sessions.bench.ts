@@ -4,7 +4,7 @@
 // many rows one pushed "session.changed" gives the list to draw again (goal: exactly 1; a row is drawn
 // again only when its record changes, which the screen test checks with the rows themselves).
 import { mergeSessions, newestFirst, type ListedSession, type SessionSummary } from '../core';
-import { filterSessions, type ListFilter } from '../conversation/session-list';
+import { filterSessions, type ListFilter } from '../conversation/list/session-list';
 import { listed, summary } from '../testing/host-fixtures';
 import { releaseScriptedStores, scriptedStore, testPairing } from '../testing/scripted-link';
 import { compare, finish, report, reportCount } from './measure';

@@ -2,8 +2,8 @@
 // highlights only the first lines for its first screen (the whole text is highlighted once that
 // screen is up), so opening a long file must cost little more than splitting it; the changes viewer draws a 5,000-line diff through the diff model and shows
 // its first lines, so it must cost what the diff model alone does.
-import { capLine, fileLines, firstInk, lineInk, widestLine } from '../conversation/file-lines';
-import { changeCard } from '../conversation/viewer-records';
+import { capLine, fileLines, firstInk, lineInk, widestLine } from '../conversation/viewers/file-lines';
+import { changeCard } from '../conversation/viewers/viewer-records';
 import { patchLines } from '../core/diffs';
 import { compare, finish, report, reportMs, timePerCall } from './measure';
 

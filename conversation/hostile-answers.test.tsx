@@ -13,9 +13,7 @@ import { hostRoad } from '../testing/host-road';
 import { withNodeSockets } from '../testing/node-sockets';
 import { openRoutes } from '../testing/pair-road';
 import { openStage } from '../testing/screen-stage';
-import { SessionScreen } from './session-screen';
-import { SessionView } from './session-view';
-import { SessionsScreen } from './sessions-screen';
+import { SessionScreen, SessionsScreen, SessionView } from '.';
 
 withNodeSockets();
 

@@ -6,11 +6,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useHost } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
 import type { FakeHost } from '../testing/fake-host';
-import { openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
+import { openRoutes, hostRoad, withNodeSockets } from '../testing/host-road';
 
 withNodeSockets();
 
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 const UNREADABLE = 'The host sent an answer the app cannot read.';
 

@@ -1,5 +1,5 @@
 // The quotas page on the real store, relay and fake hosts.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../testing/host-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -8,7 +8,7 @@ import { useHost } from '../services';
 import { sleep } from '../testing/devices';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 const openQuotas = () => openRoutes('/settings/quotas');

@@ -1,5 +1,5 @@
 // The settings list on the real store, relay and fake hosts.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../testing/host-road';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Appearance, Linking, RefreshControl, StyleSheet, Switch } from 'react-native';
 
@@ -10,7 +10,7 @@ import { httpGet, startServer, type LocalServer } from '../testing/local-http';
 import { agentValue } from './settings-list';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 beforeEach(() => usePrefs.setState({ appearance: 'system', language: null, permission: 'ask', lock: false }));

@@ -1,5 +1,5 @@
 // The usage page on the real store, relay and fake hosts.
-import { countOf, openRoutes, settingsRoad, withNodeSockets } from '../testing/settings-road';
+import { countOf, openRoutes, hostRoad, withNodeSockets } from '../testing/host-road';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -12,7 +12,7 @@ import { sleep } from '../testing/devices';
 import { localDay } from './usage-math';
 
 withNodeSockets();
-const road = settingsRoad();
+const road = hostRoad({ act: false });
 const PATIENCE = { timeout: 10000 };
 
 const openUsage = () => openRoutes('/settings/usage');

@@ -7,15 +7,15 @@ import { KeyboardContext, type KeyboardAnimationContext } from 'react-native-key
 import { makeMutable } from 'react-native-reanimated';
 
 import { emptySession, type ConnState, type SessionItem, type ToolItem } from '../../core';
-import { DraftFrame } from '../../conversation/draft-layer';
-import { draftVeil, draftX, useDraft } from '../../conversation/draft-state';
-import { NewSession } from '../../conversation/new-session';
-import { SessionView } from '../../conversation/session-view';
-import { ChatRowView } from '../../conversation/row-views';
-import { chatRows, rowType, type ChatRow } from '../../conversation/rows';
-import { fixedRows, SessionLayout } from '../../conversation/session-layout';
-import { SessionsScreen } from '../../conversation/sessions-screen';
-import { Working } from '../../conversation/working';
+import { DraftFrame } from '../../conversation/session/draft-layer';
+import { draftVeil, draftX, useDraft } from '../../conversation/list/draft-state';
+import { NewSession } from '../../conversation/session/new-session';
+import { SessionView } from '../../conversation/session/session-view';
+import { ChatRowView } from '../../conversation/content/row-views';
+import { chatRows, rowType, type ChatRow } from '../../conversation/content/rows';
+import { fixedRows, SessionLayout } from '../../conversation/session/session-layout';
+import { SessionsScreen } from '../../conversation/list/sessions-screen';
+import { Working } from '../../conversation/session/working';
 import { Composer, GlassBtns, RoundBtn } from '../../kit';
 import { useTheme } from '../../kit/theme';
 import { useHost, usePrefs, useT, type Language } from '../../services';

@@ -5,10 +5,10 @@ import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { ConnState, ListedSession, SessionSummary } from '../../core';
-import { ConnWarningBanner, type ConnWarning } from '../../conversation/conn-banner';
-import { HostMenu } from '../../conversation/host-menu';
-import type { ListFilter } from '../../conversation/session-list';
-import { SessionsScreen } from '../../conversation/sessions-screen';
+import { ConnWarningBanner, type ConnWarning } from '../../conversation/list/conn-banner';
+import { HostMenu } from '../../conversation/list/host-menu';
+import type { ListFilter } from '../../conversation/list/session-list';
+import { SessionsScreen } from '../../conversation/list/sessions-screen';
 import { useHost, usePrefs, type Language } from '../../services';
 import { FAKE_AGENTS, FAKE_STATUS, summaryOf } from '../fake-sessions';
 import { Label, Page } from './page';

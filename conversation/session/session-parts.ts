@@ -1,0 +1,151 @@
+// What the session view reads of its open session, field by field. A streamed delta makes a new
+// open record with new streamed texts and nothing else new: the view, which selects only the
+// fields below, is not drawn again for it. The streamed texts reach the list alone, through the
+// row feed, so a delta costs the list and its live row.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+
+import { emptySession, ownEntry, type OpenSession, type SessionItem, type Turn } from '../../core';
+import { useHost } from '../../services';
+import { chatRows, type ChatRow, type RowSource } from '../content/rows';
+import type { RowFeed } from './session-layout';
+
+const NO_ROWS: readonly ChatRow[] = [];
+
+export type OpenParts = Omit<OpenSession, 'partial' | 'start'> & {
+  /** The store holds an open entry for the session. */
+  opened: boolean;
+};
+
+const entryOf = (open: Record<string, OpenSession>, session: string | undefined) =>
+  session ? ownEntry(open, session) : undefined;
+
+/** The open session's fields the view draws from, each its own selection. */
+export function useOpenParts(session: string | undefined): OpenParts {
+  const opened = useHost((host) => entryOf(host.open, session) !== undefined);
+  const summary = useHost((host) => entryOf(host.open, session)?.session ?? null);
+  const items = useHost((host) => entryOf(host.open, session)?.items ?? emptySession.items);
+  const running = useHost((host) => entryOf(host.open, session)?.running ?? false);
+  const approvals = useHost((host) => entryOf(host.open, session)?.approvals ?? emptySession.approvals);
+  const settings = useHost((host) => entryOf(host.open, session)?.settings ?? null);
+  const lastTurn = useHost((host) => entryOf(host.open, session)?.lastTurn ?? null);
+  return useMemo(
+    () => ({ opened, session: summary, items, running, approvals, settings, lastTurn }),
+    [opened, summary, items, running, approvals, settings, lastTurn],
+  );
+}
+
+export type RowInputs = {
+  session: string | undefined;
+  /** The first message shown while the session has no items yet, or null. */
+  firstItems: SessionItem[] | null;
+  /** The session's terminal is working: its turn counts as running. */
+  terminalBusy: boolean;
+  isOpen: (turn: Turn) => boolean;
+  /** The skeleton shows in place of rows. */
+  skeleton: boolean;
+};
+
+/** What the rows are built from: the first message alone until the session has items. */
+function sourceOf(firstItems: SessionItem[] | null, terminalBusy: boolean, open: RowSource): RowSource {
+  const showFirst = firstItems !== null && open.items.length === 0;
+  return {
+    items: showFirst ? firstItems : open.items,
+    running: showFirst || open.running || terminalBusy,
+    partial: showFirst ? emptySession.partial : open.partial,
+  };
+}
+
+/** The turns of the rows (streamed texts make no turn). */
+export function useTurns({ firstItems, terminalBusy, isOpen }: RowInputs, { items, running }: OpenParts): Turn[] {
+  return useMemo(
+    () => chatRows(sourceOf(firstItems, terminalBusy, { items, running, partial: emptySession.partial }), isOpen).turns,
+    [firstItems, terminalBusy, isOpen, items, running],
+  );
+}
+
+/** A row that follows a streamed text itself: a streamed thinking text, or the tail of a streamed answer. */
+const changesInPlace = (row: ChatRow): boolean => row.type === 'partial' || (row.type === 'answer' && row.live);
+
+/** A streamed text's row grows in place: same key, same kind, only its text is longer. */
+const growsInPlace = (before: ChatRow, after: ChatRow): boolean =>
+  before.key === after.key &&
+  ((before.type === 'partial' && after.type === 'partial' && before.kind === after.kind) ||
+    (before.type === 'answer' && after.type === 'answer' && before.live && after.live));
+
+/**
+ * The rows the list holds: the ones before when nothing but streamed texts changed, so that a
+ * delta leaves the list as it is and reaches only its row (through `latest`).
+ */
+function steadyRows(before: readonly ChatRow[], after: readonly ChatRow[]): readonly ChatRow[] {
+  if (before.length !== after.length) return after;
+  for (let index = 0; index < after.length; index++) {
+    const a = before[index]!;
+    const b = after[index]!;
+    if (a !== b && !growsInPlace(a, b)) return after;
+  }
+  return before;
+}
+
+/**
+ * The conversation's rows as the list reads them from the store. Each change of the store is
+ * looked at; rows are built again only when the session's items, streamed texts or running flag
+ * changed, and the list is handed new rows only when more than streamed texts changed.
+ */
+export function rowFeed({ session, firstItems, terminalBusy, isOpen, skeleton }: RowInputs): RowFeed<ChatRow> {
+  let last: RowSource | undefined;
+  let held: readonly ChatRow[] = NO_ROWS;
+  let newest = new Map<string, ChatRow>();
+  const get = (): readonly ChatRow[] => {
+    if (skeleton) return NO_ROWS;
+    const source = sourceOf(firstItems, terminalBusy, entryOf(useHost.getState().open, session) ?? emptySession);
+    if (!last || last.items !== source.items || last.partial !== source.partial || last.running !== source.running) {
+      last = source;
+      const rows = chatRows(source, isOpen).rows;
+      held = steadyRows(held, rows);
+      newest = new Map();
+      for (const row of rows) if (changesInPlace(row)) newest.set(row.key, row);
+    }
+    return held;
+  };
+  const latest = (row: ChatRow): ChatRow | undefined => {
+    get();
+    return newest.get(row.key);
+  };
+  const inPlace = changesInPlace;
+  return { subscribe: (onChange) => useHost.subscribe(onChange), get, latest, inPlace };
+}
+
+/** The feed of the view's rows: a new one when what the rows are built from changes. */
+export function useRowFeed(inputs: RowInputs): RowFeed<ChatRow> {
+  const { session, firstItems, terminalBusy, isOpen, skeleton } = inputs;
+  return useMemo(
+    () => rowFeed({ session, firstItems, terminalBusy, isOpen, skeleton }),
+    [session, firstItems, terminalBusy, isOpen, skeleton],
+  );
+}
+
+/**
+ * A function of one identity for the caller's whole life that runs the closure of the caller's
+ * latest drawing: what it hands to a memoised part does not make that part draw again.
+ */
+export function useLatestCallback<Args extends unknown[], Result>(
+  run: (...args: Args) => Result,
+): (...args: Args) => Result {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  return useCallback((...args: Args) => latest.current(...args), []);
+}
+
+/** True while the caller is mounted: an answer that lands after the view has gone sets nothing. */
+export function useLive(): { readonly current: boolean } {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  return live;
+}

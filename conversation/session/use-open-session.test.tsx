@@ -1,0 +1,54 @@
+// Following the open session on its own, through the app's host store, a real relay and a fake
+// host: the view moves from one session to another (a started session takes over from the draft's
+// none, a fork moves the route), and each must be opened once, left once, and keep to its own failure.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { translator } from '../../services';
+import type { FakeHost } from '../../testing/fake-host';
+import { hostRoad, withNodeSockets } from '../../testing/host-road';
+import { useOpenSession } from './use-open-session';
+
+withNodeSockets();
+
+const road = hostRoad();
+const PATIENCE = { timeout: 10000 };
+const t = translator('en');
+
+const requests = (host: FakeHost, name: string) =>
+  host.requests.filter((request) => request.name === name).map((request) => request.args);
+
+function follow(session: string | undefined) {
+  return renderHook(({ id }: { id: string | undefined }) => useOpenSession(id, t, undefined), {
+    initialProps: { id: session },
+  });
+}
+
+it('opens each session it follows once and leaves it once, and the failure of one does not stay on the next', async () => {
+  const host = await road.pairHost();
+  host.addSession({ id: 'a', title: 'Parser work' });
+  host.addSession({ id: 'b', title: 'Lexer work' });
+  host.fail('session.get', 'broken', 'the history is unreadable');
+
+  const view = follow('a');
+  await waitFor(() => expect(view.result.current.errorText).toMatch(/^This session could not be opened: /), PATIENCE);
+  expect(view.result.current.open.opened).toBe(false);
+
+  host.unscript('session.get');
+  view.rerender({ id: 'b' });
+  expect(view.result.current.errorText).toBeNull();
+  await waitFor(() => expect(view.result.current.open.opened).toBe(true), PATIENCE);
+  expect(view.result.current.summary?.title).toBe('Lexer work');
+  expect(view.result.current.errorText).toBeNull();
+
+  // None, as a new session's view has, opens nothing and leaves the one before.
+  view.rerender({ id: undefined });
+  expect(view.result.current.summary).toBeNull();
+  view.rerender({ id: 'b' });
+  await waitFor(() => expect(view.result.current.open.opened).toBe(true), PATIENCE);
+  view.unmount();
+
+  await waitFor(() => expect(requests(host, 'session.leave')).toHaveLength(3), PATIENCE);
+  expect(requests(host, 'session.get').map((args) => args.id)).toEqual(['a', 'b', 'b']);
+  expect(requests(host, 'session.leave')).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'b' }]);
+  await act(async () => undefined);
+});
