@@ -23,7 +23,7 @@ import {
   partsOf,
   type GrowingBlocks,
 } from './markdown-text';
-import { deltaEnds, STREAMED_TEXTS } from '../testing/markdown-streams';
+import { deltaEnds, STREAMED_TEXTS } from '../../testing/markdown-streams';
 
 /** The cut as first written, line by line with a look past each blank run: the oracle of the tests. */
 function referenceBlocks(text: string): string[] {

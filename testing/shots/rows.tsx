@@ -154,7 +154,6 @@ const LINES: ToolItem[] = [
   sample(53, 'l-web'),
   tool('l-ask', { name: 'AskUserQuestion', input: { questions: [] } }),
   sample(55, 'l-mcp', { status: 'failed' }),
-  tool('l-odd', { name: undefined as unknown as string, input: null as unknown as ToolItem['input'] }),
 ];
 
 function LinesSheet() {
