@@ -10,7 +10,7 @@ import { GlyphIcon } from './glyph-icon';
 import type { GlyphName } from './glyphs';
 import { Icon } from './icon';
 import { Pressable } from './pressable';
-import { useTheme } from './theme';
+import { NO_FOCUS_RING, useTheme } from './theme';
 import { Txt } from './txt';
 
 /** The permission button's record. */
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   openGlass: { paddingHorizontal: 8, paddingTop: 12, paddingBottom: 8 },
   compactRow: { flexDirection: 'row', alignItems: 'center', minHeight: 38, gap: 4 },
   openBody: { gap: 8 },
-  // The rounded glass is the field's frame; a browser would draw its own square focus ring inside it.
+  // The rounded glass is the field's frame.
   field: {
     fontSize: 16,
     lineHeight: 23,
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
     maxHeight: FIELD_MAX,
     padding: 0,
     margin: 0,
-    outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   compactField: { flex: 1, paddingHorizontal: 4, paddingTop: 0, paddingBottom: 0 },
   openField: { paddingHorizontal: 8 },

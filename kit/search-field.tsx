@@ -1,7 +1,7 @@
 import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './icon';
-import { useTheme } from './theme';
+import { NO_FOCUS_RING, useTheme } from './theme';
 
 type SearchFieldProps = {
   value: string;
@@ -38,8 +38,8 @@ export function SearchField({ value, onChangeText, placeholder, style }: SearchF
         autoCapitalize="none"
         autoCorrect={false}
         numberOfLines={1}
-        // The pill is the field's frame: no square focus ring of a browser's inside it.
-        style={{ flex: 1, height: 38, padding: 0, fontSize: 16, color: theme.fg, outlineWidth: 0 }}
+        // The pill is the field's frame.
+        style={[{ flex: 1, height: 38, padding: 0, fontSize: 16, color: theme.fg }, NO_FOCUS_RING]}
       />
     </View>
   );

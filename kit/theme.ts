@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme, type TextStyle } from 'react-native';
 
 import { usePrefs } from '../services';
 import { mono } from './fonts';
@@ -88,6 +88,12 @@ export const weight650 = '600' as const;
 export const cover = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 /** The base of the bottom-sheet menu's maximum width; there is no wide layout. */
 export const WIDE = 700;
+
+/**
+ * For a text field drawn inside a frame of its own: a browser (the developers' web build) would draw
+ * its square focus ring inside the rounded frame. A phone draws none, and takes no "none" here.
+ */
+export const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /** A 0.5 px outline outside a surface's edge, as a box shadow. */
 export function hairline(colour: string): string {
