@@ -96,24 +96,19 @@ export function translator(lang: Language): Translate {
 }
 
 // The app never stores another language; should a record hold one anyway, the device decides.
-const languageFrom = (preference: unknown): Language =>
-  preference === 'en' || preference === 'zh' ? preference : deviceLang();
+const languageFrom = (preference: unknown, fromDevice: Language): Language =>
+  preference === 'en' || preference === 'zh' ? preference : fromDevice;
 
 /** The language the app shows now: the language preference, else the device's. */
 export function currentLang(): Language {
-  return languageFrom(usePrefs.getState().language);
+  return languageFrom(usePrefs.getState().language, deviceLang());
 }
 
-/** The language the app shows now, for a screen that formats dates itself; follows the preference. */
+/** The language the app shows now, for a screen that formats dates itself; redrawn when the preference or the device's language changes. */
 export function useLang(): Language {
-  return useLanguage();
-}
-
-/** The preference, else the device's language; redrawn when either changes. */
-function useLanguage(): Language {
   const preference = usePrefs((state) => state.language);
   const fromDevice = useSyncExternalStore(device.subscribe, device.get);
-  return preference === 'en' || preference === 'zh' ? preference : fromDevice;
+  return languageFrom(preference, fromDevice);
 }
 
 /** The text of key in the current language, placeholders filled from params. */
@@ -121,5 +116,5 @@ export const t: Translate = (key, params) => TRANSLATORS[currentLang()](key, par
 
 /** The translator of the current language; the calling screen is redrawn when the language preference changes. */
 export function useT(): Translate {
-  return TRANSLATORS[useLanguage()];
+  return TRANSLATORS[useLang()];
 }

@@ -182,8 +182,17 @@ export function capText(text: string, cap = TEXT_CAP): { shown: string; omittedL
     const code = text.charCodeAt(cut - 1);
     if (code >= 0xd800 && code <= 0xdbff) cut--;
   }
-  const rest = text.slice(cut).replace(/^\n/, '');
-  return { shown: text.slice(0, cut), omittedLines: rest.split('\n').length };
+  // The lines left out are counted where they lie: splitting a million characters only to count
+  // them would make as many strings.
+  let lines = 1;
+  for (
+    let at = text.indexOf('\n', text.charCodeAt(cut) === 10 ? cut + 1 : cut);
+    at >= 0;
+    at = text.indexOf('\n', at + 1)
+  ) {
+    lines++;
+  }
+  return { shown: text.slice(0, cut), omittedLines: lines };
 }
 
 /** A block's tokens with the count of lines left out when the block was longer than a text may hold. */

@@ -220,10 +220,7 @@ export async function answer(
 }
 
 export async function devices(ctx: StoreContext): Promise<PairedDevice[]> {
-  const answer = await hostRequest(ctx, ctx.store.getState().current, 'devices.list', {});
-  // A host that answers with anything but a list has told of no device; the pages sort and draw it.
-  const listed: unknown = (answer as { devices?: unknown } | null)?.devices;
-  return Array.isArray(listed) ? (listed as PairedDevice[]) : [];
+  return (await hostRequest(ctx, ctx.store.getState().current, 'devices.list', {})).devices;
 }
 
 export async function removeDevice(ctx: StoreContext, id: string): Promise<void> {
