@@ -187,6 +187,31 @@ export function reportMicros(label: string, us: number, goalUs?: number): void {
   console.log(`${label.padEnd(64)} ${us.toFixed(1).padStart(8)} µs${verdict}`);
 }
 
+/**
+ * Bytes of the heap still in use after forced collections. Needs `global.gc`, which the runner
+ * exposes with `--expose-gc`; without it a memory bench could only measure garbage.
+ */
+export function heldBytes(): number {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  if (!collect) throw new Error('run with node --expose-gc (npm run bench does)');
+  // A second pass frees what the first one's finalisers let go.
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * Prints a ratio of held memory and whether it is at most `goal`. Judged also under `--jitless`:
+ * what stays reachable does not depend on the engine's compiler, and the phone's engine runs out of
+ * memory as surely as any.
+ */
+export function reportHeld(label: string, ratio: number, goal: number): void {
+  const met = Number.isFinite(ratio) && ratio <= goal;
+  if (!met) missed.push(label);
+  const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : String(ratio);
+  console.log(`${label.padEnd(64)} ${shown.padStart(8)}x  (goal ≤ ${goal}: ${met ? 'met' : 'NOT met'})`);
+}
+
 /** Prints a count that must equal `expected` (renders per change, lexes per delta). */
 export function reportCount(label: string, count: number, expected?: number): void {
   let verdict = '';

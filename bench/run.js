@@ -73,7 +73,8 @@ for (const name of files) {
   }
   for (const jitless of withJitless ? [false, true] : [false]) {
     console.log(`\n== ${name}${jitless ? ' (--jitless)' : ''}`);
-    const flags = ['--enable-source-maps', ...(jitless ? ['--jitless'] : [])];
+    // --expose-gc lets a memory bench force a collection before it reads what is held.
+    const flags = ['--enable-source-maps', '--expose-gc', ...(jitless ? ['--jitless'] : [])];
     const result = spawnSync(process.execPath, [...flags, outfile], { stdio: 'inherit', cwd: root });
     if (result.status !== 0) {
       failed.push(`${name}${jitless ? ' (--jitless)' : ''}`);

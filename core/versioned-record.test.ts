@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { recordEntry, recordWith, recordWithout, versionedRecord } from './versioned-record';
 
 describe('versioned records', () => {
@@ -29,6 +31,19 @@ describe('versioned records', () => {
       expect({ ...versions[check] }).toEqual(copies[check]);
     }
     versions.forEach((version, index) => expect({ ...version }).toEqual(copies[index]));
+  });
+
+  it('lets no version hold another: each holds its own entries, shared or not, and nothing else', () => {
+    const first = versionedRecord<object>({ kept: { name: 'kept' } });
+    let last = first;
+    for (let step = 0; step < 20; step++) last = recordWith<object>(last, 'live', { name: `step-${step}` });
+    // What each one holds, the inside of its proxy too.
+    const held = (record: object) =>
+      inspect(record, { showProxy: true, customInspect: false, depth: Infinity, breakLength: Infinity });
+    expect(held(first)).toContain("'kept'");
+    expect(held(first)).not.toContain('step-');
+    expect(new Set(held(last).match(/step-\d+/g))).toEqual(new Set(['step-19']));
+    expect(held(last)).toContain("'kept'");
   });
 
   it('reads like a plain record', () => {

@@ -3,66 +3,58 @@
 // whole made each delta cost grow with the number of sessions ever opened.
 //
 // Every version looks like a plain prototype-free record (keys, entries, spreading and JSON all
-// work) and never changes. The newest version owns one shared Map; each older version keeps only
-// what differs from the version after it. Reading an older version turns the chain around so that
-// it owns the Map (reads of old versions are rare: a screen reads the newest one).
+// work) and never changes. Each one is a view over its own persistent map, which shares all but the
+// changed path with the version it was made from and refers to no other version: a version nobody
+// holds is freed, whatever came before or after it. (An earlier design kept one shared table and
+// chained each version to the next, so the first version kept every later one alive.)
+//
+// Keys are listed in the map's own order, not in the order they were set.
+import { Map as PersistentMap } from 'immutable';
 
-const VERSION = Symbol('version');
+const MAP = Symbol('map');
 
-type Change<T> = { key: string; had: boolean; value: T | undefined };
+/** Given by lookups for a key the map does not have, so one lookup tells absent from undefined. */
+const ABSENT = Symbol('absent');
 
-interface Version<T> {
-  /** Set on the version that owns the Map. */
-  map: Map<string, T> | null;
-  /** Otherwise: how this version differs from `next`. */
-  changes: Change<T>[];
-  next: Version<T> | null;
+/**
+ * A version's map, and the one key last read or set in it: the store reads one session many times
+ * over for each change (every field a screen selects), and a delta reads the key it just set.
+ */
+class Version<T> {
+  constructor(
+    readonly map: PersistentMap<string, T>,
+    public key: string | undefined = undefined,
+    public value: T | typeof ABSENT = ABSENT,
+  ) {}
 }
 
-type Holder<T> = { [VERSION]: Version<T> };
-
-function own<T>(version: Version<T>): Map<string, T> {
-  if (version.map) return version.map;
-  // The path to the version that owns the Map, then each step undone from that end.
-  const path: Version<T>[] = [];
-  for (let step: Version<T> | null = version; step && !step.map; step = step.next) path.push(step);
-  for (let index = path.length - 1; index >= 0; index--) {
-    const older = path[index]!;
-    const newer = older.next!;
-    const map = newer.map!;
-    const undo: Change<T>[] = [];
-    for (let at = older.changes.length - 1; at >= 0; at--) {
-      const change = older.changes[at]!;
-      undo.push({ key: change.key, had: map.has(change.key), value: map.get(change.key) });
-      if (change.had) map.set(change.key, change.value as T);
-      else map.delete(change.key);
-    }
-    newer.map = null;
-    newer.changes = undo;
-    newer.next = older;
-    older.map = map;
-    older.changes = [];
-    older.next = null;
+function lookUp<T>(version: Version<T>, key: string): T | typeof ABSENT {
+  if (version.key !== key) {
+    version.value = version.map.get(key, ABSENT);
+    version.key = key;
   }
-  return version.map!;
+  return version.value;
 }
 
-const handler: ProxyHandler<Holder<unknown>> = {
-  get(holder, key) {
+const handler: ProxyHandler<Version<unknown>> = {
+  get(version, key) {
+    // The map is reached through the record only with this module's own key.
+    if (key === MAP) return version;
     if (typeof key !== 'string') return undefined;
-    return own(holder[VERSION]).get(key);
+    const value = lookUp(version, key);
+    return value === ABSENT ? undefined : value;
   },
-  has(holder, key) {
-    return typeof key === 'string' && own(holder[VERSION]).has(key);
+  has(version, key) {
+    return typeof key === 'string' && lookUp(version, key) !== ABSENT;
   },
-  ownKeys(holder) {
-    return [...own(holder[VERSION]).keys()];
+  ownKeys(version) {
+    return [...version.map.keys()];
   },
-  getOwnPropertyDescriptor(holder, key) {
+  getOwnPropertyDescriptor(version, key) {
     if (typeof key !== 'string') return undefined;
-    const map = own(holder[VERSION]);
-    if (!map.has(key)) return undefined;
-    return { value: map.get(key), writable: false, enumerable: true, configurable: true };
+    const value = lookUp(version, key);
+    if (value === ABSENT) return undefined;
+    return { value, writable: false, enumerable: true, configurable: true };
   },
   getPrototypeOf: () => null,
   set: () => false,
@@ -72,60 +64,48 @@ const handler: ProxyHandler<Holder<unknown>> = {
   preventExtensions: () => false,
 };
 
-const versions = new WeakMap<object, Version<unknown>>();
+function recordOf<T>(map: PersistentMap<string, T>, key?: string, value?: T): Record<string, T> {
+  const version = key === undefined ? new Version(map) : new Version(map, key, value as T);
+  return new Proxy(version, handler as ProxyHandler<Version<T>>) as unknown as Record<string, T>;
+}
 
-function recordOf<T>(version: Version<T>): Record<string, T> {
-  const holder = Object.create(null) as Holder<T>;
-  holder[VERSION] = version;
-  const record = new Proxy(holder, handler as ProxyHandler<Holder<T>>) as unknown as Record<string, T>;
-  versions.set(record, version as Version<unknown>);
-  return record;
+const versionOf = <T>(from: Readonly<Record<string, T>>): Version<T> | undefined =>
+  (from as unknown as { [MAP]?: Version<T> })[MAP];
+
+function mapOf<T>(from: Readonly<Record<string, T>>): PersistentMap<string, T> {
+  const version = versionOf(from);
+  if (version) return version.map;
+  return PersistentMap<string, T>().withMutations((made) => {
+    for (const key of Object.keys(from)) made.set(key, from[key] as T);
+  });
 }
 
 /** A record with the entries of `from` (none when not given). */
 export function versionedRecord<T>(from?: Readonly<Record<string, T>>): Record<string, T> {
-  const map = new Map<string, T>();
-  if (from) for (const key of Object.keys(from)) map.set(key, from[key] as T);
-  return recordOf({ map, changes: [], next: null });
-}
-
-function changed<T>(from: Readonly<Record<string, T>>, apply: (map: Map<string, T>, undo: Change<T>[]) => void) {
-  let version = versions.get(from) as Version<T> | undefined;
-  if (!version) version = versions.get(versionedRecord(from)) as Version<T>;
-  const map = own(version);
-  const undo: Change<T>[] = [];
-  apply(map, undo);
-  if (undo.length === 0) return from;
-  const next: Version<T> = { map, changes: [], next: null };
-  version.map = null;
-  version.changes = undo;
-  version.next = next;
-  return recordOf(next);
+  return recordOf(from ? mapOf(from) : PersistentMap<string, T>());
 }
 
 /** `from` with `key` set to `value`; `from` itself when nothing changes. */
 export function recordWith<T>(from: Readonly<Record<string, T>>, key: string, value: T): Record<string, T> {
-  return changed(from, (map, undo) => {
-    if (map.has(key) && map.get(key) === value) return;
-    undo.push({ key, had: map.has(key), value: map.get(key) });
-    map.set(key, value);
-  });
+  const map = mapOf(from);
+  const next = map.set(key, value);
+  return next === map ? from : recordOf(next, key, value);
 }
 
 /** `from` without the given keys; `from` itself when none of them is there. */
 export function recordWithout<T>(from: Readonly<Record<string, T>>, keys: Iterable<string>): Record<string, T> {
-  return changed(from, (map, undo) => {
-    for (const key of keys) {
-      if (!map.has(key)) continue;
-      undo.push({ key, had: true, value: map.get(key) });
-      map.delete(key);
-    }
-  });
+  // The map gives itself back when nothing changed, and so does the record.
+  const map = mapOf(from);
+  const next = map.deleteAll(keys);
+  return next === map ? from : recordOf(next);
 }
 
 /** The entry under `key`, read without going through the record's property lookup. */
 export function recordEntry<T>(from: Readonly<Record<string, T>>, key: string): T | undefined {
-  const version = versions.get(from) as Version<T> | undefined;
-  if (version) return own(version).get(key);
+  const version = versionOf(from);
+  if (version) {
+    const value = lookUp(version, key);
+    return value === ABSENT ? undefined : value;
+  }
   return Object.prototype.hasOwnProperty.call(from, key) ? from[key] : undefined;
 }

@@ -1,5 +1,7 @@
+import { inspect } from 'node:util';
+
 import { summary } from '../../testing/host-fixtures';
-import { releaseScriptedStores, scriptedStore, testPairing } from '../../testing/scripted-link';
+import { releaseScriptedStores, scriptedStore, testLink, testPairing } from '../../testing/scripted-link';
 import type { SessionEvent } from '../protocol';
 import { cacheName } from './cache';
 import { STRAY_LIMIT } from './connections';
@@ -279,6 +281,32 @@ describe('pushes', () => {
     expect(store.getState().sessions).toBe(afterChange.sessions);
     expect(store.getState().open.other).toBe(before.open.other);
     expect(before.open.mine!.partial[0]!.text).toBe('x');
+  });
+
+  it('keeps no replaced version of the open sessions reachable from its state', async () => {
+    // Paired by link, as on a first start: the record of open sessions is the one the store began
+    // with, which the store's initial state holds for good.
+    const { store, links } = await scriptedStore([]);
+    const paired = store.getState().pair(testLink(testPairing('A')));
+    const link = links.at(-1)!;
+    link.goOnline('A');
+    await paired;
+    const ask = (requestId: string): SessionEvent => ({
+      type: 'approval-request',
+      approval: { requestId, tool: 'Bash', input: { command: 'ls' } },
+    });
+    for (let index = 0; index < 20; index++) {
+      link.push(event('s1', ask(`answered-${index}`)));
+      link.push(event('s1', { type: 'approval-resolved', requestId: `answered-${index}` }));
+    }
+    link.push(event('s1', ask('pending')));
+    // Everything the states hold, the insides of the records' proxies too.
+    const held = inspect(
+      { now: store.getState(), first: store.getInitialState() },
+      { showProxy: true, customInspect: false, depth: Infinity, maxArrayLength: Infinity, breakLength: Infinity },
+    );
+    expect(held).toContain("'pending'");
+    expect(held).not.toContain('answered-');
   });
 
   it('counts "devices.changed" for the current host', async () => {

@@ -3,7 +3,6 @@
 import { createStore } from 'zustand/vanilla';
 
 import { HostConnection } from '../connection';
-import { versionedRecord } from '../versioned-record';
 import * as connections from './connections';
 import * as pairings from './pairings';
 import * as sessions from './sessions';
@@ -34,8 +33,6 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
   };
   ctx.store = createStore<HostStoreState>()(() => ({
     ...INITIAL_FIELDS,
-    // Each store's own: versions of one record are linked, and two stores must not share them.
-    open: versionedRecord(),
     boot: () => pairings.boot(ctx),
     pair: (link) => pairings.pair(ctx, link),
     pairingState: () => pairings.pairingState(ctx),
