@@ -3,16 +3,27 @@
 // composer. They wait in the order they were set aside, and the oldest is offered first: each one
 // goes back as the message it was, rather than joined with the others into one message the user
 // never wrote and would have to take apart again.
+//
+// A send can also fail with its outcome unknown: it went out and no answer came (the connection
+// dropped after it, or the host answered too late or in a form not understood). Such a message
+// waits too, as one that may have been sent rather than back in the composer, so that sending
+// again is the user's choice; and once the conversation shows it arrived, it stops waiting.
+import { RequestError, type SessionItem } from '../../core';
 import { MAX_IMAGES, type HeldImage } from './session-actions';
 
-/** Why a text waits: its send failed, or an edit took its place in the composer. */
-export type UnsentKind = 'failed' | 'draft';
+/** Why a text waits: its send failed, it may have been sent, or an edit took its place in the composer. */
+export type UnsentKind = 'failed' | 'maybeSent' | 'draft';
 
 /** One text (with the images it carried) waiting to be put back. */
 export interface Unsent {
   kind: UnsentKind;
   text: string;
   images: HeldImage[];
+  /**
+   * For a message that may have been sent: when it went out, in ms since the epoch. Absent for
+   * what is left of one after part of it was put back, which is no longer a message to look for.
+   */
+  sentAt?: number;
 }
 
 /** What the composer holds. */
@@ -45,6 +56,55 @@ export function afterFailure(
     images: [...now.images],
     waiting: [...waiting, { kind: 'failed', text: failed.text, images: [...failed.images] }],
   };
+}
+
+/** Whether a failed send may have reached the host, which then may have taken the message. */
+export const maybeSent = (error: unknown): boolean =>
+  error instanceof RequestError && (error.sent || error.code === 'bad_answer');
+
+/**
+ * Where a message that may have been sent goes: never back into the composer as if unsent, where
+ * a tap on send would send it twice. It waits, and what the composer holds stays.
+ */
+export function afterMaybeSent(
+  now: Held,
+  message: { text: string; images: readonly HeldImage[]; sentAt: number },
+  waiting: readonly Unsent[],
+): AfterChange {
+  return {
+    draft: now.draft,
+    images: [...now.images],
+    waiting: [
+      ...waiting,
+      { kind: 'maybeSent', text: message.text, images: [...message.images], sentAt: message.sentAt },
+    ],
+  };
+}
+
+/**
+ * The waiting texts less the messages that may have been sent and that the conversation now
+ * shows: a user item of the same text and number of images, from the time it was sent on. Each
+ * item stands for one message only. The same list when nothing arrived.
+ */
+export function withoutArrived(waiting: Unsent[], items: readonly SessionItem[]): Unsent[] {
+  if (!waiting.some((entry) => entry.sentAt !== undefined)) return waiting;
+  const matched = new Set<SessionItem>();
+  const left = waiting.filter((entry) => {
+    const { sentAt } = entry;
+    if (sentAt === undefined) return true;
+    const arrived = items.find(
+      (item) =>
+        item.kind === 'user' &&
+        !matched.has(item) &&
+        item.at >= sentAt &&
+        (item.images ?? 0) === entry.images.length &&
+        item.text.trim() === entry.text,
+    );
+    if (!arrived) return true;
+    matched.add(arrived);
+    return false;
+  });
+  return left.length === waiting.length ? waiting : left;
 }
 
 /**
@@ -85,8 +145,13 @@ export function unsentLook(waiting: readonly Unsent[]): { title: string; n?: num
   const first = waiting[0];
   if (!first) return null;
   const text = first.text.trim() === '' ? undefined : first.text;
-  if (waiting.length > 1) return { title: 'chat.unsent.several', n: waiting.length, text };
-  return { title: first.kind === 'failed' ? 'chat.unsent.title' : 'chat.unsent.draftTitle', text };
+  const maybe = first.kind === 'maybeSent';
+  if (waiting.length > 1)
+    return { title: maybe ? 'chat.unsent.severalMaybe' : 'chat.unsent.several', n: waiting.length, text };
+  return {
+    title: maybe ? 'chat.unsent.maybeTitle' : first.kind === 'failed' ? 'chat.unsent.title' : 'chat.unsent.draftTitle',
+    text,
+  };
 }
 
 /** What a view gives the view of the session its message moved to (a fork, a terminal's copy). */

@@ -33,12 +33,15 @@ import { useLatestCallback, useLive } from './session-parts';
 import {
   afterEdit,
   afterFailure,
+  afterMaybeSent,
   dismissFirst,
   dropHandover,
   handedOver,
   handOver,
+  maybeSent,
   putBack,
   unsentLook,
+  withoutArrived,
   type Unsent,
 } from './unsent';
 
@@ -147,6 +150,7 @@ export function useSend(
     setWaiting(next.waiting);
   };
 
+  /** True once started, false when there is no folder to start in; rejects with a failed start. */
   const startNew = (text: string, sent: HeldImage[]): Promise<boolean> => {
     if (!folder) {
       shown('chat.noFolder', undefined, { session: NEW_SESSION });
@@ -183,8 +187,7 @@ export function useSend(
         },
         (error: unknown) => {
           if (live.current) setFirstText(undefined);
-          report(error, 'sessions.new.failed');
-          return false;
+          throw error;
         },
       )
       .finally(() => {
@@ -234,11 +237,28 @@ export function useSend(
         ),
       );
     };
+    // A message the host may hold waits as one that may have been sent; only one known not to
+    // have reached it goes back as unsent, with the failure told.
+    const failed = (error: unknown, key: string) => {
+      if (!maybeSent(error)) {
+        putBack();
+        report(error, key);
+        return;
+      }
+      retry.current = { text, attempts: attempts + 1 };
+      shown('chat.sendUnknown', error, { session: logSession });
+      if (!live.current) return;
+      const now = { draft: draftNow.current, images: imagesNow.current };
+      hold(afterMaybeSent(now, { text, images: sent, sentAt: began }, waitingNow.current));
+    };
     if (!session) {
-      void startNew(text, sent).then((ok) => {
-        if (ok) retry.current = null;
-        else putBack();
-      });
+      void startNew(text, sent).then(
+        (ok) => {
+          if (ok) retry.current = null;
+          else putBack();
+        },
+        (error: unknown) => failed(error, 'sessions.new.failed'),
+      );
       return;
     }
     const settings = choice.picked || !open.settings || forkPoint ? settingsOf(choice) : undefined;
@@ -268,12 +288,21 @@ export function useSend(
             onMoved(into);
           }
         },
-        (error: unknown) => {
-          putBack();
-          report(error, 'chat.sendFailed');
-        },
+        (error: unknown) => failed(error, 'chat.sendFailed'),
       );
   };
+
+  // A message that may have been sent stops waiting once the conversation shows it: read again
+  // after a reconnect, or pushed as it arrives at the host.
+  const { items } = open;
+  useEffect(() => {
+    const before = waitingNow.current;
+    const left = withoutArrived(before, items);
+    if (left === before) return;
+    appLog('chat.unsent_arrived', { session: logSession, n: before.length - left.length });
+    waitingNow.current = left;
+    setWaiting(left);
+  }, [items, waiting, logSession]);
 
   const attach = async () => {
     let result: ImagePicker.ImagePickerResult;

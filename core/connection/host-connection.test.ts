@@ -655,21 +655,21 @@ describe('lifecycle', () => {
 });
 
 describe('requests', () => {
-  it('fails at once with "offline" while not online', async () => {
+  it('fails at once with "offline" while not online, as a request that never went out', async () => {
     const host = await newHost();
     const link = linkOf(host);
     await host.goOffline();
     const made = device({ link });
     const outcome = await Promise.race([failure(made.connection.request('status', {})), sleep(0).then(() => 'late')]);
-    expect(outcome).toMatchObject({ code: 'offline' });
+    expect(outcome).toMatchObject({ code: 'offline', sent: false });
   });
 
-  it('fails with "timeout" when the host never answers', async () => {
+  it('fails with "timeout" when the host never answers, as a request the host may have', async () => {
     const host = await newHost();
     host.hang('status');
     const made = device({ link: linkOf(host), timing: { requestTimeoutMs: 200 } });
     await made.connection.ready();
-    expect((await failure(made.connection.request('status', {}))).code).toBe('timeout');
+    expect(await failure(made.connection.request('status', {}))).toMatchObject({ code: 'timeout', sent: true });
   });
 
   it('times each request out at its own deadline, never at an earlier request’s', async () => {
@@ -700,7 +700,7 @@ describe('requests', () => {
   it.each([
     ['the host leaves', (host: FakeHost) => host.goOffline()],
     ['the relay goes down', () => relay.stop().then(() => relay.start())],
-  ])('fails pending requests with "offline" when %s', async (_name, drop) => {
+  ])('fails pending requests with "offline", as ones the host may have, when %s', async (_name, drop) => {
     const host = await newHost();
     host.hang('quotas');
     const made = device({ link: linkOf(host) });
@@ -708,7 +708,7 @@ describe('requests', () => {
     const pending = failure(made.connection.request('quotas', {}));
     await host.nextRequest('quotas');
     await drop(host);
-    expect((await pending).code).toBe('offline');
+    expect(await pending).toMatchObject({ code: 'offline', sent: true });
   });
 
   it("passes on the host's code and message", async () => {
@@ -717,7 +717,12 @@ describe('requests', () => {
     const made = device({ link: linkOf(host) });
     await made.connection.ready();
     const error = await failure(made.connection.request('quotas', {}));
-    expect([error.name, error.code, error.message]).toEqual(['RequestError', 'no_plan', 'no plan on this host']);
+    expect([error.name, error.code, error.message, error.sent]).toEqual([
+      'RequestError',
+      'no_plan',
+      'no plan on this host',
+      false,
+    ]);
   });
 });
 

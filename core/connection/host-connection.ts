@@ -626,7 +626,9 @@ export class HostConnection {
     this.requestTimer = null;
     const failed = [...this.pending.values()];
     this.pending.clear();
-    for (const pending of failed) pending.reject(new RequestError('offline', message));
+    // Every pending request went to the sender as it was made (a long one over a few turns): the
+    // host may have it, and only an answer could have told.
+    for (const pending of failed) pending.reject(new RequestError('offline', message, { sent: true }));
   }
 
   /** Sets the request timer for the earliest deadline, unless it is set already. */
@@ -646,7 +648,7 @@ export class HostConnection {
       if (pending.deadline > now) continue;
       this.pending.delete(id);
       this.log('conn.request_timeout', { request: pending.name });
-      pending.reject(new RequestError('timeout', 'the host did not answer in time'));
+      pending.reject(new RequestError('timeout', 'the host did not answer in time', { sent: true }));
     }
     this.watchRequests();
   }

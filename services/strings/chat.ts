@@ -161,6 +161,14 @@ export const chatTexts: TextPairs = {
     '有 {n} 段文字等着放回输入框，先放最早的',
   ],
   'chat.unsent.dismiss': ['Dismiss', '不要了'],
+  'chat.unsent.maybeTitle': [
+    'This message may have been sent: the host did not confirm it',
+    '这条消息可能已经发出了：主机没有确认收到',
+  ],
+  'chat.unsent.severalMaybe': [
+    '{n} texts are waiting to be put back, oldest first; this one may have been sent',
+    '有 {n} 段文字等着放回输入框，先放最早的；这一条可能已经发出了',
+  ],
   'chat.attach.remove': ['Remove the image', '移除图片'],
   'chat.permission.title': ['How should {agent} ask before acting?', '{agent} 的操作要怎么批准？'],
   'changes.title': ['Changes', '改动'],

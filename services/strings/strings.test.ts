@@ -68,7 +68,7 @@ const KEYS: readonly (readonly [string, string])[] = [
   ['chat.edit.', 'title, text'],
   ['chat.info.', 'agent, models, folder, started, cost, tokens, tokensValue, id'],
   ['chat.attach.', 'remove'],
-  ['chat.unsent.', 'title, restore, draftTitle, several, dismiss'],
+  ['chat.unsent.', 'title, restore, draftTitle, several, dismiss, maybeTitle, severalMaybe'],
   ['chat.permission.', 'title'],
   ['changes.', 'title, pill, pillOne, files, noRepo, none, more, truncated, openFile, noFolder'],
   ['file.', 'preview, source, binary, binaryShort, tooLarge, omitted, noPath'],
@@ -131,7 +131,7 @@ describe('the two tables', () => {
     ['error', 7],
     ['onboarding', 65],
     ['sessions', 56],
-    ['chat', 131],
+    ['chat', 133],
     ['changes', 10],
     ['file', 7],
     ['settings', 101],
@@ -141,7 +141,7 @@ describe('the two tables', () => {
   });
 
   it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
-    expect(allKeys).toHaveLength(422);
+    expect(allKeys).toHaveLength(424);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
       'onboarding.pair.unsaved.title',
@@ -150,7 +150,7 @@ describe('the two tables', () => {
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(424);
+    expect(Object.keys(en)).toHaveLength(426);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 

@@ -223,6 +223,17 @@ function Failures() {
         otherAction={t('chat.unsent.dismiss')}
         onOtherAction={noop}
       />
+      <Label>a message that may have been sent, waiting</Label>
+      <Banner
+        kind="warn"
+        icon="redo"
+        title={t('chat.unsent.maybeTitle')}
+        text="Rename the module and update its imports"
+        action={t('chat.unsent.restore')}
+        onAction={noop}
+        otherAction={t('chat.unsent.dismiss')}
+        onOtherAction={noop}
+      />
       <Label>several waiting, the oldest first</Label>
       <Banner
         kind="warn"
