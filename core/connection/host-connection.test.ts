@@ -17,11 +17,11 @@ import {
 import type { SocketConstructor, SocketLike } from './types';
 import { rawFrame } from '../../testing/raw-frame';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
+import { HostSide } from '../../testing/host-side';
 import { WebSocket } from 'ws';
 
 import { cryptoProvider, setCryptoProvider, type CryptoProvider } from './crypto';
 import { MAX_FRAME } from './frames';
-import { HostSide } from './host-side';
 import { HostConnection } from './host-connection';
 import { legacyDevicePsk, generateKeyPair, pairingTag, registrationProof } from './keys';
 import { CipherState, dh } from './noise';

@@ -1,10 +1,11 @@
-// The host's end of the connection (the responder), for a companion program and for tests. One
-// WebSocket to the relay carries every device; the relay numbers them as channels.
+// The host's end of the connection (the responder), as a companion program speaks it: for the fake
+// host, the dev host and the benches, never for the app. One WebSocket to the relay carries every
+// device; the relay numbers them as channels.
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { fromBase64Url, toBase64Url } from '../base64url';
-import { RequestError } from '../request-error';
-import { cryptoProvider } from './crypto';
+import { fromBase64Url, toBase64Url } from '../core/base64url';
+import { RequestError } from '../core/request-error';
+import { cryptoProvider } from '../core/connection/crypto';
 import {
   FRAME_HANDSHAKE_ONE,
   FRAME_HANDSHAKE_TWO,
@@ -19,13 +20,19 @@ import {
   encodeMessage,
   exactBuffer,
   handshakeFrame,
-} from './frames';
-import { hasLongText, jsonPieces } from './json-text';
-import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag, registrationProof, sameBytes } from './keys';
-import { IkHandshake, type KeyPair } from './noise';
-import { pairingLink } from './pairing';
-import { randomBytes } from './random';
-import { isRelayUrl, relayEndpoint } from './relay-url';
+} from '../core/connection/frames';
+import { hasLongText, jsonPieces } from '../core/connection/json-text';
+import {
+  DEVICE_SECRET_LENGTH,
+  legacyDevicePsk,
+  pairingTag,
+  registrationProof,
+  sameBytes,
+} from '../core/connection/keys';
+import { IkHandshake, type KeyPair } from '../core/connection/noise';
+import { pairingLink } from '../core/connection/pairing';
+import { randomBytes } from '../core/connection/random';
+import { isRelayUrl, relayEndpoint } from '../core/connection/relay-url';
 import {
   DEFAULT_TIMING,
   backoffDelay,
@@ -37,7 +44,7 @@ import {
   type HostInfo,
   type SocketConstructor,
   type SocketLike,
-} from './types';
+} from '../core/connection/types';
 import {
   CHANNEL_HEADER,
   CLOSE_REPLACED,
@@ -48,7 +55,7 @@ import {
   prologue,
   withChannel,
   writeChannel,
-} from './wire';
+} from '../core/connection/wire';
 
 /** A device the host has paired with, as it keeps it. */
 export interface HostDevice {
