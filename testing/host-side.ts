@@ -28,6 +28,7 @@ import {
   pairingTag,
   registrationProof,
   sameBytes,
+  secretCheck,
 } from '../core/connection/keys';
 import { IkHandshake, type KeyPair } from '../core/connection/noise';
 import { pairingLink } from '../core/connection/pairing';
@@ -153,6 +154,16 @@ function jitter(): number {
 
 function deviceIdOf(publicKey: Uint8Array): string {
   return toBase64Url(sha256(publicKey).subarray(0, 12));
+}
+
+/** Whether the device's check names the secret the host keeps for it. */
+function checksSecret(check: unknown, secret: string): boolean {
+  if (typeof check !== 'string') return false;
+  try {
+    return sameBytes(fromBase64Url(check), secretCheck(fromBase64Url(secret)));
+  } catch {
+    return false;
+  }
 }
 
 function textOr(value: unknown, fallback: string, limit = 120): string {
@@ -510,9 +521,16 @@ export class HostSide {
     } else {
       const device = this.known.get(deviceIdOf(publicKey));
       // A device that holds a per-device secret where the host keeps none, or the other way
-      // round, is not the pairing the host knows: it must pair again.
+      // round, or another one than the host keeps, is not the pairing the host knows: it must pair
+      // again, and hears so in the host's name. (A device that names no check of its secret is of
+      // an older version; a secret that differs then fails the handshake instead.)
       const holdsSecret = hello.secret === true;
-      if (!device || device.publicKey !== publicText || holdsSecret !== (device.secret !== undefined)) {
+      if (
+        !device ||
+        device.publicKey !== publicText ||
+        holdsSecret !== (device.secret !== undefined) ||
+        (device.secret !== undefined && hello.check !== undefined && !checksSecret(hello.check, device.secret))
+      ) {
         this.log('host.unknown_device', {});
         this.refuseInHandshake(channel, attempt, handshake, 'unpaired');
         return;
