@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.shots/*', '.try/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*'] },
+  { ignores: ['dist/*', '.shots/*', '.try/*', '.bench/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*'] },
   {
     // On Android a modal is a window of its own, and the one shown last lies on top: a plain one
     // opened while the app is locked would come up above the lock cover. ModalWindow stays away

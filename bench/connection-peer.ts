@@ -5,11 +5,12 @@
 import { WebSocket } from 'ws';
 
 import { fromBase64Url, toBase64Url } from '../core/base64url';
-import { HostSide, generateKeyPair } from '../core/connection';
+import { generateKeyPair } from '../core/connection';
 import { registrationProof } from '../core/connection/keys';
 import { randomBytes } from '../core/connection/random';
 import { CHANNEL_HEADER, channelOf, withChannel } from '../core/connection/wire';
 import { HostWebSocket } from '../testing/devices';
+import { HostSide } from '../testing/host-side';
 import { startRelay } from '../testing/relay';
 
 export const PAYLOAD = { sessions: [{ id: 's-1', title: 'A session', state: 'idle' }] };

@@ -16,8 +16,10 @@ const esbuild = require('esbuild');
 
 const folder = __dirname;
 const root = path.dirname(folder);
-// Inside node_modules so that the bundles find the packages they import, and git ignores them.
-const built = path.join(root, 'node_modules', '.cache', 'orvelo-bench');
+// Inside the checkout, where the bundles find the packages they import by Node's usual lookup: not
+// under node_modules, which two checkouts may share, each overwriting the other's bundles. Ignored
+// by git, prettier and eslint, as `.try/` is.
+const built = path.join(root, '.bench');
 const args = process.argv.slice(2);
 const withJitless = !args.includes('--no-jitless');
 const only = args.filter((arg) => !arg.startsWith('--'));

@@ -33,8 +33,6 @@ export { clock, compact, dayDifference, localeOf, money, windowName } from './fo
 export type { Translate } from './formats';
 export {
   HostConnection,
-  HostSide,
-  startHostSide,
   decodePairing,
   encodePairing,
   pairingLink,
@@ -46,10 +44,6 @@ export {
 } from './connection';
 export type {
   HostConnectionOptions,
-  HostDevice,
-  HostRequest,
-  HostSideOptions,
-  PairingIssue,
   PairingData,
   KeyPair,
   ConnState,

@@ -3,11 +3,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import type { HostDevice } from '../core/connection';
 import { Qr } from '../kit';
 import { translator, useHost } from '../services';
 import { connectDevice, sleep, waitForState, type TestDevice } from '../testing/devices';
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../testing/fake-host';
+import type { HostDevice } from '../testing/host-side';
 import { openRoutes, withNodeSockets } from '../testing/pair-road';
 import { startRelay, type Relay } from '../testing/relay';
 import { openStage } from '../testing/screen-stage';

@@ -11,9 +11,10 @@ import { createInterface } from 'readline';
 import QRCode from 'qrcode';
 
 import { fromBase64Url, toBase64Url } from '../core/base64url';
-import { generateKeyPair, keyPairFromSecret, type HostDevice } from '../core/connection';
+import { generateKeyPair, keyPairFromSecret } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import { createFakeHost } from './fake-host';
+import type { HostDevice } from './host-side';
 import { startRelay } from './relay';
 
 /** The variable that picks the relay's port; README lists it. */

@@ -32,15 +32,7 @@
  * permission request finishes the tool and the answer it had begun.
  */
 import { toBase64Url } from '../core/base64url';
-import {
-  HostSide,
-  generateKeyPair,
-  type ConnectionLog,
-  type HostDevice,
-  type HostRequest,
-  type KeyPair,
-  type PairingIssue,
-} from '../core/connection';
+import { generateKeyPair, type ConnectionLog, type KeyPair } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import type { ApprovalRequest, SessionEvent, SessionItem, SessionSummary } from '../core/protocol';
 import { RequestError } from '../core/request-error';
@@ -61,6 +53,7 @@ import {
   type FakeSession,
 } from './fake-sessions';
 import { HostWebSocket } from './devices';
+import { HostSide, type HostDevice, type HostRequest, type PairingIssue } from './host-side';
 import {
   ALLOWED_ANSWER,
   DEFAULT_PACE,

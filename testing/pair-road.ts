@@ -16,9 +16,10 @@ import { getMockContext } from 'expo-router/testing-library';
 import { createElement } from 'react';
 
 import { toBase64Url } from '../core/base64url';
-import { HostSide, encodePairing, generateKeyPair } from '../core/connection';
+import { encodePairing, generateKeyPair } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
 import { HostWebSocket } from './devices';
+import { HostSide } from './host-side';
 
 export { withNodeSockets } from './node-sockets';
 

@@ -1,4 +1,4 @@
-import { FrameError, FrameOpener, FrameSealer, MAX_CHUNKS, MAX_FRAME, SealedSender } from './frames';
+import { FrameError, FrameOpener, FrameSealer, MAX_CHUNKS, MAX_FRAME, SealedSender, decodeMessage } from './frames';
 import { jsonPieces } from './json-text';
 import { encodeUtf8 } from './utf8';
 import { rawFrame } from '../../testing/raw-frame';
@@ -108,6 +108,8 @@ describe('frames', () => {
     // Three- and four-byte characters land across the ends of chunks at every offset.
     ['Chinese text', '中文字符，'.repeat(40000)],
     ['emoji', 'a😀'.repeat(50000)],
+    // A chunk holds 65509 bytes, so the marks land at the start of chunks and across their ends.
+    ['byte-order marks', '\ufeff'.repeat(200000)],
     ['one short line', 'hello'],
   ])('opens a message of %s chunk by chunk into the same object', async (_name, text) => {
     const { sealer, opener } = pair();
@@ -120,8 +122,39 @@ describe('frames', () => {
     expect(opened.at(-1)).toEqual(message);
   });
 
+  const chunked = (...chunks: (string | number[])[]) =>
+    chunks.map((chunk) => (typeof chunk === 'string' ? encodeUtf8(chunk) : Uint8Array.from(chunk)));
+  const BOM = [0xef, 0xbb, 0xbf];
+
+  it.each([
+    ['a byte-order mark at the start of a chunk', chunked('{"t":"', [...BOM, 0x78], '"}'), '\ufeffx'],
+    ['a byte-order mark across the end of a chunk', chunked('{"t":"', BOM.slice(0, 1), BOM.slice(1), '"}'), '\ufeff'],
+    ['a byte-order mark alone in a chunk', chunked('{"t":"a', BOM, BOM, 'b"}'), 'a\ufeff\ufeffb'],
+    ['a character cut twice', chunked('{"t":"', [0xf0], [0x9f, 0x99], [0x82, 0x22, 0x7d]), '🙂'],
+  ])('keeps %s', (_name, chunks, text) => {
+    const sending = new CipherState(key);
+    const opener = new FrameOpener(new CipherState(key));
+    const opened = chunks.map((chunk, index) =>
+      opener.openMessage(rawFrame(sending, index === chunks.length - 1 ? 1 : 0, chunk)),
+    );
+    expect(opened).toEqual([...chunks.slice(1).map(() => null), { t: text }]);
+  });
+
+  it.each([
+    ['in one chunk', chunked([...BOM, ...encodeUtf8('{"a":1}')])],
+    ['as a chunk of its own', chunked(BOM, '{"a":1}')],
+    ['cut across two chunks', chunked(BOM.slice(0, 2), [BOM[2]!, ...encodeUtf8('{"a":1}')])],
+  ])('refuses a message with a byte-order mark in front of its JSON %s, as a whole one is', (_name, chunks) => {
+    const sending = new CipherState(key);
+    const opener = new FrameOpener(new CipherState(key));
+    const frames = chunks.map((chunk, index) => rawFrame(sending, index === chunks.length - 1 ? 1 : 0, chunk));
+    expect(faultOf(() => frames.forEach((frame) => opener.openMessage(frame)))).toBe('format');
+    expect(faultOf(() => decodeMessage(Uint8Array.from(chunks.flatMap((chunk) => [...chunk]))))).toBe('format');
+  });
+
   it.each([
     ['bytes that are no UTF-8', [new Uint8Array([0x7b, 0xff, 0x7d])]],
+    ['a lead byte past F4', [Uint8Array.from([...encodeUtf8('{"a":"'), 0xff, 0xbf, 0xbf, 0x22, 0x7d])]],
     ['a character cut off at the end of the message', [encodeUtf8('{"a":"中').subarray(0, 8)]],
     ['JSON that is not an object', [encodeUtf8('[1,2]')]],
   ])('refuses %s as a broken format', (_name, chunks) => {

@@ -3,7 +3,7 @@
 // The counter travels so that a repeated, skipped or reordered frame is named as such instead of
 // only failing to decrypt; the receiver accepts exactly the next counter and nothing else.
 import type { CipherState } from './noise';
-import { decodeUtf8, encodeUtf8, encodeUtf8Into } from './utf8';
+import { Utf8Stream, decodeUtf8, encodeUtf8, encodeUtf8Into } from './utf8';
 
 /** The largest frame either side sends or accepts. */
 export const MAX_FRAME = 65535;
@@ -257,9 +257,9 @@ export class FrameOpener {
   private size = 0;
   private chunks = 0;
   private broken = false;
-  /** The texts of a message's chunks so far, and the bytes of a character cut by a chunk's end. */
+  /** The texts of a message's chunks so far, and their decoder, which holds a character cut by a chunk's end. */
   private texts: string[] = [];
-  private cut: Uint8Array | null = null;
+  private readonly text = new Utf8Stream();
 
   constructor(private readonly cipher: CipherState) {}
 
@@ -290,18 +290,9 @@ export class FrameOpener {
   openMessage(frame: Uint8Array): Record<string, unknown> | null {
     return this.guard(() => {
       const { part, last } = this.take(frame);
-      let bytes = part;
-      if (this.cut) {
-        bytes = new Uint8Array(this.cut.length + part.length);
-        bytes.set(this.cut);
-        bytes.set(part, this.cut.length);
-        this.cut = null;
-      }
-      const whole = last ? bytes.length : completeUtf8(bytes);
-      if (whole < bytes.length) this.cut = bytes.slice(whole);
       let text: string;
       try {
-        text = decodeUtf8(whole === bytes.length ? bytes : bytes.subarray(0, whole));
+        text = this.text.decode(part, last);
       } catch {
         throw new FrameError('format');
       }
@@ -343,20 +334,6 @@ export class FrameOpener {
     if (last) this.size = 0;
     return { part: plain.subarray(1), last };
   }
-}
-
-/**
- * How many of the bytes end on a whole UTF-8 character: a chunk may end inside one, whose first
- * bytes then wait for the next chunk.
- */
-function completeUtf8(bytes: Uint8Array): number {
-  let start = bytes.length;
-  // Back over at most three continuation bytes to the first byte of the last character.
-  while (start > 0 && bytes.length - start < 3 && (bytes[start - 1]! & 0xc0) === 0x80) start--;
-  if (start === 0) return bytes.length;
-  const first = bytes[start - 1]!;
-  const needs = first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc0 ? 2 : 1;
-  return bytes.length - (start - 1) < needs ? start - 1 : bytes.length;
 }
 
 /**

@@ -17,11 +17,11 @@ import {
 import type { SocketConstructor, SocketLike } from './types';
 import { rawFrame } from '../../testing/raw-frame';
 import { startRelay, type Relay, type RelayFrame } from '../../testing/relay';
+import { HostSide } from '../../testing/host-side';
 import { WebSocket } from 'ws';
 
 import { cryptoProvider, setCryptoProvider, type CryptoProvider } from './crypto';
 import { MAX_FRAME } from './frames';
-import { HostSide } from './host-side';
 import { HostConnection } from './host-connection';
 import { legacyDevicePsk, generateKeyPair, pairingTag, registrationProof } from './keys';
 import { CipherState, dh } from './noise';
@@ -289,7 +289,7 @@ describe('pairing', () => {
     expect(hostLogs.map((line) => line.event)).toContain('host.handshake_failed');
   });
 
-  it('fails with "handshake" when the answer cannot prove the host key, and sends nothing more', async () => {
+  it('fails a new pairing with "handshake" when the answer cannot prove the host key, and sends nothing more', async () => {
     const host = await newHost();
     const sent: RelayFrame[] = [];
     relay.tamper((frame) => {
@@ -305,6 +305,44 @@ describe('pairing', () => {
     await sleep(50);
     expect(sent).toHaveLength(1);
     expect(host.requests).toHaveLength(0);
+  });
+
+  it('takes a forged answer to the handshake of a paired host as a passing failure, and comes back once the relay stops', async () => {
+    const host = await newHost();
+    const made = device({ link: linkOf(host) });
+    await made.connection.ready();
+    let forged = 0;
+    relay.tamper((frame) => {
+      if (frame.from !== 'host' || frame.data[0] !== 2) return [frame.data];
+      forged++;
+      // The second handshake message of the right shape and attempt, as any relay can make one.
+      const out = randomBytes(frame.data.length);
+      out.set(frame.data.subarray(0, 2));
+      return [out];
+    });
+    await host.goOffline();
+    await host.comeBack();
+    for (let tries = 0; tries < 200 && forged < 3; tries++) await sleep(10);
+    expect(forged).toBeGreaterThanOrEqual(3);
+    expect(deviceLogs).toContainEqual({ event: 'conn.handshake_unproven', fields: {} });
+    expect(made.connection.state.status).not.toBe('rejected');
+    relay.tamper(null);
+    await waitForState(made.connection, 'online');
+    await made.connection.request('status', {});
+    expect(made.states).not.toContain('rejected');
+  });
+
+  it('refuses, in the name of the host, a device whose secret is not the one the host keeps', async () => {
+    const host = await newHost();
+    const link = linkOf(host);
+    const paired = device({ link });
+    await paired.connection.ready();
+    paired.connection.close();
+    const other = randomBytes(32);
+    keep(other);
+    const made = device({ link, key: paired.key, pairing: false, deviceSecret: other });
+    expect((await failure(made.connection.ready())).message).toBe('unpaired');
+    expect(hostLogs).toContainEqual({ event: 'host.unknown_device', fields: {} });
   });
 });
 

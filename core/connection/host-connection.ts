@@ -20,7 +20,7 @@ import {
   nextTurn,
 } from './frames';
 import { hasLongText, jsonPieces } from './json-text';
-import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag } from './keys';
+import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag, secretCheck } from './keys';
 import { IkHandshake, dh, type KeyPair } from './noise';
 import { randomBytes } from './random';
 import { isRelayUrl, relayEndpoint } from './relay-url';
@@ -371,7 +371,11 @@ export class HostConnection {
       random: randomBytes,
       staticShared: this.staticShared,
     });
-    const hello = pairing ? { pairing: toBase64Url(pairingTag(pairing)) } : this.secret ? { secret: true } : {};
+    const hello = pairing
+      ? { pairing: toBase64Url(pairingTag(pairing)) }
+      : this.secret
+        ? { secret: true, check: toBase64Url(secretCheck(this.secret)) }
+        : {};
     this.phase = 'handshake';
     this.handshakes = (this.handshakes + 1) & 255;
     this.sendRaw(handshakeFrame(FRAME_HANDSHAKE_ONE, this.handshakes, this.handshake.writeFirst(encodeMessage(hello))));
@@ -427,8 +431,16 @@ export class HostConnection {
     try {
       handshake.readSecond(frame);
     } catch {
-      // Whoever answered cannot prove it holds the link's host key (or the psk): nothing more goes to it.
-      this.reject('handshake');
+      // Whoever answered cannot prove it holds the link's host key (or the psk): nothing more goes
+      // to it. For a new pairing that settles it, as the link's host is not the one answering. A
+      // host that has taken this device in refuses it only in its own name, which anyone on the way
+      // (the relay above all) cannot forge, so an answer it could have forged ends nothing for good.
+      if (this.pairingSecret) {
+        this.reject('handshake');
+        return;
+      }
+      this.log('conn.handshake_unproven', {});
+      this.restart('handshake-unproven');
       return;
     }
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);

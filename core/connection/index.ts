@@ -1,9 +1,8 @@
-// The host-connection library: the device's encrypted connection to a host through a relay, the
-// host's side of it, pairing links, key pairs and the random source.
+// The host-connection library: the device's encrypted connection to a host through a relay,
+// pairing links, key pairs and the random source. The host's side lives with the test support
+// (testing/host-side.ts): the app never plays the host.
 export { HostConnection } from './host-connection';
 export type { HostConnectionOptions } from './host-connection';
-export { HostSide, startHostSide } from './host-side';
-export type { HostDevice, HostRequest, HostSideOptions, PairingIssue } from './host-side';
 export { decodePairing, encodePairing, pairingLink } from './pairing';
 export type { PairingData } from './pairing';
 export { generateKeyPair, keyPairFromSecret } from './keys';

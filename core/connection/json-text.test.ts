@@ -41,6 +41,8 @@ describe('the JSON text of a message in pieces', () => {
     [{ args: { text: long('a') } }, true],
     [{ args: { images: [{ data: long('a') }] } }, true],
     [{ text: 'x'.repeat(LONG_TEXT) }, false],
+    // Near the top counts, whatever lies deep in the values before it.
+    [{ first: { nested: Array.from({ length: 600 }, () => ['short']) }, text: long('a') }, true],
     // A long string behind more values than are looked at is not found: such a message is sent whole.
     [{ items: [...Array.from({ length: 600 }, () => 'short'), long('a')] }, false],
   ])('finds a long string near the top of %#', (message, found) => {

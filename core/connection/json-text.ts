@@ -14,22 +14,53 @@ const QUOTE_SLICE = 256 * 1024;
 const LOOK_BUDGET = 512;
 
 /**
- * Whether the message holds a string longer than `LONG_TEXT` among its first values (breadth
- * first). The app's large messages carry their bulk in a few long strings near the top; a message
- * large by its many small values is written in one go, as its JSON text has no long step to cut.
+ * Whether the message holds a string longer than `LONG_TEXT` among its first values: each object's
+ * own strings are looked at before the values below them. The app's large messages carry their
+ * bulk in a few long strings near the top; a message large by its many small values is written in
+ * one go, as its JSON text has no long step to cut.
+ *
+ * Every message sent asks this, so it makes nothing: no queue and no lists of values, only a walk
+ * of the message as it is.
  */
 export function hasLongText(message: unknown): boolean {
-  const queue: unknown[] = [message];
-  for (let index = 0; index < queue.length && index < LOOK_BUDGET; index++) {
-    const value = queue[index];
-    if (typeof value === 'string') {
-      if (value.length > LONG_TEXT) return true;
-    } else if (typeof value === 'object' && value !== null) {
-      for (const item of Array.isArray(value) ? value : Object.values(value)) {
-        if (queue.length >= LOOK_BUDGET) break;
-        queue.push(item);
-      }
+  looked = 0;
+  if (typeof message === 'string') return message.length > LONG_TEXT;
+  return typeof message === 'object' && message !== null && holdsLongText(message);
+}
+
+/** Values looked at so far by the current `hasLongText`: a counter of the module, not one per call. */
+let looked = 0;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function isLong(value: unknown): boolean {
+  return typeof value === 'string' && value.length > LONG_TEXT;
+}
+
+function isNested(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The values' own strings first, then what lies below them, within the budget of values. */
+function holdsLongText(value: object): boolean {
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length && looked < LOOK_BUDGET; index++, looked++)
+      if (isLong(value[index])) return true;
+    for (let index = 0; index < value.length && looked < LOOK_BUDGET; index++) {
+      const item: unknown = value[index];
+      if (isNested(item) && holdsLongText(item)) return true;
     }
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    if (looked >= LOOK_BUDGET) return false;
+    looked++;
+    if (isLong(record[key]) && hasOwn.call(record, key)) return true;
+  }
+  for (const key in record) {
+    if (looked >= LOOK_BUDGET) return false;
+    const item = record[key];
+    if (isNested(item) && hasOwn.call(record, key) && holdsLongText(item)) return true;
   }
   return false;
 }

@@ -57,6 +57,15 @@ export function pairingTag(secret: Uint8Array): Uint8Array {
   return hkdf(sha256, secret, undefined, encodeUtf8('orvelo pairing tag 1'), 16);
 }
 
+/**
+ * What the device tells the host of the per-device secret it holds, without the secret itself: a
+ * host that keeps another one refuses the device in its own name ("unpaired") before the handshake
+ * would fail on the differing psk, a failure the device cannot tell from one forged on the way.
+ */
+export function secretCheck(secret: Uint8Array): Uint8Array {
+  return hkdf(sha256, secret, undefined, encodeUtf8('orvelo device secret check 1'), 16);
+}
+
 /** Equal length and bytes, without an early exit that would tell how much matched. */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

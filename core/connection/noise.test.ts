@@ -1,5 +1,6 @@
 import * as nodeCrypto from 'crypto';
 import { readFileSync } from 'fs';
+import path from 'path';
 
 import {
   cryptoProvider,
@@ -29,8 +30,9 @@ const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const pair = (secret: string) => ({ secretKey: hex(secret), publicKey: publicKeyOf(hex(secret)) });
 
+// The published cacophony vectors, kept in the repository so that a clone alone runs its tests.
 const file = JSON.parse(
-  readFileSync(`${__dirname}/../../../shared/vectors/noise-25519-chachapoly-sha256.json`, 'utf8'),
+  readFileSync(path.join(__dirname, '..', '..', 'testing', 'vectors', 'noise-ik-25519-chachapoly-sha256.json'), 'utf8'),
 ) as {
   vectors: Vector[];
 };

@@ -21,8 +21,9 @@ export type ConnStatus = ConnState['status'];
 
 /**
  * The reasons for which a connection ends for good: the host turned the device away in a way only it
- * could ("unpaired", "pairing-invalid", or any other plain word it gives), the host's answer could
- * not prove the link's host key ("handshake"), or the relay address is unusable ("relay").
+ * could ("unpaired", "pairing-invalid", or any other plain word it gives), the answer to a new
+ * pairing's first message could not prove the link's host key ("handshake"), or the relay address
+ * is unusable ("relay").
  */
 export type RejectReason = 'unpaired' | 'pairing-invalid' | 'handshake' | 'relay';
 

@@ -1,38 +1,53 @@
-type Utf8 = typeof import('./utf8');
+import { Utf8Stream, decodeUtf8, encodeUtf8 } from './utf8';
 
-/** The module as loaded on an engine without TextEncoder and TextDecoder, as the phone's has been. */
-function withoutPlatformCodec(): Utf8 {
-  const encoder = globalThis.TextEncoder;
-  const decoder = globalThis.TextDecoder;
-  let loaded: Utf8 | undefined;
-  Object.assign(globalThis, { TextEncoder: undefined, TextDecoder: undefined });
-  try {
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<Utf8>('./utf8');
-    });
-  } finally {
-    Object.assign(globalThis, { TextEncoder: encoder, TextDecoder: decoder });
-  }
-  return loaded!;
-}
+const bytes = (...values: number[]) => Uint8Array.from(values);
+// Every width of character, and a byte-order mark in front, inside and at the end.
+const MIXED = '\ufeffa é 中 🙂 \ufeff\ufeffz\ufeff';
 
-describe('utf8 without a platform codec', () => {
-  const fallback = withoutPlatformCodec();
-
-  it('encodes and decodes as the platform does', () => {
-    const text = 'plain, ümlaut, 中文, emoji 🙂, and a long run '.repeat(300);
-    const bytes = fallback.encodeUtf8(text);
-    expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
-    expect(fallback.decodeUtf8(bytes)).toBe(text);
+describe('utf8', () => {
+  it.each([
+    ['a byte-order mark in front', '\ufeff{"a":1}'],
+    ['byte-order marks everywhere', MIXED],
+    ['the last code point', '\u{10ffff}'],
+    ['U+FFFF', '\uffff'],
+    ['nothing', ''],
+  ])('gives back %s as it was', (_name, text) => {
+    const encoded = encodeUtf8(text);
+    expect(Buffer.from(encoded).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(decodeUtf8(encoded)).toBe(text);
   });
 
-  it.each([
-    ['a lone continuation byte', [0x80]],
-    ['an overlong slash', [0xc0, 0xaf]],
-    ['a cut-off sequence', [0xe4, 0xb8]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a code point past the range', [0xf4, 0x90, 0x80, 0x80]],
-  ])('refuses %s', (_name, bytes) => {
-    expect(() => fallback.decodeUtf8(Uint8Array.from(bytes))).toThrow('invalid utf-8');
+  it.each<[string, Uint8Array]>([
+    ['a lone continuation byte', bytes(0x80)],
+    ['an overlong slash', bytes(0xc0, 0xaf)],
+    ['a cut-off sequence', bytes(0xe4, 0xb8)],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['a code point past the range', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ...[0xf5, 0xf8, 0xfc, 0xfe, 0xff].map((lead): [string, Uint8Array] => [
+      `the lead byte ${lead.toString(16)}`,
+      bytes(lead, 0x80, 0x80, 0x80),
+    ]),
+    ['FF BF BF, no U+FFFF', bytes(0xff, 0xbf, 0xbf)],
+  ])('refuses %s', (_name, invalid) => {
+    expect(() => decodeUtf8(invalid)).toThrow();
+    expect(() => new Utf8Stream().decode(invalid, true)).toThrow();
+  });
+
+  it('decodes a text cut at every byte into the same text, byte-order marks included', () => {
+    const encoded = encodeUtf8(MIXED);
+    const stream = new Utf8Stream();
+    for (let first = 0; first <= encoded.length; first++) {
+      for (let second = first; second <= encoded.length; second++) {
+        const pieces = [encoded.subarray(0, first), encoded.subarray(first, second), encoded.subarray(second)];
+        expect(pieces.map((piece, index) => stream.decode(piece, index === 2)).join('')).toBe(MIXED);
+      }
+    }
+  });
+
+  it('refuses a character left unfinished by the last piece, and starts the next text afresh', () => {
+    const stream = new Utf8Stream();
+    expect(stream.decode(bytes(0x61, 0xe4), false)).toBe('a');
+    expect(() => stream.decode(bytes(0xb8), true)).toThrow();
+    expect(stream.decode(encodeUtf8('\ufeffok'), true)).toBe('\ufeffok');
   });
 });

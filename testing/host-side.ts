@@ -1,10 +1,11 @@
-// The host's end of the connection (the responder), for a companion program and for tests. One
-// WebSocket to the relay carries every device; the relay numbers them as channels.
+// The host's end of the connection (the responder), as a companion program speaks it: for the fake
+// host, the dev host and the benches, never for the app. One WebSocket to the relay carries every
+// device; the relay numbers them as channels.
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { fromBase64Url, toBase64Url } from '../base64url';
-import { RequestError } from '../request-error';
-import { cryptoProvider } from './crypto';
+import { fromBase64Url, toBase64Url } from '../core/base64url';
+import { RequestError } from '../core/request-error';
+import { cryptoProvider } from '../core/connection/crypto';
 import {
   FRAME_HANDSHAKE_ONE,
   FRAME_HANDSHAKE_TWO,
@@ -19,13 +20,20 @@ import {
   encodeMessage,
   exactBuffer,
   handshakeFrame,
-} from './frames';
-import { hasLongText, jsonPieces } from './json-text';
-import { DEVICE_SECRET_LENGTH, legacyDevicePsk, pairingTag, registrationProof, sameBytes } from './keys';
-import { IkHandshake, type KeyPair } from './noise';
-import { pairingLink } from './pairing';
-import { randomBytes } from './random';
-import { isRelayUrl, relayEndpoint } from './relay-url';
+} from '../core/connection/frames';
+import { hasLongText, jsonPieces } from '../core/connection/json-text';
+import {
+  DEVICE_SECRET_LENGTH,
+  legacyDevicePsk,
+  pairingTag,
+  registrationProof,
+  sameBytes,
+  secretCheck,
+} from '../core/connection/keys';
+import { IkHandshake, type KeyPair } from '../core/connection/noise';
+import { pairingLink } from '../core/connection/pairing';
+import { randomBytes } from '../core/connection/random';
+import { isRelayUrl, relayEndpoint } from '../core/connection/relay-url';
 import {
   DEFAULT_TIMING,
   backoffDelay,
@@ -37,7 +45,7 @@ import {
   type HostInfo,
   type SocketConstructor,
   type SocketLike,
-} from './types';
+} from '../core/connection/types';
 import {
   CHANNEL_HEADER,
   CLOSE_REPLACED,
@@ -48,7 +56,7 @@ import {
   prologue,
   withChannel,
   writeChannel,
-} from './wire';
+} from '../core/connection/wire';
 
 /** A device the host has paired with, as it keeps it. */
 export interface HostDevice {
@@ -146,6 +154,16 @@ function jitter(): number {
 
 function deviceIdOf(publicKey: Uint8Array): string {
   return toBase64Url(sha256(publicKey).subarray(0, 12));
+}
+
+/** Whether the device's check names the secret the host keeps for it. */
+function checksSecret(check: unknown, secret: string): boolean {
+  if (typeof check !== 'string') return false;
+  try {
+    return sameBytes(fromBase64Url(check), secretCheck(fromBase64Url(secret)));
+  } catch {
+    return false;
+  }
 }
 
 function textOr(value: unknown, fallback: string, limit = 120): string {
@@ -503,9 +521,16 @@ export class HostSide {
     } else {
       const device = this.known.get(deviceIdOf(publicKey));
       // A device that holds a per-device secret where the host keeps none, or the other way
-      // round, is not the pairing the host knows: it must pair again.
+      // round, or another one than the host keeps, is not the pairing the host knows: it must pair
+      // again, and hears so in the host's name. (A device that names no check of its secret is of
+      // an older version; a secret that differs then fails the handshake instead.)
       const holdsSecret = hello.secret === true;
-      if (!device || device.publicKey !== publicText || holdsSecret !== (device.secret !== undefined)) {
+      if (
+        !device ||
+        device.publicKey !== publicText ||
+        holdsSecret !== (device.secret !== undefined) ||
+        (device.secret !== undefined && hello.check !== undefined && !checksSecret(hello.check, device.secret))
+      ) {
         this.log('host.unknown_device', {});
         this.refuseInHandshake(channel, attempt, handshake, 'unpaired');
         return;
