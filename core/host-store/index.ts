@@ -37,7 +37,8 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     // Each store's own: versions of one record are linked, and two stores must not share them.
     open: versionedRecord(),
     boot: () => pairings.boot(ctx),
-    pair: (link) => pairings.pair(ctx, link),
+    pair: (link, pairOptions) => pairings.pair(ctx, link, pairOptions),
+    confirmPair: () => pairings.confirmPair(ctx),
     pairingState: () => pairings.pairingState(ctx),
     cancelPair: () => pairings.cancelPair(ctx),
     unpair: (hostId) => pairings.unpair(ctx, hostId),
