@@ -90,6 +90,7 @@ export type {
   HostLink,
   ConnectionFactory,
   Pairing,
+  PairOptions,
   ListedSession,
   LogFields,
   StartArgs,
