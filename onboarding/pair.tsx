@@ -316,9 +316,9 @@ export function Pair() {
   // and any entry the history keeps of it) nor the handed-over copy holds it any more.
   // The screen's own navigation: the app's router may not be ready yet on the first drawing.
   const navigation = useNavigation();
-  const carriesLink = params.link !== undefined || params['#'] !== undefined;
+  const carriesLink = firstOf(params.link) !== '' || firstOf(params['#']) !== '';
   useEffect(() => {
-    if (carriesLink) navigation.setParams({ link: undefined, '#': undefined } as never);
+    if (carriesLink) navigation.setParams({ link: '', '#': '' } as never);
     forgetAddress();
   }, [carriesLink, navigation]);
   useEffect(() => () => (key === undefined ? undefined : dropHanded(key)), [key]);
