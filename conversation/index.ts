@@ -56,6 +56,7 @@ export { SessionInfoSheet } from './session/session-info';
 export { usePendingApproval } from './session/approval-answer';
 export type { PendingApproval } from './session/approval-answer';
 export { SessionsLayout } from './session/sessions-layout';
+export { sessionHref } from './session/session-href';
 export { DraftLayer } from './session/draft-layer';
 export { SessionLayout } from './session/session-layout';
 export type { AnchorHolder, SessionLayoutProps } from './session/session-layout';

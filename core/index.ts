@@ -84,6 +84,7 @@ export type {
   HostLink,
   ConnectionFactory,
   Pairing,
+  PairOptions,
   ListedSession,
   LogFields,
   StartArgs,

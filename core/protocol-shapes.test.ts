@@ -113,6 +113,14 @@ describe('the shape of every answer', () => {
     expect(checked.ok && checked.dropped?.fields).toBe(1);
   });
 
+  it('drops a listed session whose id is empty, and one without an id, and keeps the others', () => {
+    const checked = checkAnswer('session.list', {
+      sessions: [summary({ id: '' }), summary({ id: undefined }), summary({ id: 's2' })],
+    });
+    expect(checked.ok && checked.value.sessions.map((session) => session.id)).toEqual(['s2']);
+    expect(checked.ok && checked.dropped?.entries).toEqual({ 'sessions[]': 2 });
+  });
+
   it('drops partial texts and approvals of the wrong shape from a session read and keeps the rest', () => {
     const partial = { itemId: 'a1', kind: 'assistant', text: 'so far' };
     const approval = { requestId: 'r1', tool: 'Bash', input: { command: 'ls' } };

@@ -399,8 +399,14 @@ export const approvalRequest = v.object({
   canRemember: maybe(v.boolean()),
 }) satisfies Shape<ApprovalRequest>;
 
+/**
+ * A session's id: the key of every record of it and the segment of its route. An empty one opens
+ * no session and would stand for every session without one, so its record is bad.
+ */
+const sessionKey = v.pipe(text, v.nonEmpty());
+
 export const sessionSummary = v.object({
-  id: text,
+  id: sessionKey,
   title: orEmpty,
   cwd: orEmpty,
   state: v.optional(v.picklist(['idle', 'running', 'approval', 'terminal']), 'idle'),

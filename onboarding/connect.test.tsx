@@ -5,9 +5,16 @@ import { useHost, usePrefs } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
 import * as native from '../testing/native';
 import { newerLink, validLink } from '../testing/pairing-links';
+import { handedData } from './pairing';
 
 const SHEET_TEXT = /Copy the whole link/;
 const { link, data } = validLink();
+
+/** The pair screen was given the link's data alone, held beside the route: the route holds no secret. */
+function expectHandedOver(params: Record<string, string | string[]>) {
+  expect(params).toEqual({ handed: expect.any(String), from: 'paste' });
+  expect(handedData(params.handed as string)).toBe(data);
+}
 
 async function openConnect(url = '/connect') {
   const view = renderRouter('./routes', { initialUrl: url });
@@ -33,7 +40,7 @@ describe('pasting from the clipboard', () => {
     const view = await openConnect();
     await pressPasteCard();
     expect(screen).toHavePathname('/pair');
-    expect(view.getSearchParams()).toEqual({ link: data, from: 'paste' });
+    expectHandedOver(view.getSearchParams());
     expect(eventsOf(lines(), 'connect.paste')).toEqual([expect.stringMatching(/^clipboard=pairing /)]);
     expect(lines().join('\n')).not.toContain(data);
   });
@@ -96,7 +103,7 @@ describe('the paste sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Paste the pairing link'), ` ${link} `);
     act(go);
     expect(screen).toHavePathname('/pair');
-    expect(view.getSearchParams()).toEqual({ link: data, from: 'paste' });
+    expectHandedOver(view.getSearchParams());
   });
 
   it('keeps the typed text when closed and opened again', async () => {

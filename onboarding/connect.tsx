@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { TextInput, View } from 'react-native';
@@ -6,28 +5,12 @@ import { TextInput, View } from 'react-native';
 import { Btn, hairline, Icon, Logo, ModalWindow, monoFont, RoundBtn, Screen, Sheet, Txt, type IconName } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
-import { appLog, describe, settings, useHost, useT } from '../services';
-import { isPairing, pairingData } from './pairing';
+import { settings, useHost, useT } from '../services';
+import { pastedLink } from './clipboard-link';
+import { handOver } from './pairing';
 
 /** The beginning every pairing link of this build shares; what follows "#" is the pairing data. */
 export const LINK_START = `https://${settings.pairingSite}/pair#`;
-
-export type ClipboardKind = 'empty' | 'pairing' | 'other';
-
-export function clipboardKind(text: string): ClipboardKind {
-  if (text === '') return 'empty';
-  return isPairing(text) ? 'pairing' : 'other';
-}
-
-/** The clipboard's text, "" when it holds none or cannot be read. */
-async function clipboardText(): Promise<string> {
-  try {
-    return (await Clipboard.hasStringAsync()) ? await Clipboard.getStringAsync() : '';
-  } catch (error) {
-    appLog('connect.clipboard_failed', describe(error));
-    return '';
-  }
-}
 
 type OptionProps = { icon: IconName; title: string; hint: string; main?: boolean; onPress: () => void };
 
@@ -139,14 +122,12 @@ export function PhoneConnect({ sheetAtStart }: { sheetAtStart?: boolean }) {
 
   const goOn = (text: string) => {
     setSheetOpen(false);
-    router.replace({ pathname: '/pair', params: { link: pairingData(text), from: 'paste' } });
+    router.replace(handOver(text, 'paste'));
   };
 
   const pasteFromClipboard = async () => {
-    const text = await clipboardText();
-    const kind = clipboardKind(text);
-    appLog('connect.paste', { clipboard: kind });
-    if (kind === 'pairing') goOn(text);
+    const link = await pastedLink();
+    if (link !== null) goOn(link);
     else setSheetOpen(true);
   };
 

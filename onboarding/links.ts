@@ -1,6 +1,7 @@
 // What the log learns of a link that opened the app: its scheme and where it points, never its
 // query or fragment, which is where a pairing link carries its pairing secret.
 import type { LogFields } from '../services';
+import { isTooLong, TOO_LONG } from './pairing';
 
 /** Where the longest logged `to` ends: enough to tell routes apart. */
 export const LINK_TO_MAX = 80;
@@ -23,7 +24,20 @@ export type LinkSource = {
 
 type Log = (msg: string, fields: LogFields) => void;
 
-const linkFields = (url: string, start: boolean): LogFields => ({ ...readLink(url), start });
+// A link too long to be any of the app's is not read, not even for its scheme; its length says why.
+const linkFields = (url: string, start: boolean): LogFields =>
+  isTooLong(url) ? { to: '', chars: url.length, start } : { ...readLink(url), start };
+
+/** Where a link too long to be read leads instead: the pair screen, which names it no pairing link. */
+export const TOO_LONG_PATH = `/pair?link=${TOO_LONG}`;
+
+/**
+ * The router's first look at a link from the system (expo-router's native intent), before it
+ * parses it: a link far longer than any of the app's is refused unread, as not a pairing link.
+ */
+export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
+  return isTooLong(path) ? TOO_LONG_PATH : path;
+}
 
 /** Logs the link that started the app, then every later one, until the returned remover is called. */
 export function followLinks(source: LinkSource, log: Log): () => void {

@@ -32,6 +32,7 @@ function stubStore() {
       new Promise<HostInfo>((resolve, reject) => {
         calls.push({ link, resolve, reject });
       }),
+    confirmPair: () => Promise.reject(new Error('nothing held')),
     pairingState: () => pending,
     cancelPair: () => {
       cancels += 1;

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useHost } from '../services';
 import { createFakeHost } from '../testing/fake-host';
-import { linkTo, openRoutes, startSilentRelay, withNodeSockets } from '../testing/pair-road';
+import { linkTo, openHandedPair, startSilentRelay, withNodeSockets } from '../testing/pair-road';
 import { startRelay } from '../testing/relay';
 
 withNodeSockets();
@@ -22,7 +22,7 @@ describe('the watch', () => {
     async () => {
       const silent = await startSilentRelay();
       try {
-        const view = openRoutes(`/pair?link=${linkTo(silent.url)}`);
+        const view = openHandedPair(linkTo(silent.url));
         expect(await screen.findByText('Reaching the relay')).toBeTruthy();
         expect(await screen.findByText('Could not reach the relay', {}, WATCH_AND_SLACK)).toBeTruthy();
         expect(silent.accepted()).toBeGreaterThan(0);
@@ -53,7 +53,7 @@ describe('the watch', () => {
       try {
         await host.goOffline();
         const link = host.pairingLink();
-        openRoutes(`/pair?link=${encodeURIComponent(link.slice(link.indexOf('#') + 1))}`);
+        openHandedPair(link);
         expect(await screen.findByText('Waiting for the host to answer', {}, { timeout: 5000 })).toBeTruthy();
         expect(await screen.findByText('The host did not answer', {}, WATCH_AND_SLACK)).toBeTruthy();
         expect(screen.getByText('npx orvelo status')).toBeTruthy();

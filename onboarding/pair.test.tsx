@@ -9,7 +9,14 @@ import { useHost } from '../services';
 import { connectDevice, sleep, waitForState } from '../testing/devices';
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../testing/fake-host';
 import * as native from '../testing/native';
-import { newerLink, openRoutes, startRefusingHost, withNodeSockets, type RefusingHost } from '../testing/pair-road';
+import {
+  newerLink,
+  openHandedPair,
+  openRoutes,
+  startRefusingHost,
+  withNodeSockets,
+  type RefusingHost,
+} from '../testing/pair-road';
 import { startRelay, type Relay } from '../testing/relay';
 
 withNodeSockets();
@@ -42,7 +49,7 @@ async function newHost(options: Partial<FakeHostOptions> = {}): Promise<FakeHost
 
 const dataOf = (link: string) => link.slice(link.indexOf('#') + 1);
 
-const openPair = (link: string) => openRoutes(`/pair?link=${encodeURIComponent(link)}`);
+const openPair = openHandedPair;
 
 const PATIENCE = { timeout: 10000 };
 
@@ -123,10 +130,12 @@ describe('a failed pairing, for each reason', () => {
     expect(view.pathname()).toBe('/scan');
 
     view.unmount();
+    native.state.clipboard = 'no link here';
     const again = openPair('still nothing');
     fireEvent.press(await screen.findByText('Paste the link'));
-    expect(again.pathname()).toBe('/connect');
+    await waitFor(() => expect(again.pathname()).toBe('/connect'));
     expect(again.params()).toMatchObject({ paste: '1' });
+    expect(screen.getByText(/Copy the whole link/)).toBeTruthy();
 
     again.unmount();
     const back = openPair('nothing again');
@@ -135,11 +144,29 @@ describe('a failed pairing, for each reason', () => {
     expect(back.params()).not.toMatchObject({ paste: '1' });
   });
 
+  it('"Paste the link" after a spent link pairs the fresh link on the clipboard, as the connect screen\'s paste does', async () => {
+    const host = await newHost({ name: 'cellar' });
+    const spent = host.pairingLink();
+    const other = connectDevice({ link: spent });
+    await waitForState(other.connection, 'online');
+    other.connection.close();
+    const view = openPair(dataOf(spent));
+    expect(await screen.findByText('This link was already used or has expired', {}, PATIENCE)).toBeTruthy();
+    native.state.clipboard = host.pairingLink();
+    fireEvent.press(screen.getByText('Paste the link'));
+    expect(await screen.findByText('Connected', {}, PATIENCE)).toBeTruthy();
+    expect(screen.getByText('cellar')).toBeTruthy();
+    expect(view.pathname()).toBe('/pair');
+    // The user's own paste: no question asked, and no secret in the route.
+    expect(view.params()).toEqual({ handed: expect.any(String), from: 'paste' });
+    await act(() => useHost.getState().unpair(host.hostIdText));
+  });
+
   it.each([
-    ['a scanned link', '', ['Scan again', 'Paste the link', 'Back']],
-    ['a pasted link', '&from=paste', ['Paste the link', 'Scan again', 'Back']],
-  ])('after %s, leads with the way it came and offers the other and Back', async (_case, from, order) => {
-    openRoutes(`/pair?link=${encodeURIComponent('not a link')}${from}`);
+    ['a scanned link', 'scan', ['Scan again', 'Paste the link', 'Back']],
+    ['a pasted link', 'paste', ['Paste the link', 'Scan again', 'Back']],
+  ] as const)('after %s, leads with the way it came and offers the other and Back', async (_case, from, order) => {
+    openPair('not a link', from);
     expect(await screen.findByText('This is not a pairing link', {}, PATIENCE)).toBeTruthy();
     const actions = screen.getAllByText(/^(Scan again|Paste the link|Back)$/);
     expect(actions.map((action) => action.props.children)).toEqual(order);
@@ -166,7 +193,7 @@ describe('the main road', () => {
     fireEvent.press(await screen.findByText('Paste the pairing link'));
     expect(await screen.findByText('Connected', {}, PATIENCE)).toBeTruthy();
     expect(view.pathname()).toBe('/pair');
-    expect(view.params()).toMatchObject({ from: 'paste' });
+    expect(view.params()).toEqual({ handed: expect.any(String), from: 'paste' });
     expect(screen.getByText('studio')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('claude · codex')).toBeTruthy(), PATIENCE);
     expect(screen.getByText('3 models')).toBeTruthy();
@@ -185,13 +212,6 @@ describe('the main road', () => {
     fireEvent.press(screen.getByText('Start the first session'));
     expect(view.pathname()).toBe('/sessions/new');
     await act(() => sleep(0));
-  });
-
-  it('pairs the link that opened the app, from its fragment', async () => {
-    const host = await newHost({ name: 'attic' });
-    openRoutes(`/pair#${dataOf(host.pairingLink())}`);
-    expect(await screen.findByText('Connected', {}, PATIENCE)).toBeTruthy();
-    expect(screen.getByText('attic')).toBeTruthy();
   });
 
   it('offers "See my sessions" on a failure once another host is paired', async () => {

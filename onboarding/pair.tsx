@@ -1,18 +1,23 @@
 // The pair screen: runs one pairing attempt for the link it was given and shows how it went, as
 // a working screen, one of the failure screens, or the done screen with what the host offers.
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { Redirect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Btn, Eye, Footer, Screen, Txt, type EyeState } from '../kit';
-import { appLog, useHost, usePrefs, useT } from '../services';
+import { appLog, useHost, useLock, usePrefs, useT } from '../services';
+import { pastedLink } from './clipboard-link';
 import { CommandBox, useCopied } from './command-box';
 import { forgetAddress } from './links';
 import { createAttempts, failureOf, relayOf, type PairOutcome, type PairWhy } from './pair-attempt';
 import { defaultChoiceOf, factsOf, PairFacts, type Fact } from './pair-facts';
+import { dropHanded, handedData, handOver } from './pairing';
 
 // Held once for the app run, so every pair screen showing one link shares one attempt.
-export const { attempt, pairOnce } = createAttempts({ store: () => useHost.getState(), log: appLog });
+export const { attempt, pairOnce, confirm, cancel } = createAttempts({
+  store: () => useHost.getState(),
+  log: appLog,
+});
 
 const PAIR_COMMAND = 'npx orvelo pair';
 const STATUS_COMMAND = 'npx orvelo status';
@@ -183,6 +188,32 @@ export function PairFailed({ why, relay, paired, pasted = false, actions }: Pair
   );
 }
 
+type PairConfirmProps = { name: string; relay: string; onPair(): void; onCancel(): void };
+
+/** The question a link from outside the app is asked: it names the host before anything is kept. */
+export function PairConfirm({ name, relay, onPair, onCancel }: PairConfirmProps) {
+  const t = useT();
+  const facts: Fact[] = [
+    { key: 'host', label: t('onboarding.pair.confirm.host'), value: name || t('onboarding.pair.confirm.unnamed') },
+    { key: 'relay', label: t('onboarding.pair.confirm.relay'), value: relay },
+  ];
+  return (
+    <PairFrame
+      eye={<PairEye state="idle" />}
+      title={t('onboarding.pair.confirm.title')}
+      text={t('onboarding.pair.confirm.text')}
+      footer={
+        <Footer style={{ paddingHorizontal: 24, gap: 6, alignItems: 'center' }}>
+          <Btn title={t('onboarding.pair.confirm.pair')} onPress={onPair} full />
+          <Btn kind="plain" title={t('common.cancel')} onPress={onCancel} />
+        </Footer>
+      }
+    >
+      <PairFacts facts={facts} />
+    </PairFrame>
+  );
+}
+
 type PairDoneProps = { name: string; facts: readonly Fact[]; lit: { level: number; levels: number }; onStart(): void };
 
 export function PairDone({ name, facts, lit, onStart }: PairDoneProps) {
@@ -243,7 +274,11 @@ function PairFailedScreen({
     retry,
     scan: () => router.replace('/scan'),
     back: () => router.replace('/connect'),
-    paste: () => router.replace({ pathname: '/connect', params: { paste: '1' } }),
+    // As the connect screen's own paste card does: a link on the clipboard goes on at once.
+    paste: () =>
+      void pastedLink().then((text) =>
+        router.replace(text !== null ? handOver(text, 'paste') : { pathname: '/connect', params: { paste: '1' } }),
+      ),
     sessions: () => router.replace('/sessions'),
   };
   return <PairFailed why={why} relay={relayOf(link)} paired={paired} pasted={pasted} actions={actions} />;
@@ -256,46 +291,99 @@ function PairWorkingScreen() {
   return <PairWorking hostOffline={hostOffline} />;
 }
 
+type PairParams = { link?: string | string[]; handed?: string; from?: string; '#'?: string | string[] };
+
+/**
+ * What the screen pairs with, read once: the link the user gave inside the app, handed over under
+ * the route's key, or else the link that came from outside (its `link` parameter and fragment).
+ */
+function sourceOf(params: PairParams): { link: string; own: boolean; key?: string } {
+  const key = firstOf(params.handed);
+  if (key !== '') {
+    const data = handedData(key);
+    return { link: data ?? '', own: data !== undefined, key };
+  }
+  return { link: linkTextOf(firstOf(params.link), firstOf(params['#'])), own: false };
+}
+
 /** The screen of "/pair". */
 export function Pair() {
-  const params = useLocalSearchParams<{ link?: string | string[]; from?: string; '#'?: string | string[] }>();
-  const [link] = useState(() => linkTextOf(firstOf(params.link), firstOf(params['#'])));
+  const router = useRouter();
+  const params = useLocalSearchParams<PairParams>();
+  const [{ link, own, key }] = useState(() => sourceOf(params));
   const pasted = params.from === 'paste';
-  // The link carries its one-time secret: once read, a browser's address bar and history forget it.
-  useEffect(() => forgetAddress(), []);
+  // The link carries its one-time secret: once read, neither the route (so the browser's address,
+  // and any entry the history keeps of it) nor the handed-over copy holds it any more.
+  // The screen's own navigation: the app's router may not be ready yet on the first drawing.
+  const navigation = useNavigation();
+  const carriesLink = firstOf(params.link) !== '' || firstOf(params['#']) !== '';
+  useEffect(() => {
+    if (carriesLink) navigation.setParams({ link: '', '#': '' } as never);
+    forgetAddress();
+  }, [carriesLink, navigation]);
+  useEffect(() => () => (key === undefined ? undefined : dropHanded(key)), [key]);
   const phase = useHost((state) => state.phase);
+  // Nothing of a link is acted on behind the lock, nor before it is known whether the lock is on.
+  const decided = usePrefs((prefs) => prefs.loaded);
+  const locked = useLock((lock) => lock.locked);
+  const open = decided && !locked;
   const [state, setState] = useState<PairState>(WORKING);
   const mounted = useRef(true);
   const runs = useRef(0);
   const started = useRef(false);
+  const asking = useRef(false);
+  useEffect(() => {
+    asking.current = state.step === 'confirm';
+  }, [state]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // Left without a word (the system Back): the held pairing is let go.
+      if (asking.current) cancel(link);
     };
+  }, [link]);
+
+  const take = useCallback((run: number, outcome: PairOutcome | null) => {
+    if (outcome && mounted.current && runs.current === run) setState(outcome);
   }, []);
 
   const run = useCallback(() => {
     runs.current += 1;
     const run = runs.current;
     setState(WORKING);
-    const take = (outcome: PairOutcome | null) => {
-      if (outcome && mounted.current && runs.current === run) setState(outcome);
-    };
-    attempt(link).then(take, (error: unknown) => take({ step: 'failed', why: failureOf(error) }));
-  }, [link]);
+    attempt(link, !own).then(
+      (outcome) => take(run, outcome),
+      (error: unknown) => take(run, { step: 'failed', why: failureOf(error) }),
+    );
+  }, [link, own, take]);
+
+  const pair = useCallback(() => {
+    runs.current += 1;
+    const run = runs.current;
+    setState(WORKING);
+    void confirm(link).then((outcome) => take(run, outcome));
+  }, [link, take]);
+
+  const leave = useCallback(() => {
+    cancel(link);
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [link, router]);
 
   useEffect(() => {
     // Pairings restored at start must be known first: a link of a host paired before is asked on
     // that host's own connection.
-    if (link === '' || phase === 'loading' || started.current) return;
+    if (link === '' || phase === 'loading' || !open || started.current) return;
     started.current = true;
     run();
-  }, [link, phase, run]);
+  }, [link, phase, open, run]);
 
   if (link === '') return <Redirect href="/" />;
   if (state.step === 'working') return <PairWorkingScreen />;
+  if (state.step === 'confirm')
+    return <PairConfirm name={state.name} relay={relayOf(link)} onPair={pair} onCancel={leave} />;
   if (state.step === 'failed') return <PairFailedScreen why={state.why} link={link} pasted={pasted} retry={run} />;
   return <PairDoneScreen />;
 }

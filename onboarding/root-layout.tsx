@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sessionHref } from '../conversation';
 import { CoverWindows } from '../kit';
 import { useTheme } from '../kit/theme';
 import { appLog, followTaps, registerPush, setScreen, tellInBrowser, useHost, useLock, usePrefs } from '../services';
@@ -35,7 +36,7 @@ function useLoading() {
 function useStoreEvents() {
   const router = useRouter();
   useEffect(() => {
-    const show = (id: string) => router.push({ pathname: '/sessions/[id]', params: { id } });
+    const show = (id: string) => router.push(sessionHref(id));
     useHost.getState().onEvents({
       online: (hostId) => void registerPush(hostId),
       changed: (session, previous) => tellInBrowser(session, previous, show),

@@ -17,6 +17,8 @@ function routeModules(dir = ROUTES): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeModules(full);
+    // "+" files are the router's own hooks (the native intent), no route of the table.
+    if (entry.name.startsWith('+')) return [];
     return /\.tsx?$/.test(entry.name) ? [path.relative(ROUTES, full).replace(/\.tsx?$/, '')] : [];
   });
 }

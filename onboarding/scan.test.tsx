@@ -5,6 +5,7 @@ import { usePrefs } from '../services';
 import { eventsOf, logSince } from '../testing/app-log';
 import * as native from '../testing/native';
 import { newerLink, validLink } from '../testing/pairing-links';
+import { handedData } from './pairing';
 
 const haptic = native.haptics.notificationAsync as jest.Mock;
 const UNDECIDED = { granted: false, canAskAgain: true, status: 'undetermined' };
@@ -81,7 +82,9 @@ describe('codes', () => {
       native.camera.scan(validLink('other.example').link.replace(/#.*/, '#') + 'AAAA');
     });
     expect(screen).toHavePathname('/pair');
-    expect(view.getSearchParams()).toEqual({ link: data });
+    const params = view.getSearchParams();
+    expect(params).toEqual({ handed: expect.any(String), from: 'scan' });
+    expect(handedData(params.handed as string)).toBe(data);
     expect(eventsOf(lines(), 'scan.found')).toEqual([expect.stringMatching(/^pairing=true /)]);
     expect(haptic.mock.calls).toEqual([['success']]);
     expect(lines().join('\n')).not.toContain(data);

@@ -19,7 +19,7 @@ import { Btn, Icon, NavBar, RoundBtn, Screen, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { cover, useTheme } from '../kit/theme';
 import { appLog, describe, useT } from '../services';
-import { isPairingCode, pairingData } from './pairing';
+import { handOver, isPairingCode } from './pairing';
 
 /** How long the not-a-pairing-code hint stays after the last sighting of such a code. */
 export const HINT_MS = 2000;
@@ -283,7 +283,7 @@ export function Scan() {
     else router.replace('/connect');
   };
   const pasteInstead = () => router.replace({ pathname: '/connect', params: { paste: '1' } });
-  const accept = (text: string) => router.replace({ pathname: '/pair', params: { link: pairingData(text) } });
+  const accept = (text: string) => router.replace(handOver(text, 'scan'));
   if (deniedPage) return <DeniedPage close={close} pasteInstead={pasteInstead} />;
   return <Scanner granted={granted} close={close} pasteInstead={pasteInstead} accept={accept} />;
 }

@@ -18,6 +18,7 @@ import { createElement } from 'react';
 import { toBase64Url } from '../core/base64url';
 import { encodePairing, generateKeyPair } from '../core/connection';
 import { randomBytes } from '../core/connection/random';
+import { handOver, type HandedFrom } from '../onboarding/pairing';
 import { HostWebSocket } from './devices';
 import { HostSide } from './host-side';
 
@@ -36,6 +37,12 @@ export function openRoutes(url: string) {
     pathname: (): string => routerStore.getRouteInfo().pathname,
     params: (): Record<string, string | string[]> => routerStore.getRouteInfo().params,
   });
+}
+
+/** The pair screen as the scan screen (or, `from` "paste", the connect screen) opens it with a link the user gave. */
+export function openHandedPair(link: string, from: HandedFrom = 'scan') {
+  const { params } = handOver(link, from);
+  return openRoutes(`/pair?handed=${params.handed}&from=${from}`);
 }
 
 /** A pairing link's data for a host id on a relay, with a fresh host key and secret. */

@@ -216,6 +216,10 @@ describe('linkTarget', () => {
     ['https://orvelo.app:/pair', 'orvelo.app'],
     ['https://orvelo.app?pair', 'orvelo.app'],
     ['https://orvelo.app#pair', 'orvelo.app'],
+    ['https://orvelo.app\u{e0100}/pair', 'orvelo.app'],
+    ['https://orvelo\u2064.app/pair', 'orvelo.app'],
+    ['https://orv\u{1bca0}elo.app/pair', 'orvelo.app'],
+    ['https://orvelo.app\u{e01ef}/pair', 'orvelo.app'],
     ['https://orvelo.app@evil.example/pair', 'evil.example'],
     ['https://evil.example\\@orvelo.app/pair', 'evil.example'],
     ['https://evil.example/orvelo.app', 'evil.example'],
@@ -227,11 +231,39 @@ describe('linkTarget', () => {
     expect(linkTarget(href, site)).toEqual({ kind: 'https', open: host !== site });
   });
 
+  // Hosts that are addresses, in the forms the parser reads: a pairing site given as an address is
+  // matched in every spelling of it.
+  it.each([
+    ['https://0x7f.1/pair', '127.0.0.1'],
+    ['https://0177.0.0.1/pair', '127.0.0.1'],
+    ['https://2130706433/pair', '127.0.0.1'],
+    ['https://127.1/pair', '127.0.0.1'],
+    ['https://127.0.0.1./pair', '127.0.0.1'],
+    ['https://%31%32%37.0.0.1/pair', '127.0.0.1'],
+    ['https://[::1]/pair', '[::1]'],
+    ['https://[0:0:0:0:0:0:0:1]:8443/pair', '[::1]'],
+    ['https://[::FFFF:127.0.0.1]/pair', '[::ffff:7f00:1]'],
+  ])('reads the address %j as the URL parser does', (href, host) => {
+    expect(new NodeURL(href).hostname.replace(/\.+$/, '')).toBe(host);
+    expect(webHost(href)).toBe(host);
+    expect(linkTarget(href, '127.0.0.1')).toEqual({ kind: 'https', open: host !== '127.0.0.1' });
+    expect(linkTarget(href, '[::1]')).toEqual({ kind: 'https', open: host !== '[::1]' });
+  });
+
   // Hosts the parser cannot read: the link is no web link, so the system is not handed it either.
   it.each([
     'https://evil.example%40orvelo.app/pair',
     'https://orvelo.app%2F.evil.example/',
     'https://orvelo.app\u3000/',
+    'https://[::1/pair',
+    'https://[orvelo.app]/pair',
+    'https://[::1]x/pair',
+    'https://orvelo.app:99999/pair',
+    'https://orvelo.app:44a/pair',
+    'https://4294967296/pair',
+    'https://0x7f.1.1.1.1/pair',
+    'https://xn--/pair',
+    'https://\u00ad/pair',
   ])('opens no link whose host the parser rejects: %j', (href) => {
     expect(() => new NodeURL(href)).toThrow();
     expect(linkTarget(href, site)).toEqual({ kind: 'https', open: false });

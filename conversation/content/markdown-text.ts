@@ -2,6 +2,7 @@
 // decoding entities, judging links and sizing tables. No React Native import, so the benchmarks
 // run exactly this code.
 import { lexer, type Token, type Tokens } from 'marked';
+import { basicURLParse, serializeHost } from 'whatwg-url';
 
 import { filePath, type FileRef } from './file-refs';
 
@@ -379,58 +380,17 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Links in agent text are outside input: only these go to the system's URL opener.
 const OPENED = new Set(['http', 'https', 'mailto']);
 
-// The URL parser's host mapping beyond NFKC: characters it drops, and the dots it reads as ".".
-const IGNORED_IN_HOST = /[\u00ad\u034f\u180b-\u180f\u200b-\u200d\u2060\ufe00-\ufe0f\ufeff]/g;
-const DOTS = /[\u3002\uff0e\uff61]/g;
-const FULL_WIDTH_ASCII = /[\uff01-\uff5e]/g;
-// Code points that make a host unreadable to the parser, so the link is no web link at all.
-const FORBIDDEN_IN_HOST = /[\u0000-\u0020\u007f#%/:<>?@[\\\]^|]/;
-
-/** Without leading and trailing control characters and spaces, as the URL parser first cuts them. */
-function trimControls(text: string): string {
-  let from = 0;
-  let to = text.length;
-  while (from < to && text.charCodeAt(from) <= 0x20) from++;
-  while (to > from && text.charCodeAt(to - 1) <= 0x20) to--;
-  return text.slice(from, to);
-}
-
-/** A host name as the URL parser maps it: full-width and compatibility forms folded, lower case. */
-function mappedHost(host: string): string {
-  let mapped = host.replace(FULL_WIDTH_ASCII, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0));
-  try {
-    mapped = mapped.normalize('NFKC');
-  } catch {
-    // An engine without Unicode tables: the full-width forms above are still folded.
-  }
-  mapped = mapped.replace(IGNORED_IN_HOST, '').replace(DOTS, '.').toLowerCase();
-  let end = mapped.length;
-  while (end > 0 && mapped[end - 1] === '.') end--;
-  return mapped.slice(0, end);
-}
-
 /**
- * The host of a web link as the URL parser reads it (and so as the system opener would), without
- * user, port or trailing dots; undefined when the parser could read no host from it.
+ * The host of a web link as the URL parser reads it (and so as the system opener would): Unicode
+ * mapped to its ASCII form, the characters the mapping ignores dropped, IPv4 in any spelling as its
+ * dotted form, IPv6 in brackets; without user, port or trailing dots. Undefined when the parser
+ * rejects the link (a forbidden host character, a bad port, an unclosed bracket).
  */
 export function webHost(href: string): string | undefined {
-  const url = trimControls(href).replace(/[\t\n\r]/g, '');
-  let at = url.indexOf(':') + 1;
-  while (url[at] === '/' || url[at] === '\\') at++;
-  let end = at;
-  while (end < url.length && !'/\\?#'.includes(url[end]!)) end++;
-  const authority = url.slice(at, end);
-  let host = authority.slice(authority.lastIndexOf('@') + 1);
-  if (host.startsWith('[')) return host.toLowerCase();
-  const port = host.indexOf(':');
-  if (port >= 0) host = host.slice(0, port);
-  try {
-    host = decodeURIComponent(host);
-  } catch {
-    return undefined;
-  }
-  const mapped = mappedHost(host);
-  return mapped === '' || FORBIDDEN_IN_HOST.test(mapped) ? undefined : mapped;
+  const url = basicURLParse(href);
+  if (url === null || url.host === null) return undefined;
+  const host = serializeHost(url.host).replace(/\.+$/, '');
+  return host === '' ? undefined : host;
 }
 
 /**
@@ -449,7 +409,7 @@ export function linkTarget(href: string, pairingSite: string): LinkTarget {
   if (open && lower !== 'mailto') {
     // Compared as parsed: the raw text may spell the site in forms the parser maps onto it.
     const host = webHost(href);
-    open = host !== undefined && host !== mappedHost(pairingSite);
+    open = host !== undefined && host !== webHost(`https://${pairingSite}/`);
   }
   return { kind: scheme, open };
 }

@@ -25,6 +25,7 @@ import {
 import { Pressable } from '../../kit/pressable';
 import { useTheme } from '../../kit/theme';
 import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useLang, useT } from '../../services';
+import { sessionHref } from '../session/session-href';
 import { ConnBanner } from './conn-banner';
 import { useDraft } from './draft-state';
 import { timeLabel, type ListFilter, type Project } from './session-list';
@@ -151,10 +152,7 @@ function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<Li
 
   useViewLog(list.query, list.project, list.archived, list.projects, list.shown.length, total);
 
-  const onOpen = useCallback(
-    (session: ListedSession) => router.push({ pathname: '/sessions/[id]', params: { id: session.id } }),
-    [router],
-  );
+  const onOpen = useCallback((session: ListedSession) => router.push(sessionHref(session.id)), [router]);
   const timeLabelOf = useCallback((time: number) => timeLabel(time, Date.now(), lang, t), [lang, t]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListedSession>) => (

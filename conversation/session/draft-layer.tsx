@@ -9,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useTheme } from '../../kit/theme';
 import { AWAY, draftFocus, draftVeil, draftX, useDraft } from '../list/draft-state';
+import { sessionHref } from './session-href';
 import { SessionView } from './session-view';
 import { draftOffset, leavesOnRelease, SETTLE_MS, SWIPE_ACTIVE_PX, SWIPE_FAIL_PX, veilFor } from './draft-swipe';
 
@@ -108,7 +109,7 @@ export function DraftLayer() {
   const onStarted = useCallback(
     (id: string, text: string) => {
       // The session opens under the draft without a transition, and the draft is gone at once.
-      router.push({ pathname: '/sessions/[id]', params: { id, first: text } });
+      router.push(sessionHref(id, text));
       useDraft.getState().hide(true);
     },
     [router],

@@ -3,6 +3,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { sessionHref } from './session-href';
 import { SessionView } from './session-view';
 
 const stayHere = () => undefined;
@@ -10,7 +11,7 @@ const stayHere = () => undefined;
 export function NewSession() {
   const router = useRouter();
   const { text } = useLocalSearchParams<{ text?: string }>();
-  const onMoved = useCallback((id: string) => router.replace({ pathname: '/sessions/[id]', params: { id } }), [router]);
+  const onMoved = useCallback((id: string) => router.replace(sessionHref(id)), [router]);
   return <SessionView initialDraft={typeof text === 'string' ? text : ''} onMoved={onMoved} onStarted={stayHere} />;
 }
 

@@ -3,6 +3,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { sessionHref } from './session-href';
 import { SessionView } from './session-view';
 
 const one = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
@@ -12,9 +13,6 @@ export function SessionScreen() {
   const router = useRouter();
   const id = one(params.id);
   const first = one(params.first);
-  const onMoved = useCallback(
-    (next: string) => router.replace({ pathname: '/sessions/[id]', params: { id: next } }),
-    [router],
-  );
+  const onMoved = useCallback((next: string) => router.replace(sessionHref(next)), [router]);
   return <SessionView key={id} id={id} first={first} onMoved={onMoved} />;
 }

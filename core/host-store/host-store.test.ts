@@ -175,6 +175,68 @@ describe('pairing', () => {
   });
 });
 
+describe("a pairing held for the user's word", () => {
+  // The phone is paired with its own "studio" (current) and "laptop"; the link names a stranger's
+  // host, also called "studio", or the phone's own laptop.
+  it.each([
+    ["a stranger's host, confirmed", 'stranger', 'confirm'],
+    ["a stranger's host, cancelled", 'stranger', 'cancel'],
+    ['a host paired before, confirmed', 'laptop', 'confirm'],
+    ['a host paired before, cancelled', 'laptop', 'cancel'],
+  ] as const)('%s', async (_case, whose, word) => {
+    const own = await fakeHost('studio');
+    const laptop = await fakeHost('laptop');
+    const stranger = await fakeHost('studio');
+    const { state, adapters } = await pairedPhone(laptop, own);
+    const storedBefore = adapters.storage.values.get('orvelo.hosts');
+    const hostsBefore = state().hosts.map((host) => host.id);
+    const target = whose === 'stranger' ? stranger : laptop;
+    const name = whose === 'stranger' ? 'studio' : 'laptop';
+
+    await expect(state().pair(target.pairingLink(), { hold: true })).resolves.toMatchObject({ name });
+    // The host answered, yet nothing of it is the phone's until the user says so.
+    expect(state().current).toBe(own.hostIdText);
+    expect(state().hosts.map((host) => host.id)).toEqual(hostsBefore);
+    expect(adapters.storage.values.get('orvelo.hosts')).toBe(storedBefore);
+    expect(state().pairingState()).toMatchObject({ status: 'online' });
+
+    if (word === 'cancel') {
+      state().cancelPair();
+      expect(state().pairingState()).toBeNull();
+      await expect(state().confirmPair()).rejects.toThrow('the pairing was given up on');
+      expect(state().current).toBe(own.hostIdText);
+      expect(state().hosts.map((host) => host.id)).toEqual(hostsBefore);
+      expect(adapters.storage.values.get('orvelo.hosts')).toBe(storedBefore);
+      // The phone's own hosts keep their connections.
+      await state().refresh();
+      expect(state().hosts.every((host) => host.conn.status === 'online')).toBe(true);
+      if (whose === 'stranger') await until(() => stranger.connectedDevices() === 0, 'the stranger to be let go');
+      return;
+    }
+    await expect(state().confirmPair()).resolves.toMatchObject({ name });
+    expect(state()).toMatchObject({ current: target.hostIdText, hostName: name });
+    expect(state().pairingState()).toBeNull();
+    await until(
+      () => JSON.parse(adapters.storage.values.get('orvelo.hosts')!).current === target.hostIdText,
+      'the current host stored',
+    );
+    const stored = JSON.parse(adapters.storage.values.get('orvelo.hosts')!);
+    expect(stored.hosts.map((host: { hostId: string }) => host.hostId)).toEqual(
+      whose === 'stranger' ? [...hostsBefore, stranger.hostIdText] : hostsBefore,
+    );
+  });
+
+  it('gives up a held pairing when another link is paired', async () => {
+    const [first, second] = [await fakeHost('first'), await fakeHost('second')];
+    const { state } = phone();
+    await state().boot();
+    await state().pair(first.pairingLink(), { hold: true });
+    await state().pair(second.pairingLink());
+    await expect(state().confirmPair()).rejects.toThrow('the pairing was given up on');
+    expect(state().hosts.map((host) => host.ownName)).toEqual(['second']);
+  });
+});
+
 describe('the merged list', () => {
   it("shows the first host's copy of a session both list, unless only the other is online", async () => {
     const a = await fakeHost('a', { sessions: [] });

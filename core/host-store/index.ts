@@ -34,7 +34,8 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
   ctx.store = createStore<HostStoreState>()(() => ({
     ...INITIAL_FIELDS,
     boot: () => pairings.boot(ctx),
-    pair: (link) => pairings.pair(ctx, link),
+    pair: (link, pairOptions) => pairings.pair(ctx, link, pairOptions),
+    confirmPair: () => pairings.confirmPair(ctx),
     pairingState: () => pairings.pairingState(ctx),
     cancelPair: () => pairings.cancelPair(ctx),
     unpair: (hostId) => pairings.unpair(ctx, hostId),

@@ -27,7 +27,7 @@ import {
   type StoredPairings,
   type StoreContext,
 } from './state';
-import type { HostRuntime, Pairing } from './types';
+import type { HostRuntime, Pairing, PairOptions } from './types';
 
 /** How long `leave` waits for the host to forget this device before unpairing anyway. */
 export const LEAVE_CAP_MS = 1500;
@@ -141,7 +141,15 @@ function givenUpError(): RequestError {
   return new RequestError('offline', 'the pairing was given up on');
 }
 
-function startPending(ctx: StoreContext, runtime: HostRuntime): PendingPairing {
+function startPending(
+  ctx: StoreContext,
+  runtime: HostRuntime,
+  close: () => void = () => {
+    const connection = runtime.connection;
+    runtime.connection = null;
+    connection?.close();
+  },
+): PendingPairing {
   let reject: (error: Error) => void = () => undefined;
   const givenUp = new Promise<never>((_, fail) => {
     reject = fail;
@@ -154,9 +162,7 @@ function startPending(ctx: StoreContext, runtime: HostRuntime): PendingPairing {
     giveUp: () => {
       // Rejected before closing, so a waiting `pair` reports the give-up, not the closed connection.
       reject(givenUpError());
-      const connection = runtime.connection;
-      runtime.connection = null;
-      connection?.close();
+      close();
     },
   };
   ctx.pending = pending;
@@ -173,7 +179,7 @@ export function cancelPair(ctx: StoreContext): void {
   pending?.giveUp();
 }
 
-export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
+export async function pair(ctx: StoreContext, link: string, options: PairOptions = {}): Promise<HostInfo> {
   let data: ReturnType<typeof decodePairing>;
   try {
     data = decodePairing(link);
@@ -189,6 +195,12 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
   if (known?.connection && known.conn.status !== 'rejected') {
     try {
       const info = await known.connection.ready();
+      if (options.hold) {
+        if (ctx.pending) cancelPair(ctx);
+        // Nothing to close on a give-up: the connection is the paired host's own.
+        startPending(ctx, known, () => undefined).held = { info, known: true };
+        return info;
+      }
       setCurrent(ctx, hostId);
       return info;
     } catch (error) {
@@ -231,7 +243,33 @@ export async function pair(ctx: StoreContext, link: string): Promise<HostInfo> {
     runtime.connection = null;
     throw givenUpError();
   }
+  if (options.hold) {
+    pending.held = { info, known: false };
+    log(ctx, 'pair.held', { host: shortId(hostId) });
+    return info;
+  }
+  return keep(ctx, pending, info);
+}
 
+/** Keeps the pairing held for the user's word; fails as given up when none is held any more. */
+export async function confirmPair(ctx: StoreContext): Promise<HostInfo> {
+  const pending = ctx.pending;
+  if (!pending?.held) throw givenUpError();
+  const { info, known } = pending.held;
+  if (!known) return keep(ctx, pending, info);
+  ctx.pending = null;
+  const hostId = pending.runtime.pairing.hostId;
+  // Unpaired while the user was asked: there is nothing left to make current.
+  if (ctx.runtimes.get(hostId) !== pending.runtime) throw givenUpError();
+  setCurrent(ctx, hostId);
+  return info;
+}
+
+/** Registers, stores and makes current the host of a pairing whose host has answered. */
+async function keep(ctx: StoreContext, pending: PendingPairing, info: HostInfo): Promise<HostInfo> {
+  const { runtime } = pending;
+  const { pairing } = runtime;
+  const hostId = pairing.hostId;
   ctx.pending = null;
   const old = ctx.runtimes.get(hostId);
   if (old) {

@@ -3,7 +3,7 @@
 import { recordEntry, recordWith, versionedRecord } from '../versioned-record';
 import { fromBase64Url } from '../base64url';
 import { RequestError } from '../request-error';
-import type { ConnState } from '../connection';
+import type { ConnState, HostInfo } from '../connection';
 import type { OpenSession } from '../session-model';
 import type { RequestAnswer, RequestArgs, RequestName, SessionSummary } from '../protocol';
 import { checkAnswer, droppedText, type Dropped } from '../protocol-shapes';
@@ -30,6 +30,12 @@ export interface PendingPairing {
   /** Rejects when the pairing is cancelled or replaced, so a `pair` waiting on it ends. */
   givenUp: Promise<never>;
   giveUp(): void;
+  /**
+   * The host's answer, once the pairing waits for the user's word (`pair` with `hold`); until
+   * `confirmPair` nothing of it is registered or stored. `known` when the link named a host that
+   * is already paired and connected: confirming only makes it current.
+   */
+  held?: { info: HostInfo; known: boolean };
 }
 
 export interface StoreContext {

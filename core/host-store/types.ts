@@ -141,6 +141,15 @@ export interface HostStoreFields {
 /** What a new session starts with: the arguments of "session.start". */
 export type StartArgs = RequestArgs<'session.start'>;
 
+export interface PairOptions {
+  /**
+   * Resolve once the host has answered, and keep the pairing pending, nothing of it stored and the
+   * current host unchanged, until `confirmPair` (or `cancelPair`): for a link that came from outside
+   * the app, which the user must see named before it can take their sessions.
+   */
+  hold?: boolean;
+}
+
 export interface HostEvents {
   changed?: (session: SessionSummary, prev: ListedSession | undefined) => void;
   online?: (hostId: string) => void;
@@ -148,7 +157,9 @@ export interface HostEvents {
 
 export interface HostStoreActions {
   boot(): Promise<void>;
-  pair(link: string): Promise<HostInfo>;
+  pair(link: string, options?: PairOptions): Promise<HostInfo>;
+  /** Keeps the pairing that `pair` with `hold` holds: registers, stores and makes it current. */
+  confirmPair(): Promise<HostInfo>;
   pairingState(): ConnState | null;
   cancelPair(): void;
   unpair(hostId?: string): Promise<void>;

@@ -123,6 +123,15 @@ export const onboardingTexts: TextPairs = {
     'Run this on the host for a new link, then pair again:',
     '在主机上运行这条命令获取新链接，再重新配对：',
   ],
+  'onboarding.pair.confirm.title': ['Pair with this host?', '要和这台主机配对吗？'],
+  'onboarding.pair.confirm.text': [
+    'A link from outside Orvelo asks to pair this device with the host below. Once paired, it becomes the current host and receives the sessions you start. Pair only with a host you set up yourself.',
+    '一个来自 Orvelo 之外的链接要把这台设备和下面的主机配对。配对后，它会成为当前主机，接收你开始的会话。只和你自己设置的主机配对。',
+  ],
+  'onboarding.pair.confirm.host': ['Host', '主机'],
+  'onboarding.pair.confirm.relay': ['Relay', '中继'],
+  'onboarding.pair.confirm.unnamed': ['No name given', '没有名字'],
+  'onboarding.pair.confirm.pair': ['Pair', '配对'],
   'onboarding.pair.unsaved.title': ['The pairing could not be saved', '配对没能保存'],
   'onboarding.pair.unsaved.text': [
     'This device could not store the pairing, so it was not kept. Run this on the host for a new link, then pair again:',

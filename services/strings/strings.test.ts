@@ -129,7 +129,7 @@ describe('the two tables', () => {
     ['composer', 5],
     ['banner', 4],
     ['error', 7],
-    ['onboarding', 65],
+    ['onboarding', 71],
     ['sessions', 56],
     ['chat', 133],
     ['changes', 10],
@@ -140,17 +140,23 @@ describe('the two tables', () => {
     expect(Object.keys(en).filter((key) => key.split('.')[0] === family)).toHaveLength(count);
   });
 
-  it('hold every key of the app, and beyond them only the pair screen’s failure to save', () => {
+  it('hold every key of the app, and beyond them only the pair screen’s failure to save and its question', () => {
     expect(allKeys).toHaveLength(424);
     expect(allKeys.filter((key) => !Object.hasOwn(en, key))).toEqual([]);
     expect(Object.keys(en).filter((key) => !allKeys.includes(key))).toEqual([
+      'onboarding.pair.confirm.title',
+      'onboarding.pair.confirm.text',
+      'onboarding.pair.confirm.host',
+      'onboarding.pair.confirm.relay',
+      'onboarding.pair.confirm.unnamed',
+      'onboarding.pair.confirm.pair',
       'onboarding.pair.unsaved.title',
       'onboarding.pair.unsaved.text',
     ]);
   });
 
   it('hold no key outside the families, each a family word and dotted lower camel case words', () => {
-    expect(Object.keys(en)).toHaveLength(426);
+    expect(Object.keys(en)).toHaveLength(432);
     expect(Object.keys(en).filter((key) => !/^[a-z]+(\.[a-z0-9][a-zA-Z0-9]*)+$/.test(key))).toEqual([]);
   });
 
