@@ -11,7 +11,7 @@ export { logEndpoint } from './logger';
 export type { LogFields, LogLevel, LogRecord, LogValue } from './log-format';
 export { usePrefs, DEFAULT_PREFS } from './prefs';
 export type { Prefs, PrefsState, Appearance, Language } from './prefs';
-export { useT, useLang, t, translator, langOf, deviceLang, currentLang } from './translate';
+export { useT, useLang, t, translator, langOf, deviceLang, currentLang, DeviceLanguageFollower } from './translate';
 export type { Translate, TextParams } from './translate';
 export { en, zh } from './strings';
 export type { StringTable } from './strings';
