@@ -5,7 +5,8 @@ import { RefreshControl } from 'react-native';
 
 import type { HostDevice } from '../core/connection';
 import { Qr } from '../kit';
-import { translator, useHost } from '../services';
+import { useHost } from '../services';
+import { translator } from '../services/translate';
 import { connectDevice, sleep, waitForState, type TestDevice } from '../testing/devices';
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../testing/fake-host';
 import { openRoutes, withNodeSockets } from '../testing/pair-road';
