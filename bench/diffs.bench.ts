@@ -5,7 +5,7 @@
 // stays about the same however long the texts are (a cost that grew with them would show as 5).
 import { diffLines as theirDiffLines } from 'diff';
 
-import { diffLines, FULL_DIFF_LIMIT } from '../core';
+import { diffLines, FULL_DIFF_LIMIT } from '../core/diffs';
 import { compare, finish, report } from './measure';
 
 function source(lines: number, seed: number): string[] {

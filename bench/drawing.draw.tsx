@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ReactElement } from 'react';
 
-import { applyEvent, emptySession, type DiffLine, type FileDiff, type OpenSession } from '../core';
+import { emptySession, type DiffLine, type FileDiff, type OpenSession } from '../core';
+import { applyEvent } from '../core/session-model';
 import { ConversationContext, createOpenLines, OpenLinesContext } from '../conversation/content/conversation-context';
 import { DiffCard } from '../conversation/content/details';
 import * as viewer from '../conversation/viewers/file-viewer';

@@ -2,7 +2,8 @@
 // Goals: a streamed text or thinking delta costs the same however long the loaded history is; an
 // appended item and an updated tool item cost one copy of the item list (the records are immutable,
 // so that copy is owed) and nothing on top that grows with the history, such as a search for the id.
-import { applyEvent, emptySession, type OpenSession, type SessionEvent, type SessionItem } from '../core';
+import { emptySession, type OpenSession, type SessionEvent, type SessionItem } from '../core';
+import { applyEvent } from '../core/session-model';
 import { compare, finish, report } from './measure';
 
 const SMALL = 100;

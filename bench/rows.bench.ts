@@ -10,7 +10,8 @@
 // item are printed for reading. How many
 // row views a delta and a tool status change redraw (1 each) is counted with the test renderer in
 // conversation/content/row-views.test.tsx, as drawing rows needs the React Native test setup.
-import { applyEvent, emptySession, type OpenSession, type SessionEvent, type SessionItem, type Turn } from '../core';
+import { emptySession, type OpenSession, type SessionEvent, type SessionItem, type Turn } from '../core';
+import { applyEvent } from '../core/session-model';
 import { chatRows, forgetRows } from '../conversation/content/rows';
 import { compare, finish, median, report, reportMicros, timePerCall } from './measure';
 

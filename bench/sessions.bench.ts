@@ -3,7 +3,8 @@
 // or chip, 2 times for a newly published list of known records, 8 times for all-new records), and how
 // many rows one pushed "session.changed" gives the list to draw again (goal: exactly 1; a row is drawn
 // again only when its record changes, which the screen test checks with the rows themselves).
-import { mergeSessions, newestFirst, type ListedSession, type SessionSummary } from '../core';
+import type { ListedSession, SessionSummary } from '../core';
+import { mergeSessions, newestFirst } from '../core/host-store';
 import { filterSessions, type ListFilter } from '../conversation/list/session-list';
 import { listed, summary } from '../testing/host-fixtures';
 import { releaseScriptedStores, scriptedStore, testPairing } from '../testing/scripted-link';

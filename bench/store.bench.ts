@@ -6,16 +6,13 @@
 // - the merged list of 5,000 sessions ÷ a plain sort of the same summaries: ≤ 1.5.
 import {
   createHostStore,
-  mergeSessions,
-  newestFirst,
-  toCache,
   type HostStore,
   type ListedSession,
   type OpenSession,
-  type Pairing,
   type SessionEvent,
   type SessionSummary,
 } from '../core';
+import { mergeSessions, newestFirst, toCache, type Pairing } from '../core/host-store';
 import { items, listed, summary } from '../testing/host-fixtures';
 import { memoryAdapters } from '../testing/memory-adapters';
 import { scriptedLinks, scriptedStore, testPairing } from '../testing/scripted-link';

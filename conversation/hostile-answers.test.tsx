@@ -13,7 +13,8 @@ import { hostRoad } from '../testing/host-road';
 import { withNodeSockets } from '../testing/node-sockets';
 import { openRoutes } from '../testing/pair-road';
 import { openStage } from '../testing/screen-stage';
-import { SessionScreen, SessionsScreen, SessionView } from '.';
+import { SessionScreen, SessionsScreen } from '.';
+import { SessionView } from './session/session-view';
 
 withNodeSockets();
 

@@ -2,6 +2,6 @@ import * as core from './index';
 
 describe('client core entry', () => {
   it('loads in plain Node', () => {
-    expect(typeof core.applyEvent).toBe('function');
+    expect(typeof core.createHostStore).toBe('function');
   });
 });

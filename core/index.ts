@@ -1,95 +1,34 @@
 // The client core's one entry point: everything the app's other rooms use of it is named here.
+// The host protocol's records (types only) are the words every room speaks, all offered.
 export * from './protocol';
 export { RequestError } from './request-error';
-export { checkAnswer, checkPush } from './protocol-shapes';
-export type { Checked, Dropped } from './protocol-shapes';
-export { toBase64Url, fromBase64Url } from './base64url';
-export { isAgentId, TRUST_TOOL, BYPASS_TOOL, turnEnd } from './agents';
-export {
-  emptySession,
-  fromDetail,
-  withEarlier,
-  startsMidTurn,
-  withInfo,
-  applyEvent,
-  withSession,
-  STOPPED_TEXT,
-} from './session-model';
+export { toBase64Url } from './base64url';
+export { isAgentId, TRUST_TOOL, BYPASS_TOOL } from './agents';
+export { emptySession } from './session-model';
 export type { OpenSession, LastTurn } from './session-model';
-export { describeOp, fileName, toolKind } from './tool-kinds';
-export type { ToolKind, ToolOp } from './tool-kinds';
+export { describeOp, fileName } from './tool-kinds';
 export { withoutTrailing, withoutEnclosedSuffix } from './text-ends';
-export { diffLines, patchLines, diffOf, FULL_DIFF_LIMIT } from './diffs';
+export { patchLines, diffOf } from './diffs';
 export type { DiffLine, FileDiff } from './diffs';
-export { unwrapShell, commandActions, lookOf, emptySearch } from './commands';
-export type { CommandLook } from './commands';
+export { unwrapShell, lookOf, emptySearch } from './commands';
 export { summarize } from './summaries';
 export type { OpSummary } from './summaries';
-export { turnsOf, piecesOf, runningSince, foldable } from './turns';
+export { turnsOf, foldable } from './turns';
 export type { Turn, TurnPiece } from './turns';
 export { resolveChoice, settingsOf, litOf, agentLabel } from './choices';
 export type { Choice, ChoiceBase, PickedChoice } from './choices';
 export { clock, compact, dayDifference, localeOf, money, windowName } from './formats';
 export type { Translate } from './formats';
-export {
-  HostConnection,
-  decodePairing,
-  encodePairing,
-  pairingLink,
-  generateKeyPair,
-  keyPairFromSecret,
-  getRandomValues,
-  randomUUID,
-  isRelayUrl,
-} from './connection';
-export type {
-  HostConnectionOptions,
-  PairingData,
-  KeyPair,
-  ConnState,
-  ConnStatus,
-  ConnectionLog,
-  ConnectionLogFields,
-  ConnectionTiming,
-  DeviceInfo,
-  HostInfo,
-  RejectReason,
-  SocketConstructor,
-  SocketLike,
-} from './connection';
-export {
-  createHostStore,
-  cacheName,
-  clearCache,
-  readCache,
-  toCache,
-  trimForCache,
-  writeCache,
-  mergeSessions,
-  newestFirst,
-} from './host-store';
+export { decodePairing, randomUUID } from './connection';
+export type { ConnState, ConnStatus, DeviceInfo, HostInfo } from './connection';
+export { createHostStore } from './host-store';
 export type {
   HostStore,
-  HostStoreState,
-  HostStoreFields,
-  HostStoreActions,
-  HostStoreOptions,
   HostAdapters,
-  StorageAdapter,
   CacheAdapter,
   HostEntry,
-  HostRuntime,
-  HostPhase,
-  HostEvents,
-  HostLink,
-  ConnectionFactory,
-  Pairing,
-  PairOptions,
   ListedSession,
-  LogFields,
+  PairOptions,
   StartArgs,
-  HostCache,
-  CachedHost,
-  HostSessions,
 } from './host-store';
 export { keyed, withKey, ownEntry } from './keyed';

@@ -1,28 +1,26 @@
-// The UI kit's one entry point. `useTheme` with the palettes (kit/theme), `Pressable` and `Switch`
-// (kit/pressable), `WIDE` (kit/theme), the glyph table `GLYPHS` (kit/glyphs) and the
-// bottom-sheet `Menu` are imported from their own files.
-export { alpha, mix, hairline, monoFont, weight650, Surround, useSurround } from './theme';
+// The UI kit's one entry point, for what the other rooms use of it. Four of its files are taken from
+// directly instead, each a floor the kit's own parts stand on as well: kit/theme (`useTheme`, the
+// `Theme` type, the `dark` palette, `cover`, and `alpha` and `monoFont` when taken in the same line),
+// kit/pressable (the logging `Pressable` and `Switch`), kit/menu (the bottom-sheet `Menu` and its
+// `MenuItem`) and kit/drawn (the profiler probe `Drawn`).
+export { alpha, hairline, monoFont, weight650 } from './theme';
 export { Icon } from './icon';
-export { GlyphIcon, TintedIcon } from './glyph-icon';
 export { useTone } from './tones';
-export { Txt, type } from './txt';
-export { Btn, GlassBtns, RoundBtn, RoundBtnSpace } from './buttons';
+export { Txt } from './txt';
+export { Btn, GlassBtns, RoundBtn } from './buttons';
 export { Spinner } from './spinner';
 export { StatusPill } from './status-pill';
 export { SearchField } from './search-field';
 export { Segmented } from './segmented';
-export { Backdrop, Glass } from './glass';
 export { Banner } from './banner';
 export { Card, Group, Row } from './group';
 export { Footer, NavBar, Screen, Sheet } from './screen';
 export { CoverWindows, ModalWindow } from './modal-window';
 export { Eye } from './eye';
-export { depthOf, ringsOf } from './eye-math';
 export { Logo } from './logo';
-export type { Theme } from './theme';
 export type { IconName } from './icon';
 export type { GlyphName } from './glyphs';
-export type { ToneColors, ToneName } from './tones';
+export type { ToneName } from './tones';
 export type { GlassButton } from './buttons';
 export type { ChoiceOption } from './segmented';
 export type { EyeState } from './eye';
@@ -41,6 +39,4 @@ export { Dial } from './dial';
 export { Composer, QuickBar } from './composer';
 export { ChoiceMenu } from './choice-menu';
 export { RowBoundary } from './row-boundary';
-export type { QuotaState } from './quota';
-export type { ComposerFocus, ComposerPermission, ComposerProps } from './composer';
-export type { EffortLevel, EffortLevels } from './effort';
+export type { ComposerFocus, ComposerProps } from './composer';

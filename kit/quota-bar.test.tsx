@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DEFAULT_PREFS, usePrefs } from '../services';
+import { usePrefs } from '../services';
+import { DEFAULT_PREFS } from '../services/prefs';
 import { QuotaBar } from './quota-bar';
 import { light } from './theme';
 

@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { RefreshControl } from 'react-native';
 
 import { Qr } from '../kit';
-import { translator, useHost } from '../services';
+import { useHost } from '../services';
+import { translator } from '../services/translate';
 import { connectDevice, sleep, waitForState, type TestDevice } from '../testing/devices';
 import { createFakeHost, type FakeHost, type FakeHostOptions } from '../testing/fake-host';
 import type { HostDevice } from '../testing/host-side';

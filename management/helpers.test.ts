@@ -1,5 +1,5 @@
 import { clock, RequestError } from '../core';
-import { translator } from '../services';
+import { translator } from '../services/translate';
 import { ago, errorText, relayShown, shortTime } from './helpers';
 
 const en = translator('en');

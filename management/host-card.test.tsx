@@ -1,6 +1,6 @@
 import type { HostStatus } from '../core';
 import { light } from '../kit/theme';
-import { translator } from '../services';
+import { translator } from '../services/translate';
 import { agentsLine, hostCardState } from './host-card';
 
 const en = translator('en');

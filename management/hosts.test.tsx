@@ -3,7 +3,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useHost, translator } from '../services';
+import { useHost } from '../services';
+import { translator } from '../services/translate';
 import { sleep } from '../testing/devices';
 import { createFakeHost, type FakeHost } from '../testing/fake-host';
 import * as native from '../testing/native';

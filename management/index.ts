@@ -1,20 +1,7 @@
 // The settings and host management pages' one entry point.
-export { SettingsLayout, Page, Note, Box, Problem, GroupFooter, useRefresh } from './frame';
-export { useConfirm, usePrompt, PROMPT_MAX } from './dialogs';
-export type { ConfirmQuestion, PromptQuestion } from './dialogs';
-export { useDisconnect } from './disconnect';
-export { errorText, ago, shortTime, relayShown } from './helpers';
-export type { TimeLike } from './helpers';
-export { HostsPage, HostPage, HostPageOf, hostState, hostDetail, useHostActions } from './hosts';
-export { DevicesPage, useDevices, sortDevices, deviceDetail } from './devices';
-export { HostCard, hostCardState, agentsLine } from './host-card';
-export { PairSheet, PairCode } from './pair-code';
+export { SettingsLayout } from './frame';
+export { HostsPage, HostPage } from './hosts';
+export { DevicesPage } from './devices';
 export { SettingsScreen } from './settings-list';
-export { QuotasPage, QuotaCards } from './quotas-page';
+export { QuotasPage } from './quotas-page';
 export { UsagePage } from './usage-page';
-export { useQuotas } from './use-quotas';
-export { tightest, quotaSummary } from './quota-math';
-export { useUsage } from './use-usage';
-export type { UsagePeriod } from './use-usage';
-export { DayBars } from './day-bars';
-export { money } from '../core';

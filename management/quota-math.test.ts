@@ -1,5 +1,5 @@
 import type { Quota } from '../core';
-import { translator } from '../services';
+import { translator } from '../services/translate';
 import { balanceUsed, quotaSummary, staleSince, tightest } from './quota-math';
 
 const t = translator('en');

@@ -3,7 +3,9 @@ import { countOf, openRoutes, hostRoad, withNodeSockets } from '../testing/host-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Appearance, Linking, RefreshControl, StyleSheet, Switch } from 'react-native';
 
-import { APK_LATEST, translator, useHost, usePrefs } from '../services';
+import { useHost, usePrefs } from '../services';
+import { APK_LATEST } from '../services/update';
+import { translator } from '../services/translate';
 import * as native from '../testing/native';
 import { eventsOf, logSince } from '../testing/app-log';
 import { httpGet, startServer, type LocalServer } from '../testing/local-http';

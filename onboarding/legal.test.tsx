@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { en, usePrefs, zh } from '../services';
+import { usePrefs } from '../services';
+import { en, zh } from '../services/strings';
 import * as native from '../testing/native';
 import { bodyPart, CONTACT, DOCS, docsFor, logDestination, SOURCE } from './legal-docs';
 

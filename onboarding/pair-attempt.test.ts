@@ -1,4 +1,5 @@
-import { encodePairing, RequestError, toBase64Url, type ConnState, type HostInfo } from '../core';
+import { RequestError, toBase64Url, type ConnState, type HostInfo } from '../core';
+import { encodePairing } from '../core/connection';
 import { createAttempts, failureOf, PAIR_WATCH_MS, relayOf, type PairingStore } from './pair-attempt';
 
 const RELAY = 'wss://relay.example.com/v1';

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { AgentInfo, HostStatus } from '../core';
-import { DEFAULT_PREFS, translator } from '../services';
+import { DEFAULT_PREFS } from '../services/prefs';
+import { translator } from '../services/translate';
 import { light } from '../kit/theme';
 import { defaultChoiceOf, FACTS_PATIENCE_MS, factsOf, PairFacts } from './pair-facts';
 

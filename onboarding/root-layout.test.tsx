@@ -124,3 +124,14 @@ describe('appearance', () => {
     scheme.mockRestore();
   });
 });
+
+describe('the device language', () => {
+  it('is followed while the app is open: a new locale the platform announces redraws the screens', async () => {
+    await openApp('/privacy');
+    expect(screen.getByText('Privacy policy')).toBeTruthy();
+    act(() => {
+      native.state.locales = [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }];
+    });
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+  });
+});

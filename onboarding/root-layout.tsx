@@ -12,7 +12,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { sessionHref } from '../conversation';
 import { CoverWindows } from '../kit';
 import { useTheme } from '../kit/theme';
-import { appLog, followTaps, registerPush, setScreen, tellInBrowser, useHost, useLock, usePrefs } from '../services';
+import {
+  appLog,
+  DeviceLanguageFollower,
+  followTaps,
+  registerPush,
+  setScreen,
+  tellInBrowser,
+  useHost,
+  useLock,
+  usePrefs,
+} from '../services';
 import { followLinks } from './links';
 import { LockScreen } from './lock-screen';
 
@@ -89,6 +99,7 @@ export function RootLayout() {
               </Stack>
             </CoverWindows>
           </View>
+          <DeviceLanguageFollower />
           <LockScreen />
         </KeyboardProvider>
       </SafeAreaProvider>

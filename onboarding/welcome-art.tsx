@@ -11,9 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Eye, Txt } from '../kit';
-import { Dial } from '../kit/dial';
-import { quotaState } from '../kit/quota';
+import { Dial, Eye, quotaState, Txt } from '../kit';
 import { alpha, useTheme } from '../kit/theme';
 import { useT } from '../services';
 import { useReducedMotionSetting } from './reduced-motion';

@@ -1,2 +1,1 @@
-export { Pair as default } from '../onboarding/pair';
-export { RouteError as ErrorBoundary } from '../onboarding';
+export { Pair as default, RouteError as ErrorBoundary } from '../onboarding';

@@ -4,16 +4,9 @@ import { randomBytes } from 'crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import fs from 'fs';
 import path from 'path';
-import {
-  createHostStore,
-  readCache,
-  toBase64Url,
-  toCache,
-  writeCache,
-  type ConnState,
-  type HostConnectionOptions,
-  type HostLink,
-} from '../core';
+import { createHostStore, toBase64Url, type ConnState } from '../core';
+import { readCache, toCache, writeCache, type HostLink } from '../core/host-store';
+import type { HostConnectionOptions } from '../core/connection';
 import { HostConnection } from '../core/connection';
 import { FAST_TIMING, NodeWebSocket } from '../testing/devices';
 import { createFakeHost, type FakeHost } from '../testing/fake-host';

@@ -3,15 +3,29 @@ import { useState } from 'react';
 import { AppState, Pressable, Text } from 'react-native';
 
 import { usePrefs } from './prefs';
-import { currentLang, deviceLang, followDeviceLanguage, langOf, t, translator, translatorOf, useT } from './translate';
+import {
+  currentLang,
+  DeviceLanguageFollower,
+  deviceLang,
+  followDeviceLanguage,
+  langOf,
+  t,
+  translator,
+  translatorOf,
+  useT,
+} from './translate';
 
 import { appStateEmitter } from '../testing/app-state-emitter';
 import * as native from '../testing/native';
 
-const onDevice = (...tags: string[]) => {
-  native.state.locales = tags.map((languageTag) => ({ languageTag, languageCode: languageTag.slice(0, 2) }));
-};
+/** The phone's language changes, which the platform announces to the follower the app has drawn. */
+const onDevice = (...tags: string[]) =>
+  act(() => {
+    native.state.locales = tags.map((languageTag) => ({ languageTag, languageCode: languageTag.slice(0, 2) }));
+  });
 
+// Drawn as the root layout draws it, so the device's language follows the phone's in every test.
+beforeEach(() => render(<DeviceLanguageFollower />));
 afterEach(() => act(() => usePrefs.setState({ language: null })));
 
 describe('langOf', () => {
@@ -124,9 +138,8 @@ describe('the device language', () => {
   function counted(tag: { now: string }) {
     const read = jest.fn(() => tag.now);
     const appState = appStateEmitter();
-    const locale = appStateEmitter();
-    const device = followDeviceLanguage(read, appState, (listener) => locale.addEventListener('change', listener));
-    return { read, appState, locale, device };
+    const device = followDeviceLanguage(read, appState);
+    return { read, appState, device };
   }
 
   it('is read once, however often it is asked for', () => {
@@ -136,21 +149,33 @@ describe('the device language', () => {
   });
 
   it.each([
-    ['the app comes back to the foreground', 'active', 'app' as const, 1],
-    ['the platform announces a new locale', 'changed', 'locale' as const, 1],
-    ['the app goes to the background', 'background', 'app' as const, 0],
-    ['the app becomes inactive', 'inactive', 'app' as const, 0],
-  ])('when %s, is read again %p time(s)', (_, state, source, reads) => {
+    ['comes back to the foreground', 'active', 1],
+    ['goes to the background', 'background', 0],
+    ['becomes inactive', 'inactive', 0],
+  ])('when the app %s, is read again %p time(s)', (_, state, reads) => {
     const tag = { now: 'en-US' };
-    const { read, appState, locale, device } = counted(tag);
+    const { read, appState, device } = counted(tag);
     const heard = jest.fn();
     device.subscribe(heard);
     expect(device.get()).toBe('en');
     tag.now = 'zh-Hans-CN';
-    (source === 'app' ? appState : locale).emit(state);
+    appState.emit(state);
     expect(read).toHaveBeenCalledTimes(1 + reads);
     expect(device.get()).toBe(reads > 0 ? 'zh' : 'en');
     expect(heard).toHaveBeenCalledTimes(reads);
+  });
+
+  it('takes a reading heard from the platform’s locale event without reading itself', () => {
+    const { read, device } = counted({ now: 'en-US' });
+    const heard = jest.fn();
+    device.subscribe(heard);
+    expect(device.get()).toBe('en');
+    device.heard('zh-Hant-TW');
+    expect(device.get()).toBe('zh');
+    expect(heard).toHaveBeenCalledTimes(1);
+    device.heard('zh-CN');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('tells nobody when the new reading is the same language', () => {
@@ -197,5 +222,18 @@ describe('useT and the device', () => {
     act(() => toForeground());
     expect(screen.getByText('取消 21')).toBeTruthy();
     expect(native.state.localeReads).toBe(before + 1);
+  });
+
+  it('follows a new language that the platform announces while the app is open, reading it once', () => {
+    onDevice('en-US');
+    render(<Counter />);
+    const before = native.state.localeReads;
+    onDevice('zh-Hans-CN');
+    expect(screen.getByText('取消 0')).toBeTruthy();
+    expect(native.state.localeReads).toBe(before + 1);
+    for (let count = 0; count < 5; count++) fireEvent.press(screen.getByText(`取消 ${count}`));
+    onDevice('en-GB');
+    expect(screen.getByText('Cancel 5')).toBeTruthy();
+    expect(native.state.localeReads).toBe(before + 2);
   });
 });

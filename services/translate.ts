@@ -1,7 +1,5 @@
-import { getLocales } from 'expo-localization';
-// The package offers its locale event only inside its hook; the listener itself lives here.
-import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
-import { useSyncExternalStore } from 'react';
+import { getLocales, useLocales } from 'expo-localization';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppStateSource } from './app-state';
@@ -19,50 +17,58 @@ export function langOf(tag: string | null | undefined): Language {
 export type DeviceLanguage = {
   /** The device's language as last read. */
   get(): Language;
+  /** Takes the language tag of the device's first locale as someone else has just read it. */
+  heard(tag: string | null | undefined): void;
   subscribe(listener: () => void): () => void;
   remove(): void;
 };
 
 /**
  * The device's language, read once and again only when it can have changed: when the app comes
- * back to the foreground (the user changes it in the system's settings, away from the app) and on
- * the platform's locale event where it has one. Asking the platform costs a native call, and every
- * screen's texts ask on every drawing.
+ * back to the foreground (the user changes it in the system's settings, away from the app) and when
+ * the platform announces a new locale, whose reading `heard` takes. Asking the platform costs a
+ * native call, and every screen's texts ask on every drawing.
  */
 export function followDeviceLanguage(
   readTag: () => string | null | undefined,
   appState: AppStateSource,
-  onLocaleChange?: (listener: () => void) => { remove(): void },
 ): DeviceLanguage {
   let lang: Language | undefined;
   const listeners = new Set<() => void>();
-  const read = (): Language => langOf(readTag());
-  const reread = () => {
-    if (lang === undefined) return;
-    const next = read();
+  const become = (next: Language) => {
     if (next === lang) return;
     lang = next;
     for (const listener of [...listeners]) listener();
   };
   const app = appState.addEventListener('change', (state) => {
-    if (state === 'active') reread();
+    if (state === 'active' && lang !== undefined) become(langOf(readTag()));
   });
-  const locale = onLocaleChange?.(reread);
   return {
-    get: () => (lang ??= read()),
+    get: () => (lang ??= langOf(readTag())),
+    heard: (tag) => become(langOf(tag)),
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
     remove() {
       app.remove();
-      locale?.remove();
       listeners.clear();
     },
   };
 }
 
-const device = followDeviceLanguage(() => getLocales()[0]?.languageTag, AppState, addLocaleListener);
+const device = followDeviceLanguage(() => getLocales()[0]?.languageTag, AppState);
+
+/**
+ * Hands the platform's locale event to the device's language. The package offers that event only
+ * through its hook, which reads the locales when it mounts and again on each event; drawn once, at
+ * the root layout, so nothing else redraws with it.
+ */
+export function DeviceLanguageFollower(): null {
+  const tag = useLocales()[0]?.languageTag;
+  useEffect(() => device.heard(tag), [tag]);
+  return null;
+}
 
 /** The language of the device's first locale; a device without locales counts as English. */
 export function deviceLang(): Language {

@@ -31,7 +31,6 @@ jest.mock('expo-notifications', () => require('./native').notifications);
 jest.mock('expo-image-picker', () => require('./native').imagePicker);
 jest.mock('expo-device', () => require('./native').device);
 jest.mock('expo-localization', () => require('./native').localization);
-jest.mock('expo-localization/build/ExpoLocalization', () => require('./native').localizationEvents);
 jest.mock('expo-constants', () => require('./native').constants);
 jest.mock('expo-crypto', () => require('./native').crypto);
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => require('./native').share);

@@ -63,7 +63,6 @@ export const imagePicker: Record<string, unknown>;
 export const share: { default: { share: jest.Mock } };
 export const device: Record<string, unknown>;
 export const localization: { getLocales(): Locale[]; useLocales(): Locale[] };
-export const localizationEvents: { addLocaleListener(listener: () => void): { remove(): void } };
 export const constants: Record<string, unknown>;
 export const crypto: Record<string, unknown>;
 

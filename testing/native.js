@@ -28,15 +28,16 @@ const state = {
 };
 
 // The device's locales: a test that sets them has changed the phone's language, which the
-// platform announces with its locale event.
+// platform announces with its locale event (and, like the platform, not when nothing changed).
 const localeListeners = new Set();
 let locales = [{ languageTag: 'en-US', languageCode: 'en' }];
 Object.defineProperty(state, 'locales', {
   enumerable: true,
   get: () => locales,
   set: (next) => {
+    const changed = JSON.stringify(next) !== JSON.stringify(locales);
     locales = next;
-    for (const listener of [...localeListeners]) listener();
+    if (changed) for (const listener of [...localeListeners]) listener();
   },
 });
 
@@ -52,7 +53,8 @@ function reset() {
   state.secureFailures.clear();
   state.clipboard = '';
   state.localeReads = 0;
-  state.locales = [{ languageTag: 'en-US', languageCode: 'en' }];
+  // A fresh phone, not a change of language: a walk's app that stays drawn between its steps hears nothing.
+  locales = [{ languageTag: 'en-US', languageCode: 'en' }];
   state.deviceName = 'Pixel Test';
   state.modelName = 'Pixel 9';
   state.cameraPermission = { granted: true, canAskAgain: true, status: 'granted' };
@@ -310,18 +312,20 @@ const device = {
   brand: 'Google',
 };
 
+// `useLocales` as the package's own: it reads the locales when it mounts and again on each locale event.
 const localization = {
   getLocales: () => {
     state.localeReads += 1;
     return state.locales;
   },
-  useLocales: () => state.locales,
-};
-
-const localizationEvents = {
-  addLocaleListener: (listener) => {
-    localeListeners.add(listener);
-    return { remove: () => void localeListeners.delete(listener) };
+  useLocales: () => {
+    const [found, setFound] = React.useState(localization.getLocales);
+    React.useEffect(() => {
+      const listener = () => setFound(localization.getLocales());
+      localeListeners.add(listener);
+      return () => void localeListeners.delete(listener);
+    }, []);
+    return found;
   },
 };
 
@@ -382,7 +386,6 @@ module.exports = {
   share,
   device,
   localization,
-  localizationEvents,
   constants,
   crypto,
   keyboardController,

@@ -1,6 +1,7 @@
 // Pairing links for the onboarding screens' tests: a valid one, one of a newer app version, and
 // text that merely looks like one.
-import { pairingLink, toBase64Url } from '../core';
+import { toBase64Url } from '../core';
+import { pairingLink } from '../core/connection';
 
 const bytes = (length: number, fill: number) => new Uint8Array(length).fill(fill);
 

@@ -4,15 +4,8 @@ import * as Haptics from 'expo-haptics';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import {
-  applyEvent,
-  BYPASS_TOOL,
-  emptySession,
-  TRUST_TOOL,
-  type OpenSession,
-  type SessionItem,
-  type ToolItem,
-} from '../../core';
+import { BYPASS_TOOL, emptySession, TRUST_TOOL, type OpenSession, type SessionItem, type ToolItem } from '../../core';
+import { applyEvent } from '../../core/session-model';
 import { Icon } from '../../kit';
 import { light } from '../../kit/theme';
 import { usePrefs } from '../../services';

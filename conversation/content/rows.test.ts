@@ -1,12 +1,5 @@
-import {
-  applyEvent,
-  emptySession,
-  turnsOf,
-  type OpenSession,
-  type SessionItem,
-  type ToolItem,
-  type Turn,
-} from '../../core';
+import { emptySession, turnsOf, type OpenSession, type SessionItem, type ToolItem, type Turn } from '../../core';
+import { applyEvent } from '../../core/session-model';
 import { blocksOf, partsOf } from './markdown-text';
 import { chatRows, forgetRows, rowType, sameRow, type ChatRow } from './rows';
 import { deltaEnds, STREAMED_TEXTS } from '../../testing/markdown-streams';

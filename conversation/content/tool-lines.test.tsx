@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { checkPush, summarize, type ToolItem } from '../../core';
+import { summarize, type ToolItem } from '../../core';
+import { checkPush } from '../../core/protocol-shapes';
 import { Icon, Spinner } from '../../kit';
 import { light } from '../../kit/theme';
-import { t as translate, usePrefs } from '../../services';
+import { usePrefs } from '../../services';
+import { t as translate } from '../../services/translate';
 import { FAKE_PROJECT } from '../../testing/fake-sessions';
 import { sampleCall } from '../../testing/sample-calls';
 import { tapLog } from '../../testing/taps';

@@ -1,5 +1,5 @@
 import type { AgentInfo } from '../../core';
-import { translator } from '../../services';
+import { translator } from '../../services/translate';
 import { listed } from '../../testing/host-fixtures';
 import { folderName } from '../content/file-refs';
 import {

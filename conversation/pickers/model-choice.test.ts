@@ -1,5 +1,5 @@
 import type { AgentInfo, Quota } from '../../core';
-import { t } from '../../services';
+import { t } from '../../services/translate';
 import { lockReason, modelGroups, quotaNote } from './model-choice';
 
 const quota = (windows: Quota['windows'], balance?: string): Quota[] => [

@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import type { Quota } from '../../core';
 import { light } from '../../kit/theme';
-import { DEFAULT_PREFS, useChoices, useHost, usePrefs } from '../../services';
+import { useChoices, useHost, usePrefs } from '../../services';
+import { DEFAULT_PREFS } from '../../services/prefs';
 import { FAKE_AGENTS } from '../../testing/fake-sessions';
 
 withNodeSockets();

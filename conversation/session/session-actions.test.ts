@@ -1,5 +1,5 @@
 import { RequestError } from '../../core';
-import { t } from '../../services';
+import { t } from '../../services/translate';
 import {
   failureOf,
   footerOf,

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AgentInfo } from '../../core';
-import { translator, useHost, usePrefs } from '../../services';
+import { useHost, usePrefs } from '../../services';
+import { translator } from '../../services/translate';
 import { summary } from '../../testing/host-fixtures';
 import { infoRows, SessionInfoSheet } from './session-info';
 

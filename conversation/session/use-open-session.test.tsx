@@ -3,7 +3,7 @@
 // none, a fork moves the route), and each must be opened once, left once, and keep to its own failure.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { translator } from '../../services';
+import { translator } from '../../services/translate';
 import type { FakeHost } from '../../testing/fake-host';
 import { hostRoad, withNodeSockets } from '../../testing/host-road';
 import { useOpenSession } from './use-open-session';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { SessionItem } from '../../core';
-import { t } from '../../services';
+import { t } from '../../services/translate';
 import { Working } from './working';
 import { elapsedSeconds, startOf, workingSince, workingText } from './working-time';
 

@@ -3,7 +3,8 @@
 import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 
-import { ChatRowView, chatRows, type ChatRow } from '../../conversation';
+import { ChatRowView } from '../../conversation/content/row-views';
+import { chatRows, type ChatRow } from '../../conversation/content/rows';
 import { emptySession, type SessionItem } from '../../core';
 import { RootError, RouteError } from '../../onboarding';
 import { usePrefs, type Language } from '../../services';

@@ -8,7 +8,6 @@ import {
   Eye,
   Footer,
   GlassBtns,
-  GlyphIcon,
   Group,
   Icon,
   Logo,
@@ -21,12 +20,12 @@ import {
   Sheet,
   Spinner,
   StatusPill,
-  TintedIcon,
   Txt,
   type GlyphName,
   type IconName,
   type ToneName,
 } from '../../kit';
+import { GlyphIcon, TintedIcon } from '../../kit/glyph-icon';
 import { GLYPHS } from '../../kit/glyphs';
 import { ICONS } from '../../kit/icon-drawings';
 import { Switch } from '../../kit/pressable';

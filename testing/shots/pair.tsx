@@ -5,7 +5,8 @@ import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { PairDone, PairFailed, PairWorking, type FailedActions } from '../../onboarding/pair';
 import type { PairWhy } from '../../onboarding/pair-attempt';
 import { defaultChoiceOf, factsOf } from '../../onboarding/pair-facts';
-import { DEFAULT_PREFS, useHost, usePrefs, useT, type Language } from '../../services';
+import { useHost, usePrefs, useT, type Language } from '../../services';
+import { DEFAULT_PREFS } from '../../services/prefs';
 import { FAKE_AGENTS, FAKE_STATUS } from '../fake-sessions';
 
 const noop = () => {};

@@ -3,16 +3,16 @@
 import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { ApprovalCard } from '../../conversation/content/approval-card';
+import { ChatRowView } from '../../conversation/content/row-views';
+import { chatRows } from '../../conversation/content/rows';
 import {
-  ApprovalCard,
-  ChatRowView,
-  chatRows,
   ConversationContext,
   createOpenLines,
   OpenLinesContext,
-  ProjectFolder,
-  ToolsPiece,
-} from '../../conversation';
+} from '../../conversation/content/conversation-context';
+import { ProjectFolder } from '../../conversation/content/project-folder';
+import { ToolsPiece } from '../../conversation/content/tool-lines';
 import {
   BYPASS_TOOL,
   emptySession,

@@ -5,7 +5,9 @@
 import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { FolderPicker, PermissionPicker, SessionMenu, SessionView, UserMenu, type HeldImage } from '../../conversation';
+import { FolderPicker, PermissionPicker, SessionMenu, UserMenu } from '../../conversation/session/session-menu';
+import { SessionView } from '../../conversation/session/session-view';
+import type { HeldImage } from '../../conversation/session/session-actions';
 import {
   emptySession,
   keyed,
@@ -16,7 +18,8 @@ import {
   type OpenSession,
 } from '../../core';
 import { Banner } from '../../kit';
-import { t, useHost, usePrefs, type Language } from '../../services';
+import { useHost, usePrefs, type Language } from '../../services';
+import { t } from '../../services/translate';
 import {
   FAKE_AGENTS,
   FAKE_OTHER_PROJECT,

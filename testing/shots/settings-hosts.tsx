@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react'
 
 import type { HostEntry, PairedDevice, PairingOffer } from '../../core';
 import { Sheet } from '../../kit';
-import { DevicesPage, HostPageOf, HostsPage, useHostActions } from '../../management';
+import { DevicesPage, HostsPage } from '../../management';
+import { HostPageOf, useHostActions } from '../../management/hosts';
 import { PairCode } from '../../management/pair-code';
 import { useHost, usePrefs, useT, type Language } from '../../services';
 import { FAKE_STATUS } from '../fake-sessions';

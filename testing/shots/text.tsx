@@ -4,16 +4,9 @@
 import type { ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 
-import {
-  DiffCard,
-  Markdown,
-  OutputDetail,
-  ProjectFolder,
-  ShellDetail,
-  StreamingMarkdown,
-  TodoDetail,
-  type TodoEntry,
-} from '../../conversation';
+import { DiffCard, OutputDetail, ShellDetail, TodoDetail, type TodoEntry } from '../../conversation/content/details';
+import { Markdown, StreamingMarkdown } from '../../conversation/content/markdown';
+import { ProjectFolder } from '../../conversation/content/project-folder';
 import { diffOf, type ToolItem } from '../../core';
 import { FAKE_PROJECT, sampleSessions } from '../fake-sessions';
 import { Label, Page } from './page';

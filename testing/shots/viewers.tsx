@@ -3,7 +3,10 @@
 // the same folders, files and diffs on every run.
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 
-import { ChangesView, FileView, ModelView, ProjectScreen } from '../../conversation';
+import { ProjectScreen } from '../../conversation';
+import { ChangesView } from '../../conversation/viewers/changes-viewer';
+import { FileView } from '../../conversation/viewers/file-viewer';
+import { ModelView } from '../../conversation/pickers/model-picker';
 import { RequestError, type Quota } from '../../core';
 import { useChoices, useHost, usePrefs, type Language } from '../../services';
 import {
