@@ -41,7 +41,7 @@ export function useOpenSession(session: string | undefined, t: Translate, initia
             return;
           }
           shown('chat.loadFailed', error, { session });
-          if (fresh) setErrorText(t('chat.loadFailed', { reason: messageOf(error) }));
+          if (fresh) setErrorText(t('chat.loadFailed', { reason: reasonOf(error, t) }));
         },
       );
     return () => {
@@ -71,6 +71,8 @@ export function useOpenSession(session: string | undefined, t: Translate, initia
   return { open, listed, summary, errorText, setErrorText, loadingEarlier, loadEarlier };
 }
 
-function messageOf(error: unknown): string {
+/** Why it could not be opened: an answer the store refused says so, not what the check found missing. */
+function reasonOf(error: unknown, t: Translate): string {
+  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
   return error instanceof Error ? error.message : String(error);
 }

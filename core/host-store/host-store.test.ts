@@ -622,7 +622,7 @@ describe('a careless or hostile host', () => {
     const online = () => earlier.state().sessions.map((session) => session.id);
     expect(online()).toEqual(['s-deploy', 's-parser', 's-notes']);
     host.push('session.changed', {
-      session: { ...host.sessions.get('s-notes')!.summary, id: 'bad-push', cost: 'free' },
+      session: { ...host.sessions.get('s-notes')!.summary, id: 'bad-push', archived: 'no' },
     });
     host.changed('s-notes');
     await until(() => earlier.adapters.events('push.bad_summary').length === 1, 'the refused push');
