@@ -260,6 +260,12 @@ describe('fromDetail', () => {
       ],
       ['ended with its answer', detail([user('u1'), assistant('a1', 'The lexer is fine.')], 0), ['u1', 'a1'], false],
       ['the host still runs', detail([user('u1')], 0, { live: stillRunning }), ['u1'], false],
+      [
+        'the host still streams, though idle',
+        detail([user('u1')], 0, { live: { ...stillRunning, running: false, partial: [streaming.partial[1]!] } }),
+        ['u1'],
+        false,
+      ],
     ])('that %s', (_, page, ids, interrupted) => {
       const next = fromDetail(page, streaming);
       expect(next.items.map((item) => item.id)).toEqual(ids);

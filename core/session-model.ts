@@ -86,14 +86,16 @@ function reuseLoaded(fresh: SessionItem[], loaded: readonly SessionItem[]): Sess
 }
 
 /**
- * The texts the phone was streaming when a page shows their turn no longer running, and none of
- * them arrived as an item: the host lost the turn (it restarted mid-answer). What was streamed is
- * kept as finished items, so the answer does not vanish unremarked; the turn reads as interrupted.
+ * The texts the phone was streaming when a page shows their turn no longer running, and the host
+ * knows none of them, neither as an item nor as a text it streams: it lost the turn (it restarted
+ * mid-answer). What was streamed is kept as finished items, so the answer does not vanish
+ * unremarked; the turn reads as interrupted.
  */
-function cutTexts(prev: OpenSession, detail: SessionDetail, running: boolean): SessionItem[] {
+function cutTexts(prev: OpenSession, detail: SessionDetail, running: boolean, partial: PartialText[]): SessionItem[] {
   if (!prev.running || running || prev.partial.length === 0) return [];
-  const arrived = new Set(detail.items.map((item) => item.id));
-  if (prev.partial.some((entry) => arrived.has(entry.itemId))) return [];
+  const known = new Set(detail.items.map((item) => item.id));
+  for (const entry of partial) known.add(entry.itemId);
+  if (prev.partial.some((entry) => known.has(entry.itemId))) return [];
   return prev.partial
     .filter((entry) => entry.text !== '')
     .map(({ itemId, kind, text }): SessionItem => ({ id: itemId, kind, text }));
@@ -107,18 +109,19 @@ export function fromDetail(detail: SessionDetail, prev: OpenSession): OpenSessio
   const keepEarlier = k > 0;
   const fresh = reuseLoaded(detail.items, prev.items);
   const live = detail.live;
+  // A host that leaves a list out of its live part must not leave the record without one: every
+  // later event and the conversation view read these lists.
   const running = live?.running === true;
-  const cut = cutTexts(prev, detail, running);
+  const partial = Array.isArray(live?.partial) ? live.partial : [];
+  const cut = cutTexts(prev, detail, running, partial);
   const items = keepEarlier ? prev.items.slice(0, k).concat(fresh) : fresh;
   return {
     session: detail.session,
     items: cut.length > 0 ? items.concat(cut) : items,
     start: keepEarlier ? prev.start : detail.start,
-    // A host that leaves a list out of its live part must not leave the record without one: every
-    // later event and the conversation view read these lists.
     running,
     approvals: Array.isArray(live?.approvals) ? live.approvals : [],
-    partial: Array.isArray(live?.partial) ? live.partial : [],
+    partial,
     settings: live?.settings ?? prev.settings ?? null,
     lastTurn: cut.length > 0 ? INTERRUPTED : (prev.lastTurn ?? null),
   };
