@@ -614,12 +614,12 @@ describe('stop and approvals', () => {
     await screen.findByText(/^Half of the lexer is tidy/, {}, PATIENCE);
     expect(screen.getByText('Working')).toBeTruthy();
 
-    await host.goOffline();
+    await act(() => host.goOffline());
     await waitFor(() => expect(useHost.getState().conn.status).toBe('host-offline'), PATIENCE);
     // Started again, the host knows nothing of the turn it was streaming.
     session.live = { running: false, approvals: [], partial: [] };
     const reads = requests('session.get').length;
-    await host.comeBack();
+    await act(() => host.comeBack());
     await screen.findByText('Interrupted', {}, PATIENCE);
     expect(requests('session.get').length).toBeGreaterThan(reads);
     expect(screen.getByText(/^Half of the lexer is tidy/)).toBeTruthy();

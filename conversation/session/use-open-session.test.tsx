@@ -76,8 +76,8 @@ describe('a read slower than the request timeout', () => {
       PATIENCE,
     );
     host.unscript('session.get');
-    await host.goOffline();
-    await host.comeBack();
+    await act(() => host.goOffline());
+    await act(() => host.comeBack());
     await waitFor(() => expect(view.result.current.open.items).toHaveLength(1), PATIENCE);
     await waitFor(() => expect(view.result.current.errorText).toBeNull(), PATIENCE);
 
@@ -88,10 +88,10 @@ describe('a read slower than the request timeout', () => {
     await waitFor(() => expect(view.result.current.errorText).toMatch(/^This session could not be opened/), PATIENCE);
     act(() => view.result.current.setErrorText('The message was not sent: the agent is busy'));
     host.unscript('session.get');
-    await host.goOffline();
-    await host.comeBack();
+    await act(() => host.goOffline());
+    await act(() => host.comeBack());
     await waitFor(() => expect(requests(host, 'session.get').length).toBeGreaterThanOrEqual(5), PATIENCE);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(view.result.current.errorText).toBe('The message was not sent: the agent is busy');
     view.unmount();
     await act(async () => undefined);
