@@ -52,28 +52,50 @@ describe('the session view', () => {
     live: { running: false, approvals: [], partial: [], ...fields.live },
   });
 
-  it.each<[string, unknown, 'draws' | 'fails']>([
-    ['a summary whose folder is a number', detail({ session: { cwd: 5 } }), 'fails'],
-    ['a summary whose title is an object', detail({ session: { title: {} } }), 'fails'],
-    ['settings whose model is a number', detail({ live: { settings: { model: 5, permission: 'ask' } } }), 'draws'],
+  // A field the view only shows reads as neutral when it is of the wrong type: the conversation opens.
+  it.each<[string, unknown, string, boolean]>([
+    ['a summary whose folder is a number', detail({ session: { cwd: 5 } }), 'Parser work', false],
+    ['a summary whose title is an object', detail({ session: { title: {} } }), 'Untitled session', true],
+    [
+      'settings whose model is a number',
+      detail({ live: { settings: { model: 5, permission: 'ask' } } }),
+      'Parser work',
+      true,
+    ],
     [
       'a partial text that is a number',
       detail({ live: { running: true, partial: [{ itemId: 'a2', kind: 'assistant', text: 5 }] } }),
-      'draws',
+      'Parser work',
+      true,
     ],
-    ['a partial text that is null', detail({ live: { running: true, partial: [null] } }), 'draws'],
-    ['an approval that is null', detail({ live: { approvals: [null] } }), 'draws'],
-  ])('opens a session read with %s', async (_, answer, outcome) => {
+    ['a partial text that is null', detail({ live: { running: true, partial: [null] } }), 'Parser work', true],
+    ['an approval that is null', detail({ live: { approvals: [null] } }), 'Parser work', true],
+  ])('opens a session read with %s', async (_, answer, title, folder) => {
     await hostileHost((host) => host.reply('session.get', answer));
     const lines = logSince();
     openStage({ 'sessions/index': () => <Txt>Sessions page</Txt>, 'sessions/[id]': SessionScreen }, '/sessions/s1');
-    if (outcome === 'draws') {
-      expect(await screen.findByText('The parser is written.', {}, PATIENCE)).toBeTruthy();
-      expect(screen.getByText('Parser work')).toBeTruthy();
-    } else {
-      expect(await screen.findByText(/^This session could not be opened/, {}, PATIENCE)).toBeTruthy();
-    }
+    expect(await screen.findByText('The parser is written.', {}, PATIENCE)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('orvelo-demo') !== null).toBe(folder);
+    expect(screen.queryByText(/could not be opened/)).toBeNull();
     await waitFor(() => expect(refusals(lines())).toEqual([expect.stringContaining('request=session.get')]));
+  });
+
+  it.each<[string, unknown]>([
+    ['no page', null],
+    ['a summary whose state is a number', { ...detail(), session: { ...detail().session, state: 5 } }],
+    ['items that are no list', { ...detail(), items: 'all of them' }],
+  ])('tells that the answer could not be read when a session read is %s', async (_, answer) => {
+    await hostileHost((host) => host.reply('session.get', answer));
+    openStage({ 'sessions/index': () => <Txt>Sessions page</Txt>, 'sessions/[id]': SessionScreen }, '/sessions/s1');
+    expect(
+      await screen.findByText(
+        'This session could not be opened: The host sent an answer the app cannot read.',
+        {},
+        PATIENCE,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/no such session/)).toBeNull();
   });
 
   it.each<[string, string, unknown, string]>([
@@ -89,7 +111,12 @@ describe('the session view', () => {
       { id: 's1', event: { type: 'text-delta', itemId: 'a9', text: {} } },
       'push.bad_event',
     ],
-    ['a summary whose title is an object', 'session.changed', { session: { id: 's1', title: {} } }, 'push.bad_summary'],
+    [
+      'a summary whose pinned mark is text',
+      'session.changed',
+      { session: { id: 's1', pinned: 'yes' } },
+      'push.bad_summary',
+    ],
   ])('keeps an open session drawn when the host pushes %s', async (_, event, data, refusal) => {
     const host = await hostileHost(() => undefined);
     host.addSession({ id: 's1', title: 'Parser work', cwd: FAKE_PROJECT }, HISTORY.slice());

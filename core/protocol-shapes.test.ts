@@ -121,6 +121,26 @@ describe('the shape of every answer', () => {
     expect(checked.ok && checked.dropped?.entries).toEqual({ 'sessions[]': 2 });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a title that is an object', { title: {} }, { title: '' }],
+    ['a folder that is a number', { cwd: 5 }, { cwd: '' }],
+    ['a time that is a number', { lastActiveAt: 1767175200000 }, { lastActiveAt: '' }],
+    ['an agent that is null', { agent: null }, { agent: '' }],
+    ['models that hold a number', { models: ['claude-opus', 5] }, { models: [] }],
+    ['a cost that is text', { cost: 'free' }, { cost: 0 }],
+  ])('reads a session read whose summary has %s as neutral, and keeps the page', (_, sloppy, neutral) => {
+    const items = [{ id: 'u1', kind: 'user', text: 'hi', at: 1 }];
+    const checked = checkAnswer('session.get', { session: summary(sloppy), items, start: 0 });
+    expect(checked).toMatchObject({ ok: true, value: { session: summary(neutral), items } });
+    expect(checked.ok && checked.dropped?.fields).toBe(1);
+    // The same summary in a list or a push is read the same way, not left out.
+    expect(checkAnswer('session.list', { sessions: [summary(sloppy)] })).toMatchObject({
+      ok: true,
+      value: { sessions: [summary(neutral)] },
+    });
+    expect(checkPush('session.changed', { session: summary(sloppy) })).toMatchObject({ ok: true });
+  });
+
   it('drops partial texts and approvals of the wrong shape from a session read and keeps the rest', () => {
     const partial = { itemId: 'a1', kind: 'assistant', text: 'so far' };
     const approval = { requestId: 'r1', tool: 'Bash', input: { command: 'ls' } };
@@ -138,16 +158,16 @@ describe('the shape of every answer', () => {
     ['a list answer with no list', 'devices.list', {}, 'devices'],
     ['a list answer that is text', 'devices.list', 'abc', '(answer)'],
     [
-      'a session read whose summary has a number folder',
+      'a session read whose summary has a pinned mark of text',
       'session.get',
-      { session: summary({ cwd: 5 }), items: [] },
-      'session.cwd',
+      { session: summary({ pinned: 'yes' }), items: [] },
+      'session.pinned',
     ],
     [
-      'a session read whose title is an object',
+      'a session read whose summary has a state of another type',
       'session.get',
-      { session: summary({ title: {} }), items: [] },
-      'session.title',
+      { session: summary({ state: 5 }), items: [] },
+      'session.state',
     ],
     ['a usage report whose total is text', 'usage', { total: 'lots' }, 'total'],
     ['a pairing offer whose link is a number', 'pair.create', { link: 5, expiresAt: '' }, 'link'],
@@ -232,7 +252,12 @@ describe('the shape of every answer', () => {
 
   it('keeps numbers finite', () => {
     const checked = checkAnswer('session.list', { sessions: [summary({ cost: Infinity }), summary({ id: 's2' })] });
-    expect(checked.ok && checked.value.sessions.map((each) => each.id)).toEqual(['s2']);
+    expect(checked.ok && checked.value.sessions.map((each) => [each.id, each.cost])).toEqual([
+      ['s1', 0],
+      ['s2', 1.5],
+    ]);
+    const quotas = checkAnswer('quotas', { quotas: [{ name: 'Max', windows: [{ name: '5 hours', used: Infinity }] }] });
+    expect(quotas.ok && quotas.value.quotas[0]!.windows).toEqual([]);
   });
 
   it('takes any answer where nothing of it is read', () => {

@@ -3,7 +3,8 @@
 // host is someone else's program, so what it sends is input, not data. The rules, the same
 // everywhere: a list keeps its good entries and drops the bad ones one by one; an optional field of
 // the wrong type reads as absent; a required field that is absent takes its neutral value, while
-// one of the wrong type makes its record bad; numbers are finite; ids and names are text. An answer
+// one of the wrong type makes its record bad, unless the app only shows it (a session's title or
+// folder): then it takes its neutral value too; numbers are finite; ids and names are text. An answer
 // whose required part is bad is refused as a whole (`bad_answer`), so a screen shows a failure with
 // its retry instead of waiting for ever.
 import * as v from 'valibot';
@@ -81,6 +82,7 @@ const orFalse = v.optional(v.boolean(), false);
 const anyText = v.fallback(orEmpty, (dataset?: unknown) => neutral('', dataset));
 const anyCount = v.fallback(orZero, (dataset?: unknown) => neutral(0, dataset));
 const anyFlag = v.fallback(orFalse, (dataset?: unknown) => neutral(false, dataset));
+const anyTexts = v.fallback(v.optional(v.array(text), []), (dataset?: unknown) => neutral([], dataset));
 
 /**
  * A field's neutral value, counted when it stands in for a value of the wrong type. An object asks
@@ -170,25 +172,29 @@ export const approvalRequest = v.object({
  */
 const sessionKey = v.pipe(text, v.nonEmpty());
 
+// What a summary only shows (its title, folder, time, agent, models and cost) takes its neutral value
+// when it is of the wrong type: a sloppy title must not hide a session from the list, nor refuse the
+// whole conversation when it comes with a page. Its id, state and the user's marks decide what the app
+// does with the session, so one of the wrong type still makes the summary bad.
 export const sessionSummary = v.object({
   id: sessionKey,
-  title: orEmpty,
-  cwd: orEmpty,
+  title: anyText,
+  cwd: anyText,
   state: v.optional(v.picklist(['idle', 'running', 'approval', 'terminal']), 'idle'),
   terminalBusy: orFalse,
   terminalWaiting: orFalse,
   terminalAsk: maybe(approvalRequest),
   // Absent, it sorts last.
-  lastActiveAt: orEmpty,
+  lastActiveAt: anyText,
   archived: orFalse,
   pinned: orFalse,
   snippet: maybe(text),
-  agent: orEmpty,
-  models: v.optional(v.array(text), []),
+  agent: anyText,
+  models: anyTexts,
   effort: maybe(text),
   resume: maybe(text),
   startedAt: maybe(text),
-  cost: orZero,
+  cost: anyCount,
   tokens: maybe(tokens),
 }) satisfies Shape<SessionSummary>;
 

@@ -239,6 +239,59 @@ describe('fromDetail', () => {
     expect(fromDetail(detail([], 0), emptySession)).toMatchObject({ settings: null, lastTurn: null });
   });
 
+  describe('a turn the phone saw streaming', () => {
+    const streaming = session({
+      items: [user('u1')],
+      running: true,
+      partial: [
+        { itemId: 'k1', kind: 'thinking', text: 'Reading the lexer' },
+        { itemId: 'a1', kind: 'assistant', text: 'The lexer is half' },
+      ],
+    });
+    const stillRunning = { running: true, approvals: [], partial: [] };
+
+    it.each<[string, SessionDetail, string[], boolean]>([
+      ['the host read again knows nothing of', detail([user('u1')], 0), ['u1', 'k1', 'a1'], true],
+      [
+        'the host reads as idle, with nothing streaming',
+        detail([user('u1')], 0, { live: { ...stillRunning, running: false } }),
+        ['u1', 'k1', 'a1'],
+        true,
+      ],
+      ['ended with its answer', detail([user('u1'), assistant('a1', 'The lexer is fine.')], 0), ['u1', 'a1'], false],
+      ['the host still runs', detail([user('u1')], 0, { live: stillRunning }), ['u1'], false],
+      [
+        'the host still streams, though idle',
+        detail([user('u1')], 0, { live: { ...stillRunning, running: false, partial: [streaming.partial[1]!] } }),
+        ['u1'],
+        false,
+      ],
+    ])('that %s', (_, page, ids, interrupted) => {
+      const next = fromDetail(page, streaming);
+      expect(next.items.map((item) => item.id)).toEqual(ids);
+      expect(next.lastTurn?.interrupted === true).toBe(interrupted);
+      if (interrupted) {
+        // What was streamed stays, as finished items of the kind it streamed as.
+        expect(next.items.slice(1)).toEqual([
+          { id: 'k1', kind: 'thinking', text: 'Reading the lexer' },
+          { id: 'a1', kind: 'assistant', text: 'The lexer is half' },
+        ]);
+        expect(next).toMatchObject({ running: false, partial: [], lastTurn: { ok: false } });
+      }
+    });
+
+    it('is not marked when the phone saw it not running', () => {
+      const next = fromDetail(detail([user('u1')], 0), { ...streaming, running: false });
+      expect(next.items.map((item) => item.id)).toEqual(['u1']);
+      expect(next.lastTurn).toBeNull();
+    });
+
+    it('ends its interrupted mark with the next message', () => {
+      const next = fromDetail(detail([user('u1')], 0), streaming);
+      expect(applyEvent(next, { type: 'item', item: user('u2') }).lastTurn).toBeNull();
+    });
+  });
+
   it('keeps empty lists when the host leaves them out of its live part', () => {
     const live = { running: true } as unknown as SessionDetail['live'];
     const next = fromDetail(detail([user('u')], 0, { live }), emptySession);

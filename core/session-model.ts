@@ -14,6 +14,8 @@ export interface LastTurn {
   ok: boolean;
   durationMs: number;
   error?: string;
+  /** The host read again no longer had the turn the phone saw running: it was cut off, not ended. */
+  interrupted?: boolean;
 }
 
 /** The phone's record of one opened session. */
@@ -83,23 +85,45 @@ function reuseLoaded(fresh: SessionItem[], loaded: readonly SessionItem[]): Sess
   return changed ? out : fresh;
 }
 
+/**
+ * The texts the phone was streaming when a page shows their turn no longer running, and the host
+ * knows none of them, neither as an item nor as a text it streams: it lost the turn (it restarted
+ * mid-answer). What was streamed is kept as finished items, so the answer does not vanish
+ * unremarked; the turn reads as interrupted.
+ */
+function cutTexts(prev: OpenSession, detail: SessionDetail, running: boolean, partial: PartialText[]): SessionItem[] {
+  if (!prev.running || running || prev.partial.length === 0) return [];
+  const known = new Set(detail.items.map((item) => item.id));
+  for (const entry of partial) known.add(entry.itemId);
+  if (prev.partial.some((entry) => known.has(entry.itemId))) return [];
+  return prev.partial
+    .filter((entry) => entry.text !== '')
+    .map(({ itemId, kind, text }): SessionItem => ({ id: itemId, kind, text }));
+}
+
+const INTERRUPTED: LastTurn = Object.freeze({ ok: false, durationMs: 0, interrupted: true });
+
 export function fromDetail(detail: SessionDetail, prev: OpenSession): OpenSession {
   const first = detail.items[0];
   const k = first ? prev.items.findIndex((item) => item.id === first.id) : -1;
   const keepEarlier = k > 0;
   const fresh = reuseLoaded(detail.items, prev.items);
   const live = detail.live;
+  // A host that leaves a list out of its live part must not leave the record without one: every
+  // later event and the conversation view read these lists.
+  const running = live?.running === true;
+  const partial = Array.isArray(live?.partial) ? live.partial : [];
+  const cut = cutTexts(prev, detail, running, partial);
+  const items = keepEarlier ? prev.items.slice(0, k).concat(fresh) : fresh;
   return {
     session: detail.session,
-    items: keepEarlier ? prev.items.slice(0, k).concat(fresh) : fresh,
+    items: cut.length > 0 ? items.concat(cut) : items,
     start: keepEarlier ? prev.start : detail.start,
-    // A host that leaves a list out of its live part must not leave the record without one: every
-    // later event and the conversation view read these lists.
-    running: live?.running === true,
+    running,
     approvals: Array.isArray(live?.approvals) ? live.approvals : [],
-    partial: Array.isArray(live?.partial) ? live.partial : [],
+    partial,
     settings: live?.settings ?? prev.settings ?? null,
-    lastTurn: prev.lastTurn ?? null,
+    lastTurn: cut.length > 0 ? INTERRUPTED : (prev.lastTurn ?? null),
   };
 }
 

@@ -12,6 +12,7 @@
  *   host.hang(name)                       never answer it
  *   host.reply(name, answer | fn)         answer it with this instead of the model's answer
  *   host.unscript(name?)                  back to the model's answers
+ *   host.beforeAnswer(name, run)          run once right before the next answer to that name goes out
  *   host.push(event, data)                any push; host.emit(id, sessionEvent) a "session.event"
  *   host.runTurn(id, text)                a whole turn: started, thinking, text deltas, items, turn-completed
  *   host.askApproval(id, approval?)       an "approval-request" (state "approval")
@@ -119,6 +120,7 @@ export class FakeHost {
   private name: string;
   private readonly scripts = new Map<string, Script>();
   private readonly waiters: { name: string; resolve: (request: RecordedRequest) => void }[] = [];
+  private readonly beforeAnswers = new Map<string, (request: RecordedRequest) => void>();
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
   private online = false;
@@ -186,6 +188,14 @@ export class FakeHost {
   unscript(name?: string): void {
     if (name) this.scripts.delete(name);
     else this.scripts.clear();
+  }
+
+  /**
+   * Runs `run` once, right before the next answer to that name goes out (after any delay), so a
+   * test can set up what travels around that answer: a push right behind it, a relay holding it.
+   */
+  beforeAnswer(name: string, run: (request: RecordedRequest) => void): void {
+    this.beforeAnswers.set(name, run);
   }
 
   nextRequest(name: string): Promise<RecordedRequest> {
@@ -365,6 +375,11 @@ export class FakeHost {
     const script = this.scripts.get(request.name);
     if (script?.kind === 'hang') return new Promise(() => {});
     if (script?.kind === 'delay') await this.sleep(script.ms);
+    const before = this.beforeAnswers.get(request.name);
+    if (before) {
+      this.beforeAnswers.delete(request.name);
+      before(recorded);
+    }
     if (script?.kind === 'fail') throw new RequestError(script.code, script.message);
     if (script?.kind === 'reply') {
       return typeof script.answer === 'function'

@@ -5,6 +5,7 @@
  *   await relay.stop();                      // drops every socket and stops listening (port kept)
  *   await relay.start();                     // listens again on the same port
  *   relay.tamper((frame) => [frame.data]);   // see or change binary frames in flight; null to stop
+ *   deliverNextTwoAtOnce(relay)              // the host's next two frames reach the device in one read
  *   relay.freeze(true)                       // a dead link: messages are swallowed, nothing is answered
  *   relay.hostOnline(hostId) / relay.deviceCount(hostId)
  *   relay.say(hostId, message)               // a plain control text to every device of a host, as the relay could forge one
@@ -287,4 +288,22 @@ export async function startRelay(options: { port?: number; pingMs?: number } = {
     },
   };
   return relay;
+}
+
+/**
+ * Holds the host's next frame back and hands it on with the frame after it, both in one go: the
+ * device then reads the two at once and opens them in one run, as it does whenever a socket has
+ * more than one message waiting. Stops tampering after that.
+ */
+export function deliverNextTwoAtOnce(relay: Relay): void {
+  let held: Uint8Array | null = null;
+  relay.tamper((frame) => {
+    if (frame.from !== 'host') return [frame.data];
+    if (held === null) {
+      held = frame.data;
+      return [];
+    }
+    relay.tamper(null);
+    return [held, frame.data];
+  });
 }

@@ -30,6 +30,11 @@ describe('the footer', () => {
     ['an execution error', failedWith('error_during_execution'), { kind: 'stopped' }],
     ['another failure', failedWith('the agent crashed'), { kind: 'failed', text: 'the agent crashed' }],
     ['a failure without text', failedWith(undefined), { kind: 'failed' }],
+    [
+      'a turn cut off with its host',
+      { ...IDLE, lastTurn: { ok: false, durationMs: 0, interrupted: true } },
+      { kind: 'interrupted' },
+    ],
   ])('%s', (_, input, expected) => {
     expect(footerOf(input)).toEqual(expected);
   });

@@ -21,6 +21,7 @@ export type FooterState =
   | { kind: 'working'; terminal: boolean }
   | { kind: 'quota' }
   | { kind: 'stopped' }
+  | { kind: 'interrupted' }
   | { kind: 'failed'; text?: string }
   | null;
 
@@ -53,6 +54,7 @@ export function footerOf({ terminalWaiting, terminalBusy, running, approval, las
   if (running && !approval) return { kind: 'working', terminal: terminalBusy };
   // The last turn is none while a turn runs, approval card or not.
   if (running || !lastTurn || lastTurn.ok) return null;
+  if (lastTurn.interrupted) return { kind: 'interrupted' };
   const error = typeof lastTurn.error === 'string' ? lastTurn.error : '';
   if (isQuotaError(error)) return { kind: 'quota' };
   if (STOPPED.test(error)) return { kind: 'stopped' };

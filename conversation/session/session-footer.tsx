@@ -137,9 +137,10 @@ function FooterLine({
         />
       );
     case 'stopped':
+    case 'interrupted':
       return (
         <Txt variant="caption" color="fg3" style={styles.line}>
-          {t('chat.stopped')}
+          {t(state.kind === 'stopped' ? 'chat.stopped' : 'chat.interrupted')}
         </Txt>
       );
     case 'failed':

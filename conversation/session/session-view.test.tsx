@@ -605,6 +605,28 @@ describe('stop and approvals', () => {
     expect(screen.queryByText('已完成')).toBeNull(); // the turn's fold line does not call it done
   });
 
+  it('keeps what was streamed and reads the turn as interrupted when its host restarts without it', async () => {
+    const session = addSession({ id: 's-cut' });
+    await openSession('s-cut');
+    host.emit('s-cut', { type: 'item', item: { id: 'u9', kind: 'user', text: 'Tidy the lexer', at: Date.now() } });
+    host.emit('s-cut', { type: 'text-delta', itemId: 'a9', text: 'Half of the lexer ' });
+    host.emit('s-cut', { type: 'text-delta', itemId: 'a9', text: 'is tidy' });
+    await screen.findByText(/^Half of the lexer is tidy/, {}, PATIENCE);
+    expect(screen.getByText('Working')).toBeTruthy();
+
+    await act(() => host.goOffline());
+    await waitFor(() => expect(useHost.getState().conn.status).toBe('host-offline'), PATIENCE);
+    // Started again, the host knows nothing of the turn it was streaming.
+    session.live = { running: false, approvals: [], partial: [] };
+    const reads = requests('session.get').length;
+    await act(() => host.comeBack());
+    await screen.findByText('Interrupted', {}, PATIENCE);
+    expect(requests('session.get').length).toBeGreaterThan(reads);
+    expect(screen.getByText(/^Half of the lexer is tidy/)).toBeTruthy();
+    expect(screen.queryByText('Working')).toBeNull();
+    expect(screen.queryByText('This turn failed')).toBeNull();
+  });
+
   it('answers an approval, and one whose answer fails comes back with the error to answer again', async () => {
     addSession({ id: 's-ask', state: 'approval' }, HISTORY.slice(0, 4));
     host.sessions.get('s-ask')!.live = {

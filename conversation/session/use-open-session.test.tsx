@@ -3,6 +3,7 @@
 // none, a fork moves the route), and each must be opened once, left once, and keep to its own failure.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { DEFAULT_TIMING } from '../../core/connection';
 import { translator } from '../../services/translate';
 import type { FakeHost } from '../../testing/fake-host';
 import { hostRoad, withNodeSockets } from '../../testing/host-road';
@@ -51,4 +52,48 @@ it('opens each session it follows once and leaves it once, and the failure of on
   expect(requests(host, 'session.get').map((args) => args.id)).toEqual(['a', 'b', 'b']);
   expect(requests(host, 'session.leave')).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'b' }]);
   await act(async () => undefined);
+});
+
+describe('a read slower than the request timeout', () => {
+  // The connections made in these tests give up on an answer after a short while.
+  const timeout = DEFAULT_TIMING.requestTimeoutMs;
+  beforeAll(() => {
+    DEFAULT_TIMING.requestTimeoutMs = 800;
+  });
+  afterAll(() => {
+    DEFAULT_TIMING.requestTimeoutMs = timeout;
+  });
+
+  it('shows no failure once the session opens on the reconnect, and keeps a failure of another kind', async () => {
+    const host = await road.pairHost();
+    host.addSession({ id: 'a', title: 'Parser work' }, [{ id: 'u1', kind: 'user', text: 'Write the parser', at: 1 }]);
+    host.delay('session.get', 1500);
+
+    const view = follow('a');
+    await waitFor(
+      () =>
+        expect(view.result.current.errorText).toBe('This session could not be opened: the host did not answer in time'),
+      PATIENCE,
+    );
+    host.unscript('session.get');
+    await act(() => host.goOffline());
+    await act(() => host.comeBack());
+    await waitFor(() => expect(view.result.current.open.items).toHaveLength(1), PATIENCE);
+    await waitFor(() => expect(view.result.current.errorText).toBeNull(), PATIENCE);
+
+    // A failure the view showed since (a send's, say) is not the open's to take away.
+    host.delay('session.get', 1500);
+    view.rerender({ id: undefined });
+    view.rerender({ id: 'a' });
+    await waitFor(() => expect(view.result.current.errorText).toMatch(/^This session could not be opened/), PATIENCE);
+    act(() => view.result.current.setErrorText('The message was not sent: the agent is busy'));
+    host.unscript('session.get');
+    await act(() => host.goOffline());
+    await act(() => host.comeBack());
+    await waitFor(() => expect(requests(host, 'session.get').length).toBeGreaterThanOrEqual(5), PATIENCE);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(view.result.current.errorText).toBe('The message was not sent: the agent is busy');
+    view.unmount();
+    await act(async () => undefined);
+  });
 });

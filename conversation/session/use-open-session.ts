@@ -1,11 +1,20 @@
 // Following the open session: the view opens it in the host store for as long as it shows it,
 // reads it field by field, and asks for earlier history when the list nears its top. A failure to
-// open is the view's failure line; a session opened anew starts without the one before.
+// open is the view's failure line until the session opens; a session opened anew starts without the
+// one before.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ownEntry, RequestError } from '../../core';
+import { ownEntry, RequestError, type ConnState } from '../../core';
 import { appLog, describe, shown, useHost, type Translate } from '../../services';
 import { useLive, useOpenParts } from './session-parts';
+
+type HostState = ReturnType<typeof useHost.getState>;
+
+/** The connection state of the host a session is opened from. */
+const connOf = (host: HostState, session: string): ConnState | undefined => {
+  const hostId = host.hostOf(session);
+  return host.hosts.find((entry) => entry.id === hostId)?.conn;
+};
 
 export function useOpenSession(session: string | undefined, t: Translate, initialError: string | undefined) {
   // Field by field: a streamed delta changes none of them (see session-parts.ts).
@@ -22,35 +31,69 @@ export function useOpenSession(session: string | undefined, t: Translate, initia
   }
   const [loadingEarlier, setLoadingEarlier] = useState(false);
   const earlierNow = useRef(false);
+  /** The failure to open while it shows, and the host connection it happened on. */
+  const openFailure = useRef<{ text: string; conn: ConnState | undefined } | null>(null);
+  // A failure reads in the language of the moment it comes, without opening the session anew.
+  const translate = useRef(t);
+  useEffect(() => {
+    translate.current = t;
+  }, [t]);
+
+  const openNow = useCallback((id: string, stillShown: () => boolean) => {
+    appLog('session.open', { session: id });
+    const began = Date.now();
+    useHost
+      .getState()
+      .openSession(id)
+      .then(
+        () => {
+          appLog('session.opened', { session: id, ms: Date.now() - began });
+          const failure = openFailure.current;
+          if (!stillShown() || !failure) return;
+          openFailure.current = null;
+          // The session opened: an earlier attempt's failure goes, any other failure shown since stays.
+          setErrorText((text) => (text === failure.text ? null : text));
+        },
+        (error: unknown) => {
+          if (error instanceof RequestError && error.code === 'offline') {
+            // The store opens it again when its host comes online.
+            appLog('session.open_offline', { session: id, ms: Date.now() - began });
+            return;
+          }
+          shown('chat.loadFailed', error, { session: id });
+          if (!stillShown()) return;
+          const text = translate.current('chat.loadFailed', { reason: reasonOf(error, translate.current) });
+          openFailure.current = { text, conn: connOf(useHost.getState(), id) };
+          setErrorText(text);
+        },
+      );
+  }, []);
 
   // Opening and leaving: every open is paired with one leave of the same id.
   useEffect(() => {
     if (!session) return;
-    appLog('session.open', { session });
-    const began = Date.now();
+    openFailure.current = null;
     let fresh = true;
-    useHost
-      .getState()
-      .openSession(session)
-      .then(
-        () => appLog('session.opened', { session, ms: Date.now() - began }),
-        (error: unknown) => {
-          if (error instanceof RequestError && error.code === 'offline') {
-            // The store opens it again when its host comes online.
-            appLog('session.open_offline', { session, ms: Date.now() - began });
-            return;
-          }
-          shown('chat.loadFailed', error, { session });
-          if (fresh) setErrorText(t('chat.loadFailed', { reason: messageOf(error) }));
-        },
-      );
+    openNow(session, () => fresh);
     return () => {
       fresh = false;
       useHost.getState().leaveSession(session);
     };
-    // The texts are those of the moment it failed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [session]);
+  }, [session, openNow]);
+
+  // A failed open is tried again when its host is back online on a new connection, as the store
+  // opens again the sessions it follows: so the view learns that the session opened after all.
+  const hostConn = useHost((host) => (session ? connOf(host, session) : undefined));
+  useEffect(() => {
+    const failure = openFailure.current;
+    if (!session || !failure || hostConn === failure.conn || hostConn?.status !== 'online') return;
+    failure.conn = hostConn;
+    let fresh = true;
+    openNow(session, () => fresh);
+    return () => {
+      fresh = false;
+    };
+  }, [session, hostConn, openNow]);
 
   const loadEarlier = useCallback(() => {
     if (!session || earlierNow.current) return;
@@ -71,6 +114,8 @@ export function useOpenSession(session: string | undefined, t: Translate, initia
   return { open, listed, summary, errorText, setErrorText, loadingEarlier, loadEarlier };
 }
 
-function messageOf(error: unknown): string {
+/** Why it could not be opened: an answer the store refused says so, not what the check found missing. */
+function reasonOf(error: unknown, t: Translate): string {
+  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
   return error instanceof Error ? error.message : String(error);
 }

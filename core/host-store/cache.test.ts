@@ -155,7 +155,7 @@ describe('readCache', () => {
       [cacheName(HOST)]: record({
         status: 'fine',
         agents: [{ id: 'claude', name: 'Claude Code', models: [] }, { id: 7 }, null],
-        sessions: [summary('a'), { id: 'b', pinned: 'yes' }, 'c', summary('d', { lastActiveAt: 5 as never })],
+        sessions: [summary('a'), { id: 'b', pinned: 'yes' }, 'c', summary('d', { state: 5 as never })],
         open: {
           good,
           noItems: { ...good, items: 'x' },

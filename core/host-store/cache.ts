@@ -119,7 +119,12 @@ export function clearCache(cache: CacheAdapter, hostId: string): void {
   }
 }
 
-const lastTurn = v.object({ ok: v.boolean(), durationMs: finite, error: maybe(text) });
+const lastTurn = v.object({
+  ok: v.boolean(),
+  durationMs: finite,
+  error: maybe(text),
+  interrupted: maybe(v.boolean()),
+});
 
 // An entry is rebuilt at rest from the fields that survive a restart, through the same shapes as
 // the host's own answers: what the screens are handed offline is what they are handed online.

@@ -168,14 +168,16 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
         return;
       }
       if (checked.dropped) logDropped(ctx, hostId, 'session.event', checked.dropped);
-      onSessionEvent(ctx, hostId, checked.value.id, checked.value.event);
+      const { id, event } = checked.value;
+      inWireOrder(ctx, runtime, id, () => onSessionEvent(ctx, hostId, id, event));
       return;
     }
     case 'session.changed': {
       const checked = checkPush('session.changed', push.data);
       if (!checked.ok) return log(ctx, 'push.bad_summary', { host, at: checked.issue });
       if (checked.dropped) logDropped(ctx, hostId, 'session.changed', checked.dropped);
-      onSessionChanged(ctx, runtime, checked.value.session);
+      const { session } = checked.value;
+      inWireOrder(ctx, runtime, session.id, () => onSessionChanged(ctx, runtime, session));
       return;
     }
     case 'devices.changed':
@@ -186,6 +188,34 @@ function handlePush(ctx: StoreContext, hostId: string, push: PushMessage): void 
       // Pushes of a newer host are not ours to read.
       return;
   }
+}
+
+/**
+ * Applies a push of a session in the order it came off the wire. The connection opens what a
+ * socket read brought in one run: an answer to a read of the session's newest page settles its
+ * promise there, but the page is taken only in the job that queued, while a push in the next frame
+ * is handled within the run, ahead of it. While such a read is on its way, the session's pushes
+ * therefore wait for a job of their own, queued behind the answer's; so do later ones while any
+ * wait, so that none overtakes another.
+ */
+function inWireOrder(ctx: StoreContext, runtime: HostRuntime, sessionId: string, apply: () => void): void {
+  if (!ctx.pageReads.has(sessionId) && !ctx.waitingPushes.has(sessionId)) {
+    apply();
+    return;
+  }
+  ctx.waitingPushes.set(sessionId, (ctx.waitingPushes.get(sessionId) ?? 0) + 1);
+  void Promise.resolve().then(() => {
+    const left = (ctx.waitingPushes.get(sessionId) ?? 1) - 1;
+    if (left > 0) ctx.waitingPushes.set(sessionId, left);
+    else ctx.waitingPushes.delete(sessionId);
+    // A host unpaired or paired anew meanwhile has nothing more to say.
+    if (ctx.runtimes.get(runtime.pairing.hostId) !== runtime) return;
+    try {
+      apply();
+    } catch (error) {
+      log(ctx, 'push.failed', { host: shortId(runtime.pairing.hostId), session: sessionId, error: errorText(error) });
+    }
+  });
 }
 
 /** The session id and event type of a refused event, for its log line, when they are text. */

@@ -4,7 +4,7 @@ import { FAST_TIMING, NodeWebSocket } from '../../testing/devices';
 import { createFakeHost, STOPPED_ERROR, type FakeHost } from '../../testing/fake-host';
 import { FAKE_AGENTS, FAKE_QUOTAS, FAKE_STATUS } from '../../testing/fake-sessions';
 import { memoryAdapters, type MemoryAdapters } from '../../testing/memory-adapters';
-import { startRelay, type Relay } from '../../testing/relay';
+import { deliverNextTwoAtOnce, startRelay, type Relay } from '../../testing/relay';
 import { toBase64Url } from '../base64url';
 import { HostConnection, decodePairing } from '../connection';
 import type { SessionItem } from '../protocol';
@@ -347,6 +347,38 @@ describe('sessions', () => {
     );
   });
 
+  it.each([
+    ['the opening read', false],
+    ['the read again after the relay restarts', true],
+  ])('keeps an item the host pushes in the frame right behind its answer to %s', async (_, restart) => {
+    const host = await fakeHost('studio', { sessions: [] });
+    host.addSession({ id: 'chat' }, [
+      { id: 'u1', kind: 'user', text: 'Write the parser', at: 1 },
+      { id: 'a1', kind: 'assistant', text: 'The parser is written.' },
+    ]);
+    const { state } = await pairedPhone(host);
+    if (restart) await state().openSession('chat');
+    const sent: SessionItem = { id: 'u2', kind: 'user', text: 'Now add tests', at: 2 };
+    // The answer is worked out without the new message, which goes out as the very next frame;
+    // the relay hands the two over together, so the phone opens them in one run.
+    if (restart) host.delay('session.get', 200);
+    host.beforeAnswer('session.get', () => {
+      deliverNextTwoAtOnce(relay);
+      setImmediate(() => host.emit('chat', { type: 'item', item: sent }));
+    });
+    if (restart) {
+      await relay.stop();
+      await relay.start();
+      await until(() => sessionGets(host).length === 2, 'the read again');
+    } else {
+      await state().openSession('chat');
+    }
+    await until(() => state().open.chat?.items.length === 3, 'the pushed message');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(state().open.chat!.items.map((item) => item.id)).toEqual(['u1', 'a1', 'u2']);
+    expect(sessionGets(host)).toHaveLength(restart ? 2 : 1);
+  });
+
   it('shows an approval request and sends its answer', async () => {
     const host = await fakeHost('studio');
     const { state } = await pairedPhone(host);
@@ -652,7 +684,7 @@ describe('a careless or hostile host', () => {
     const online = () => earlier.state().sessions.map((session) => session.id);
     expect(online()).toEqual(['s-deploy', 's-parser', 's-notes']);
     host.push('session.changed', {
-      session: { ...host.sessions.get('s-notes')!.summary, id: 'bad-push', cost: 'free' },
+      session: { ...host.sessions.get('s-notes')!.summary, id: 'bad-push', archived: 'no' },
     });
     host.changed('s-notes');
     await until(() => earlier.adapters.events('push.bad_summary').length === 1, 'the refused push');

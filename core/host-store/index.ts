@@ -22,6 +22,8 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     followed: new Set(),
     recent: [],
     backReads: new Map(),
+    pageReads: new Map(),
+    waitingPushes: new Map(),
     events: {},
     merged: [],
     shown: new Map(),

@@ -18,14 +18,14 @@ describe('openSession', () => {
     expect(store.getState().open).toEqual({});
   });
 
-  it('fails as not found when the host answers with no page', async () => {
+  it.each([
+    ['no page', null],
+    ['a page without its items', { session: summary('s1'), start: 0 }],
+  ])('fails as an answer it cannot read, not as no such session, when the host answers with %s', async (_, page) => {
     const a = testPairing('A');
-    const { store, links } = await scriptedStore([a], { answers: () => ({ 'session.get': () => null }) });
+    const { store, links } = await scriptedStore([a], { answers: () => ({ 'session.get': () => page }) });
     links[0]!.goOnline('A');
-    await expect(store.getState().openSession('s1')).rejects.toMatchObject({
-      code: 'not_found',
-      message: 'no such session',
-    });
+    await expect(store.getState().openSession('s1')).rejects.toMatchObject({ code: 'bad_answer' });
   });
 });
 

@@ -9,7 +9,6 @@ import type {
   RequestAnswer,
   RequestArgs,
   RequestName,
-  SessionDetail,
   SessionSettings,
 } from '../protocol';
 import { emptySession, fromDetail, startsMidTurn, withEarlier } from '../session-model';
@@ -20,6 +19,7 @@ import {
   holderOf,
   hostOf,
   hostRequest,
+  hostRequestTaking,
   log,
   makeRecent,
   openEntry,
@@ -37,50 +37,68 @@ const BACK_READ_BUDGET = 2000;
 
 const noSuchSession = () => new RequestError('not_found', 'no such session');
 
-/** Asks the recorded host, else the current host and then the others in pairing order, until one answers. */
-async function findSession(ctx: StoreContext, id: string): Promise<{ hostId: string; detail: SessionDetail }> {
+/**
+ * Opens the session from its recorded host, else from the current host and then the others in
+ * pairing order, until one answers; gives the host whose page it took.
+ */
+async function findSession(ctx: StoreContext, id: string): Promise<string> {
   const recorded = holderOf(ctx, id);
-  if (recorded !== undefined) return { hostId: recorded, detail: await firstPage(ctx, recorded, id) };
+  if (recorded !== undefined) {
+    await takeFirstPage(ctx, recorded, id, false);
+    return recorded;
+  }
   const current = ctx.store.getState().current;
   const order = [...ctx.runtimes.keys()].sort((a, b) => Number(b === current) - Number(a === current));
   let lastError: unknown = noSuchSession();
   for (const hostId of order) {
-    let detail: SessionDetail;
     try {
-      detail = await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE });
+      await takeFirstPage(ctx, hostId, id, true);
     } catch (error) {
-      // A host that answered, if with no page, was the one to ask: the others are not.
-      if (isBadAnswer(error)) throw noSuchSession();
+      // A host that answered, if with something unreadable, was the one to ask: the others are not.
+      if (isBadAnswer(error)) throw error;
       lastError = error;
       continue;
     }
-    recordHost(ctx, id, hostId);
-    return { hostId, detail };
+    return hostId;
   }
   throw lastError;
 }
 
 const isBadAnswer = (error: unknown): boolean => error instanceof RequestError && error.code === 'bad_answer';
 
-/** The newest page of a session; an answer that is no page means the host has no such session. */
-async function firstPage(ctx: StoreContext, hostId: string, id: string): Promise<SessionDetail> {
-  try {
-    return await hostRequest(ctx, hostId, 'session.get', { id, limit: PAGE });
-  } catch (error) {
-    throw isBadAnswer(error) ? noSuchSession() : error;
-  }
+/**
+ * Reads the newest page of a session and puts it into the session's entry in the very job its
+ * answer's arrival queued. A push that came off the wire right behind the answer waits its turn
+ * until then (`inWireOrder`); taken any later, the page would write over that push with what the
+ * host had before it (a message just sent would vanish until the next read).
+ */
+function takeFirstPage(ctx: StoreContext, hostId: string, id: string, found: boolean): Promise<void> {
+  ctx.pageReads.set(id, (ctx.pageReads.get(id) ?? 0) + 1);
+  let reading = true;
+  const done = () => {
+    if (!reading) return;
+    reading = false;
+    const left = (ctx.pageReads.get(id) ?? 1) - 1;
+    if (left > 0) ctx.pageReads.set(id, left);
+    else ctx.pageReads.delete(id);
+  };
+  const taken = hostRequestTaking(ctx, hostId, 'session.get', { id, limit: PAGE }, (detail) => {
+    done();
+    if (found) recordHost(ctx, id, hostId);
+    // An answer that outlived its host's pairing must not bring the session back.
+    if (!ctx.runtimes.has(hostId)) throw new RequestError('offline', 'not paired with a host');
+    setCurrent(ctx, hostId);
+    // What another host's pushes put under this id is not this host's session: it starts afresh.
+    const entry = ctx.entryHost.get(id) === hostId ? openEntry(ctx, id) : undefined;
+    ctx.entryHost.set(id, hostId);
+    setOpen(ctx, id, fromDetail(detail, entry ?? emptySession));
+  });
+  return taken.finally(done);
 }
 
 export async function openSession(ctx: StoreContext, id: string): Promise<void> {
   follow(ctx, id);
-  const { hostId, detail } = await findSession(ctx, id);
-  // An answer that outlived its host's pairing must not bring the session back.
-  if (!ctx.runtimes.has(hostId)) throw new RequestError('offline', 'not paired with a host');
-  setCurrent(ctx, hostId);
-  // What another host's pushes put under this id is not this host's session: it starts afresh.
-  const entry = ctx.entryHost.get(id) === hostId ? openEntry(ctx, id) : undefined;
-  ctx.entryHost.set(id, hostId);
-  setOpen(ctx, id, fromDetail(detail, entry ?? emptySession));
+  const hostId = await findSession(ctx, id);
   await readBack(ctx, id, () => toTurnStart(ctx, hostId, id, 'open'));
   keep(ctx, hostId);
 }

@@ -62,6 +62,14 @@ export interface StoreContext {
   /** Most recent last, at most 40. */
   recent: string[];
   readonly backReads: Map<string, Promise<void>>;
+  /**
+   * Session id to the number of reads of its newest page on their way. While one is, its pushes
+   * wait their turn behind the answer (see `inWireOrder`), so that they take effect in the order
+   * they came off the wire.
+   */
+  readonly pageReads: Map<string, number>;
+  /** Session id to the number of its pushes waiting their turn. */
+  readonly waitingPushes: Map<string, number>;
   events: HostEvents;
   /** The merged list as last published, and the copy of each session it shows. */
   merged: ListedSession[];
@@ -243,6 +251,21 @@ export function hostRequest<Name extends RequestName>(
   name: Name,
   args: RequestArgs<Name>,
 ): Promise<RequestAnswer<Name>> {
+  return hostRequestTaking(ctx, hostId, name, args, (answer) => answer);
+}
+
+/**
+ * `hostRequest` whose checked answer `take` handles in the very job that the answer's arrival
+ * queued, before any job queued by what came off the wire after it (a push in the next frame).
+ * Every further `await` on the way would let such a push overtake the answer.
+ */
+export function hostRequestTaking<Name extends RequestName, Taken>(
+  ctx: StoreContext,
+  hostId: string,
+  name: Name,
+  args: RequestArgs<Name>,
+  take: (answer: RequestAnswer<Name>) => Taken,
+): Promise<Taken> {
   const connection = ctx.runtimes.get(hostId)?.connection;
   if (!connection) return Promise.reject(new RequestError('offline', 'not paired with a host'));
   let asked: Promise<unknown>;
@@ -251,7 +274,7 @@ export function hostRequest<Name extends RequestName>(
   } catch (error) {
     return Promise.reject(error);
   }
-  return asked.then((answer) => checkedAnswer(ctx, hostId, name, answer));
+  return asked.then((answer) => take(checkedAnswer(ctx, hostId, name, answer)));
 }
 
 function checkedAnswer<Name extends RequestName>(
