@@ -8,7 +8,7 @@ export { SessionsScreen } from './list/sessions-screen';
 
 // session/: the sessions stack, one session's screen and the new session's.
 export { SessionsLayout } from './session/sessions-layout';
-export { sessionHref } from './session/session-href';
+export { sessionHref } from './content/route-params';
 export { SessionScreen } from './session/session-screen';
 export { NewSessionScreen } from './session/new-session';
 

@@ -3,6 +3,7 @@
 import { router } from 'expo-router';
 import { createContext, useCallback, useContext } from 'react';
 
+import { routeParams } from './route-params';
 import { shownPath } from './file-refs';
 
 /** The session's project folder ("" when it has none); the changes viewer gives its repository root. */
@@ -13,7 +14,7 @@ export function openFile(path: string, cwd?: string, line?: number): void {
   const params: Record<string, string> = { path };
   if (cwd) params.cwd = cwd;
   if (line) params.line = String(line);
-  router.push({ pathname: '/file', params });
+  router.push({ pathname: '/file', params: routeParams(params) });
 }
 
 /** Paths as shown in the place where it is called, relative to its project folder. */

@@ -25,7 +25,7 @@ import {
 import { Pressable } from '../../kit/pressable';
 import { useTheme } from '../../kit/theme';
 import { appLog, NEW_SESSION, shown as logShown, useChoice, useHost, useLang, useT } from '../../services';
-import { sessionHref } from '../session/session-href';
+import { sessionHref } from '../content/route-params';
 import { ConnBanner } from './conn-banner';
 import { useDraft } from './draft-state';
 import { timeLabel, type ListFilter, type Project } from './session-list';

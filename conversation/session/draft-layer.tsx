@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useTheme } from '../../kit/theme';
 import { AWAY, draftFocus, draftVeil, draftX, useDraft } from '../list/draft-state';
-import { sessionHref } from './session-href';
+import { sessionHref } from '../content/route-params';
 import { SessionView } from './session-view';
 import { draftOffset, leavesOnRelease, SETTLE_MS, SWIPE_ACTIVE_PX, SWIPE_FAIL_PX, veilFor } from './draft-swipe';
 

@@ -3,7 +3,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { sessionHref } from './session-href';
+import { sessionHref } from '../content/route-params';
 import { SessionView } from './session-view';
 
 const stayHere = () => undefined;

@@ -13,6 +13,7 @@ import { monoFont, useTheme, type Theme } from '../../kit/theme';
 import { useHost, useT, type Translate } from '../../services';
 import { ApprovalCard } from '../content/approval-card';
 import { folderName } from '../content/file-refs';
+import { routeParams } from '../content/route-params';
 import type { PendingApproval } from './approval-answer';
 import { Mentions } from './mentions';
 import { NewSessionControls } from './new-session-controls';
@@ -33,7 +34,7 @@ export function useChangesPill(changes: ChangeList | undefined, folder: string |
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('changes.title')}
-          onPress={() => router.push({ pathname: '/changes', params: { cwd: folder } })}
+          onPress={() => router.push({ pathname: '/changes', params: routeParams({ cwd: folder }) })}
           style={({ pressed }) => [styles.pill, { backgroundColor: theme.bg2, opacity: pressed ? 0.6 : 1 }]}
         >
           <Txt variant="caption" color="fg2">

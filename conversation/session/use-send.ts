@@ -26,6 +26,7 @@ import {
   usePrefs,
   type Translate,
 } from '../../services';
+import { routeParams } from '../content/route-params';
 import { PICK_LIMIT, readableOf, withPicked, type HeldImage } from './session-actions';
 import type { AnchorHolder } from './session-layout';
 import type { OpenParts } from './session-parts';
@@ -355,7 +356,7 @@ export function useSend(
     }
     // The first message has nothing to fork from: it becomes a new session's first message.
     if (folder) usePrefs.getState().set({ project: folder, projectHost: useHost.getState().current });
-    router.push({ pathname: '/sessions/new', params: { text: item.text } });
+    router.push({ pathname: '/sessions/new', params: routeParams({ text: item.text }) });
   };
 
   // On "/sessions/new" the field takes the focus again each time the screen has slid in.

@@ -4,6 +4,7 @@
 import { useRouter } from 'expo-router';
 
 import { useHost, usePrefs, appLog, shown, type Translate } from '../../services';
+import { routeParams } from '../content/route-params';
 import { failureOf } from './session-actions';
 import { useLatestCallback, useLive } from './session-parts';
 
@@ -54,7 +55,9 @@ export function useSessionActions({
       );
   };
 
-  const openModel = useLatestCallback(() => router.push({ pathname: '/model', params: session ? { session } : {} }));
+  const openModel = useLatestCallback(() =>
+    router.push({ pathname: '/model', params: session ? routeParams({ session }) : {} }),
+  );
   const openFolderPicker = useLatestCallback(() => router.push('/project'));
   const back = useLatestCallback(() => {
     if (onClose) onClose();

@@ -13,6 +13,7 @@ import { DiffCard } from '../content/details';
 import { NothingNote, paramText } from './file-viewer';
 import { messageOf, useAnswer, useClose } from './host-answer';
 import { ProjectFolder } from '../content/project-folder';
+import { routeParams } from '../content/route-params';
 import { changeCard } from './viewer-records';
 
 const BONES = ['60%', '73%', '86%', '69%', '82%'] as const;
@@ -109,7 +110,7 @@ function FileRow({
               log="changes.file.open"
               accessibilityRole="link"
               hitSlop={6}
-              onPress={() => router.push({ pathname: '/file', params: { path: file.path, cwd: root } })}
+              onPress={() => router.push({ pathname: '/file', params: routeParams({ path: file.path, cwd: root }) })}
               style={styles.open}
             >
               <Icon name="file" size={16} color={theme.accent} />

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useHost } from '../../services';
 import { emptyLive, summaryOf } from '../../testing/fake-sessions';
 import { hostRoad, openRoutes, withNodeSockets } from '../../testing/host-road';
-import { sessionHref } from './session-href';
+import { routeParams, sessionHref } from './route-params';
 
 withNodeSockets();
 
@@ -38,6 +38,23 @@ describe('a session opened by its id', () => {
     const first = `first ${id}`;
     act(() => router.push(sessionHref(id, first)));
     expect(view.params()).toEqual({ id, first });
+    view.unmount();
+  });
+});
+
+describe('host and user text in other routes', () => {
+  // Written as it stands, each of these reads back decoded: "%41" as "A".
+  const ODD = '%41 ..%2e/é';
+  it.each<[string, Record<string, string>]>([
+    ['/file', { path: `src/${ODD}.ts`, cwd: `/home/${ODD}`, line: '12' }],
+    ['/changes', { cwd: `/home/${ODD}` }],
+    ['/model', { session: ODD }],
+    ['/sessions/new', { text: `fix ${ODD}` }],
+  ])('%s gets its parameters back as they were given', (pathname, params) => {
+    const view = openRoutes('/privacy');
+    act(() => router.push({ pathname, params: routeParams(params) } as never));
+    expect(view.pathname()).toBe(pathname);
+    expect(view.params()).toEqual(params);
     view.unmount();
   });
 });
