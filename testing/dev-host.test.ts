@@ -1,16 +1,19 @@
 // `npm run dev:host` as a developer runs it: with its port already taken, and restarted under a
 // paired phone.
-import { spawn, type ChildProcess } from 'child_process';
+import { spawn, type ChildProcessByStdio } from 'child_process';
 import { mkdtempSync, rmSync } from 'fs';
 import { createServer, type AddressInfo, type Server } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import type { Readable } from 'stream';
 
 import { connectDevice, waitForState } from './devices';
 
 const ROOT = join(__dirname, '..');
 
-function start(env: Record<string, string>): ChildProcess {
+type DevHost = ChildProcessByStdio<null, Readable, Readable>;
+
+function start(env: Record<string, string>): DevHost {
   return spawn(join(ROOT, 'node_modules/.bin/tsx'), ['testing/dev-host.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -55,7 +58,7 @@ describe('restarted', () => {
   // The state file lies in the system's temporary folder: here a folder of the test's own, so the
   // developer's pairings are left alone.
   let folder: string;
-  let child: ChildProcess | null = null;
+  let child: DevHost | null = null;
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), 'orvelo-dev-host-'));
   });
@@ -78,12 +81,12 @@ describe('restarted', () => {
     child = running;
     return new Promise((resolve, reject) => {
       let out = '';
-      running.stdout!.on('data', (chunk) => {
+      running.stdout.on('data', (chunk) => {
         out += chunk;
         const link = /^https:\/\/\S+\/pair#\S+$/m.exec(out);
         if (link) resolve(link[0]);
       });
-      running.stderr!.on('data', (chunk) => (out += chunk));
+      running.stderr.on('data', (chunk) => (out += chunk));
       running.on('exit', (code) => reject(new Error(`dev:host exited with ${code}:\n${out}`)));
     });
   }
