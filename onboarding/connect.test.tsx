@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { useHost, usePrefs } from '../services';
@@ -97,6 +97,8 @@ describe('the paste sheet', () => {
     act(go);
     expect(screen).toHavePathname('/pair');
     expect(view.getSearchParams()).toEqual({ link: data, from: 'paste' });
+    // The pair screen's attempt (no relay listens there) ends after the press: awaited here.
+    await waitFor(() => expect(screen.queryByText('Connecting to your host…')).toBeNull());
   });
 
   it('keeps the typed text when closed and opened again', async () => {
