@@ -14,5 +14,9 @@ afterEach(async () => {
 
 require('./jest-console');
 
-beforeEach(() => native.reset());
+// A walk is one phone from its first step to its last: a fresh one under its drawn app would
+// announce, among other things, a change of the phone's language to a screen that never asked.
+beforeEach(() => {
+  if (!process.env.RNTL_SKIP_AUTO_CLEANUP) native.reset();
+});
 afterAll(() => fs.rmSync(native.fileSystem.root, { recursive: true, force: true }));

@@ -172,7 +172,8 @@ describe('a new user, end to end', () => {
 
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Message Claude Code'), 'Run them again'));
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('Stop', {}, PATIENCE)));
+    const stop = await screen.findByLabelText('Stop', {}, PATIENCE);
+    await act(async () => fireEvent.press(stop));
     await waitFor(() => expect(host.requests.some((request) => request.name === 'session.stop')).toBe(true), PATIENCE);
     expect(await screen.findByLabelText('Send', {}, PATIENCE)).toBeTruthy();
 
@@ -194,7 +195,8 @@ describe('a new user, end to end', () => {
     expect(view.pathname()).toBe('/sessions');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Project folder')));
-    await act(async () => fireEvent.press(await see('Another folder…')));
+    const anotherFolder = await see('Another folder…');
+    await act(async () => fireEvent.press(anotherFolder));
     await waitFor(() => expect(view.pathname()).toBe('/project'), PATIENCE);
     expect(await see('Recent · studio')).toBeTruthy();
     // The list under the sheet names the folder too; the sheet is drawn last.

@@ -159,7 +159,8 @@ describe('the list of two hosts', () => {
     // The lists the screen asked for on coming into view land here, not while the pin is awaited.
     await act(() => useHost.getState().refreshSessions());
     fireEvent(screen.getByText('Fix login'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Pin')));
+    const pin = await screen.findByText('Pin');
+    await act(async () => fireEvent.press(pin));
     const update = await studio.nextRequest('session.update');
     expect(update.args).toEqual({ id: 's-new', pinned: true });
     expect(laptop.requests.some((request) => request.name === 'session.update')).toBe(false);
@@ -175,7 +176,8 @@ describe('the list of two hosts', () => {
     await waitFor(() => expect(shownTitles()).toHaveLength(4), PATIENCE);
     fireEvent.press(screen.getByLabelText('Archived'));
     fireEvent(screen.getByText('Shelved'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Unarchive')));
+    const unarchive = await screen.findByText('Unarchive');
+    await act(async () => fireEvent.press(unarchive));
     await waitFor(() => expect(shownTitles()).toHaveLength(5), PATIENCE);
     expect(screen.queryByLabelText('Archived')).toBeNull();
   });
@@ -198,7 +200,8 @@ describe('the list of two hosts', () => {
     const lines = logSince();
     act(() => breakIt(studio));
     fireEvent(screen.getByText('Fix login'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Archive')));
+    const archive = await screen.findByText('Archive');
+    await act(async () => fireEvent.press(archive));
     expect(await screen.findByText(text, {}, PATIENCE)).toBeTruthy();
     expect(screen.queryByText('not paired with a host')).toBeNull();
     // Shown without a "ui.error" line.
@@ -210,7 +213,8 @@ describe('the list of two hosts', () => {
       PATIENCE,
     );
     fireEvent(screen.getByText('Fix login'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Pin')));
+    const pin = await screen.findByText('Pin');
+    await act(async () => fireEvent.press(pin));
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 });
