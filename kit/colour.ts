@@ -72,3 +72,18 @@ export function contrast(ink: string, background: string, surround = '#ffffff'):
   const lum = [luminance(over(readColour(ink), base)), luminance(base)];
   return (Math.max(...lum) + 0.05) / (Math.min(...lum) + 0.05);
 }
+
+/** Small text needs this contrast against what it stands on (accessibility guidelines' AA). */
+export const LEGIBLE = 4.5;
+
+/**
+ * `ink`, mixed as little as it takes toward `toward` (the palette's text colour) to read at
+ * `LEGIBLE` on `background` over `surround`; `toward` itself when no share of `ink` does.
+ */
+export function legibleInk(ink: string, toward: string, background: string, surround: string): string {
+  for (let share = 1; share > 0; share -= 0.05) {
+    const candidate = share === 1 ? ink : mix(ink, toward, share);
+    if (contrast(candidate, background, surround) >= LEGIBLE) return candidate;
+  }
+  return toward;
+}

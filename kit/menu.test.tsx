@@ -65,6 +65,34 @@ describe('Menu', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
+  // In a browser the release of the long press that opened the menu clicks whatever rose under the
+  // finger, with no press begun there.
+  const touchClick = { nativeEvent: { pointerType: 'touch' } };
+
+  it.each([
+    ['the backdrop', () => screen.getByLabelText('Close')],
+    ['a row', () => screen.getByText('Delete')],
+  ])('ignores the release of the touch that opened it on %s, and answers the next tap', (_where, target) => {
+    const remove = jest.fn();
+    const { onClose } = show([{ title: 'Delete', tone: 'warn', onPress: remove }]);
+    fireEvent.press(target(), touchClick);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+    fireEvent(target(), 'pressIn');
+    fireEvent.press(target(), touchClick);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Each press must begin on the target anew.
+    fireEvent.press(target(), touchClick);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a press no finger made, as from keys or a screen reader', () => {
+    const { onClose } = show([{ title: 'Rename', onPress: jest.fn() }]);
+    fireEvent.press(screen.getByLabelText('Close'), { nativeEvent: { pointerType: '' } });
+    fireEvent.press(screen.getByText('Rename'), { nativeEvent: {} });
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
   it('stays away while the windows are covered, also when opened then, and comes back after', () => {
     const items = [{ title: 'Rename', onPress: jest.fn() }];
     const at = (covered: boolean, open: boolean) => (

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -71,6 +71,36 @@ export function Menu(props: MenuProps) {
   return <MenuLayer {...props} still={still} onGone={setShown} />;
 }
 
+/** A press that a finger made; a web click carries the pointer it came from. */
+function byTouch(event: GestureResponderEvent | undefined): boolean {
+  const native = event?.nativeEvent as { pointerType?: unknown } | undefined;
+  return native?.pointerType === 'touch';
+}
+
+/**
+ * A press target of the open menu that answers only presses begun on it. In a browser a finger's
+ * release is followed by a click where it lifts: the long press that opened the menu ends over the
+ * backdrop (or a row) that came up under it meanwhile, and that click must not close the menu or
+ * pick a row. Such a click comes with no press start on the target; one that no finger made (keys,
+ * a screen reader) has none either and counts.
+ */
+function useOwnPress(onPress: () => void) {
+  const begun = useRef(false);
+  return useMemo(
+    () => ({
+      onPressIn: () => {
+        begun.current = true;
+      },
+      onPress: (event?: GestureResponderEvent) => {
+        const own = begun.current || !byTouch(event);
+        begun.current = false;
+        if (own) onPress();
+      },
+    }),
+    [onPress],
+  );
+}
+
 type MenuLayerProps = MenuProps & {
   still: boolean;
   /** Called with false when the closing slide has run to its end. */
@@ -118,6 +148,7 @@ function MenuLayer({ open, items, onClose, title, loading = 0, still, onGone }: 
     [drag, onClose],
   );
 
+  const backdropPress = useOwnPress(onClose);
   const dim = useAnimatedStyle(() => ({ opacity: rise.get() }));
   const place = useAnimatedStyle(() => ({ transform: [{ translateY: cardShift(rise.get(), drag.get()) }] }));
 
@@ -141,7 +172,7 @@ function MenuLayer({ open, items, onClose, title, loading = 0, still, onGone }: 
           <Pressable
             testID="menu-backdrop"
             accessibilityLabel={t('common.close')}
-            onPress={onClose}
+            {...backdropPress}
             style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
           />
         </Animated.View>
@@ -199,16 +230,19 @@ function MenuRow({ item, first, checks, styled, onClose }: MenuRowProps) {
   const { theme } = styled;
   const warn = item.tone === 'warn';
   const ink = warn ? theme.bad : theme.fg;
+  const press = useOwnPress(
+    useCallback(() => {
+      // Close first: the action may open another screen, and runs while the card slides away.
+      onClose();
+      item.onPress();
+    }, [onClose, item]),
+  );
   return (
     <Pressable
       log={item.title}
       accessibilityRole="menuitem"
       accessibilityState={checks ? { selected: item.selected === true } : undefined}
-      onPress={() => {
-        // Close first: the action may open another screen, and runs while the card slides away.
-        onClose();
-        item.onPress();
-      }}
+      {...press}
       style={({ pressed }) => [styles.row, pressed && styled.pressed]}
     >
       <View style={styles.start}>

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { usePrefs } from '../services';
 import { DEFAULT_PREFS } from '../services/prefs';
-import { QuotaBar } from './quota-bar';
-import { light } from './theme';
+import { Card } from './group';
+import { QuotaBar, quotaBadgeColours } from './quota-bar';
+import { dark, light } from './theme';
 
 function usedStyle() {
   return StyleSheet.flatten(screen.getByTestId('quota-used').props.style);
@@ -24,6 +25,23 @@ describe('QuotaBar', () => {
     expect(screen.getByText(figure)).toBeTruthy();
     expect(screen.getByText(word)).toBeTruthy();
     expect(usedStyle()).toMatchObject({ width, backgroundColor: colour });
+  });
+
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('draws its word in the legible badge ink of its surface in the %s palette', (appearance, theme) => {
+    usePrefs.setState({ appearance });
+    render(
+      <Card>
+        <QuotaBar name="Week" used={72} />
+      </Card>,
+    );
+    const { ink, background } = quotaBadgeColours(theme, 'warn', theme.bg2);
+    expect(StyleSheet.flatten(screen.getByText('Tight').props.style).color).toBe(ink);
+    expect(StyleSheet.flatten(screen.getByTestId('quota-badge').props.style).backgroundColor).toBe(background);
+    // The bar keeps the state's own colour; only the small word deepens.
+    expect(usedStyle().backgroundColor).toBe(theme.warn);
   });
 
   it('is announced as its name, word, figure and reset time', () => {

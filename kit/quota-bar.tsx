@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../services';
-import { quotaLabel, quotaPercent, quotaState } from './quota';
-import { alpha, monoFont, useTheme, weight650 } from './theme';
+import { legibleInk } from './colour';
+import { quotaLabel, quotaPercent, quotaState, type QuotaState } from './quota';
+import { alpha, monoFont, useSurround, useTheme, weight650, type Theme } from './theme';
 import { Txt } from './txt';
 
 export { quotaState, type QuotaState } from './quota';
@@ -18,12 +19,33 @@ export type QuotaBarProps = {
   divider?: boolean;
 };
 
+const cached = new WeakMap<Theme, Map<string, { ink: string; background: string }>>();
+
+/**
+ * The word badge's colours for a quota state on a surface: the state's colour on a faint tint of
+ * it. The light palette's green, amber and red read at only 2.4 to 3.3:1 on their tints, so the
+ * word deepens toward the text colour as far as it must; the bar keeps the state's own colour.
+ */
+export function quotaBadgeColours(theme: Theme, state: QuotaState['state'], surround: string) {
+  let byState = cached.get(theme);
+  if (!byState) cached.set(theme, (byState = new Map()));
+  const key = `${state} ${surround}`;
+  let colours = byState.get(key);
+  if (!colours) {
+    const background = alpha(theme[state], 0.14);
+    colours = { ink: legibleInk(theme[state], theme.fg, background, surround), background };
+    byState.set(key, colours);
+  }
+  return colours;
+}
+
 /** How much of one plan-quota window is used: its name, a judgement, the figure and a bar. */
 export function QuotaBar({ name, used, resetsAt, value, divider = false }: QuotaBarProps) {
   const theme = useTheme();
   const t = useT();
   const { state, word } = quotaState(used);
   const colour = theme[state];
+  const badge = quotaBadgeColours(theme, state, useSurround());
   const percent = quotaPercent(used);
   const figure = value ?? `${percent}%`;
   const resets = resetsAt ? t('quota.resets', { time: resetsAt }) : '';
@@ -38,8 +60,8 @@ export function QuotaBar({ name, used, resetsAt, value, divider = false }: Quota
         <Txt variant="sub" color="fg2" numberOfLines={1} style={styles.name}>
           {name}
         </Txt>
-        <View style={[styles.badge, { backgroundColor: alpha(colour, 0.14) }]}>
-          <Txt color={colour} style={styles.word}>
+        <View testID="quota-badge" style={[styles.badge, { backgroundColor: badge.background }]}>
+          <Txt color={badge.ink} style={styles.word}>
             {wordText}
           </Txt>
         </View>

@@ -3,6 +3,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { styleOf } from '../testing/styles';
 import { contrast } from './colour';
+import { quotaBadgeColours } from './quota-bar';
 import { pillColours, StatusPill } from './status-pill';
 import { dark, light } from './theme';
 
@@ -26,15 +27,27 @@ describe('StatusPill', () => {
   });
 
   // Small text needs 4.5:1; white on the light palette's amber is about 2.9:1 and its accent on the
-  // soft tint about 3.8:1.
+  // soft tint about 3.8:1. The quota badges stand on cards and on the page: in the light palette
+  // their words read at 2.4 to 3.3:1 in the states' own colours.
   it.each([
     ['light', light],
     ['dark', dark],
   ])('every pill of the %s palette reads at 4.5:1 or more', (_name, theme) => {
-    const short = ['running', 'approval', 'waiting', 'idle'].filter((state) => {
-      const { ink, background } = pillColours(theme, state);
-      return contrast(ink, background, theme.bg) < 4.5;
-    });
+    const status = ['running', 'approval', 'waiting', 'idle'].map((state) => ({
+      pill: state,
+      ...pillColours(theme, state),
+      surround: theme.bg,
+    }));
+    const quota = (['ok', 'warn', 'bad'] as const).flatMap((state) =>
+      [theme.bg, theme.bg2].map((surround) => ({
+        pill: `quota ${state} on ${surround}`,
+        ...quotaBadgeColours(theme, state, surround),
+        surround,
+      })),
+    );
+    const short = [...status, ...quota]
+      .filter(({ ink, background, surround }) => contrast(ink, background, surround) < 4.5)
+      .map(({ pill }) => pill);
     expect(short).toEqual([]);
   });
 

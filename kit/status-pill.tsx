@@ -9,28 +9,19 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { contrast, mix } from './colour';
+import { contrast, legibleInk } from './colour';
 import { useTheme, type Theme } from './theme';
 import { Txt } from './txt';
 
 const PULSING = new Set(['running', 'approval', 'waiting']);
 const PULSE_MS = 700;
 
-// Small text needs 4.5:1 against what it stands on; the light palette's accent on its soft tint and
-// white on amber both fall short of it, so the pill deepens or swaps its ink where it must.
-const LEGIBLE = 4.5;
-
-function deepened(ink: string, toward: string, background: string, surround: string): string {
-  for (let share = 1; share > 0; share -= 0.05) {
-    const candidate = share === 1 ? ink : mix(ink, toward, share);
-    if (contrast(candidate, background, surround) >= LEGIBLE) return candidate;
-  }
-  return toward;
-}
+// The light palette's accent on its soft tint and white on amber both fall short of legible small
+// text, so the pill deepens or swaps its ink where it must.
 
 function pillColoursOf(theme: Theme, state: string): { ink: string; background: string } {
   if (state === 'running') {
-    return { ink: deepened(theme.accent, theme.fg, theme.accentSoft, theme.bg), background: theme.accentSoft };
+    return { ink: legibleInk(theme.accent, theme.fg, theme.accentSoft, theme.bg), background: theme.accentSoft };
   }
   if (state === 'approval' || state === 'waiting') {
     const ink = contrast(theme.accentInk, theme.warn) >= contrast(theme.fg, theme.warn) ? theme.accentInk : theme.fg;

@@ -171,7 +171,7 @@ describe('the usage page', () => {
     await useHost.getState().pair(host.pairingLink());
     await waitFor(() => expect(useHost.getState().conn.status).toBe('online'), PATIENCE);
     openUsage();
-    await sleep(50);
+    await act(() => sleep(50));
     expect(screen.queryByText('$21.70')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('$21.70', {}, PATIENCE)).toBeTruthy();

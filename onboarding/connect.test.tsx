@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { useHost, usePrefs } from '../services';
@@ -104,6 +104,8 @@ describe('the paste sheet', () => {
     act(go);
     expect(screen).toHavePathname('/pair');
     expectHandedOver(view.getSearchParams());
+    // The pair screen's attempt (no relay listens there) ends after the press: awaited here.
+    await waitFor(() => expect(screen.queryByText('Connecting to your host…')).toBeNull());
   });
 
   it('keeps the typed text when closed and opened again', async () => {

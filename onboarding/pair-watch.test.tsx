@@ -1,6 +1,6 @@
 // The pairing's 20 s watch, end to end and on the real clock: a relay that never answers and a
 // host that is not connected to its relay, each met through the real routes, store and sockets.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useHost } from '../services';
 import { createFakeHost } from '../testing/fake-host';
@@ -66,8 +66,9 @@ describe('the watch', () => {
         expect(await screen.findByText('Connected', {}, { timeout: 10000 })).toBeTruthy();
         expect(screen.getByText('studio')).toBeTruthy();
       } finally {
-        // Unpairing closes the connection and drops its pending cache write.
-        await useHost.getState().unpair(host.hostIdText);
+        // Unpairing closes the connection and drops its pending cache write; the screen still
+        // shows the host, so it takes the change in act.
+        await act(() => useHost.getState().unpair(host.hostIdText));
         host.close();
         await relay.close();
       }

@@ -47,6 +47,8 @@ describe('the start-up effects', () => {
     const lines = logSince();
     act(() => router.push({ pathname: '/pair', params: { link: 'SECRETDATA' } }));
     expect(screen).toHavePathname('/pair');
+    // The pair screen's attempt ends after the push: its answer is awaited before the last look.
+    await screen.findByText('This is not a pairing link');
     expect(eventsOf(lines(), 'nav')).toEqual([expect.stringMatching(/^from=\/connect to=\/pair /)]);
     expect(lines().join('\n')).not.toContain('SECRETDATA');
   });
@@ -94,6 +96,8 @@ describe('notification taps', () => {
     expect(screen).toHavePathname('/sessions/s-launch');
     act(() => native.notifications.tap({ session: 's-2' }));
     expect(screen).toHavePathname('/sessions/s-2');
+    // With no host the session's opening fails after the tap; that answer is the last change.
+    await screen.findByText(/This session could not be opened/);
   });
 
   it('open nothing for a notification that names no session', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { usePrefs } from '../services';
@@ -88,12 +88,15 @@ describe('codes', () => {
     expect(eventsOf(lines(), 'scan.found')).toEqual([expect.stringMatching(/^pairing=true /)]);
     expect(haptic.mock.calls).toEqual([['success']]);
     expect(lines().join('\n')).not.toContain(data);
+    // The pair screen's attempt (no relay listens there) ends after the scan: awaited here.
+    await waitFor(() => expect(screen.queryByText('Connecting to your host…')).toBeNull());
   });
 
   it('accepts a code of a newer app version, which the pair screen explains', async () => {
     await openScan();
     scan(newerLink());
     expect(screen).toHavePathname('/pair');
+    expect(await screen.findByText('This link is from a newer Orvelo')).toBeTruthy();
   });
 
   it('shows the hint while a foreign code stays in view and for 2000 ms after, buzzing once per showing', async () => {

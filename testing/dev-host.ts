@@ -86,6 +86,9 @@ async function main(): Promise<void> {
         app: device.app,
         pairedAt: device.pairedAt,
         lastSeenAt: device.lastSeenAt,
+        // The host mixes each device's secret into every handshake after pairing; without it a
+        // restarted host no longer knows the phone and turns it away as removed.
+        ...(device.secret !== undefined ? { secret: device.secret } : {}),
       })),
     });
   const host = await createFakeHost({

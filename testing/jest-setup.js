@@ -21,6 +21,31 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// The list marks itself loaded, and checks its ends, on the frame after a layout: inside the
+// library, where no test can await it, so a test that ends or waits on a socket just then met an
+// update outside act. Its frames are the test environment's clock, as a press is its touch: each
+// one runs in act.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks');
+  const { act, useCallback } = require('react');
+  return {
+    ...actual,
+    useUnmountAwareAnimationFrame() {
+      const frames = actual.useUnmountAwareAnimationFrame();
+      const inner = frames.requestAnimationFrame;
+      const requestAnimationFrame = useCallback(
+        // While the testing library waits (and has turned act off), as any update then.
+        (callback) =>
+          inner((timestamp) =>
+            globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(timestamp)) : callback(timestamp),
+          ),
+        [inner],
+      );
+      return { requestAnimationFrame };
+    },
+  };
+});
+
 jest.mock('expo-secure-store', () => require('./native').secureStore);
 jest.mock('expo-file-system', () => require('./native').fileSystem);
 jest.mock('expo-haptics', () => require('./native').haptics);

@@ -41,6 +41,8 @@ afterAll(async () => {
   await relay.close();
 });
 
+/** Back on the list, which reads every host's sessions as it comes into view: that read lands here, in act. */
+const listRead = () => act(() => useHost.getState().refreshSessions());
 const see = (text: string | RegExp) => screen.findByText(text, {}, PATIENCE);
 const press = async (text: string | RegExp) => fireEvent.press(await see(text));
 const back = () => fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
@@ -67,6 +69,7 @@ describe('a new user in Chinese', () => {
     back();
     expect(await see('Tidy the parser')).toBeTruthy();
     expect(view.pathname()).toBe('/sessions');
+    await listRead();
   });
 
   it('a session: the permission card, the streamed answer and the composer in Chinese', async () => {
@@ -77,7 +80,7 @@ describe('a new user in Chinese', () => {
     expect(await see(/The deploy script ran/)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('允许')).toBeNull(), PATIENCE);
     expect(await screen.findByPlaceholderText('给 Codex 发消息', {}, PATIENCE)).toBeTruthy();
-    expect(screen.getByLabelText('发送')).toBeTruthy();
+    expect(await screen.findByLabelText('发送', {}, PATIENCE)).toBeTruthy();
     back();
     expect(await see('Tidy the parser')).toBeTruthy();
   });

@@ -53,6 +53,8 @@ afterAll(async () => {
 
 const press = async (text: string | RegExp) => fireEvent.press(await screen.findByText(text, {}, PATIENCE));
 const back = () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+/** Back on the list, which reads every host's sessions as it comes into view: that read lands here, in act. */
+const listRead = () => act(() => useHost.getState().refreshSessions());
 const see = (text: string | RegExp) => screen.findByText(text, {}, PATIENCE);
 /**
  * The conversation scrolled to its end, as the phone's own scrolling reports it after the anchor asks
@@ -172,7 +174,8 @@ describe('a new user, end to end', () => {
 
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Message Claude Code'), 'Run them again'));
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('Stop', {}, PATIENCE)));
+    const stop = await screen.findByLabelText('Stop', {}, PATIENCE);
+    await act(async () => fireEvent.press(stop));
     await waitFor(() => expect(host.requests.some((request) => request.name === 'session.stop')).toBe(true), PATIENCE);
     expect(await screen.findByLabelText('Send', {}, PATIENCE)).toBeTruthy();
 
@@ -184,6 +187,7 @@ describe('a new user, end to end', () => {
     back();
     expect(await see('Tidy the parser')).toBeTruthy();
     expect(view.pathname()).toBe('/sessions');
+    await listRead();
   });
 
   it('3. a new session from the QuickBar in a chosen folder, with a chosen model and effort', async () => {
@@ -194,12 +198,14 @@ describe('a new user, end to end', () => {
     expect(view.pathname()).toBe('/sessions');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Project folder')));
-    await act(async () => fireEvent.press(await see('Another folder…')));
+    const anotherFolder = await see('Another folder…');
+    await act(async () => fireEvent.press(anotherFolder));
     await waitFor(() => expect(view.pathname()).toBe('/project'), PATIENCE);
     expect(await see('Recent · studio')).toBeTruthy();
     // The list under the sheet names the folder too; the sheet is drawn last.
     fireEvent.press((await screen.findAllByText('notes', {}, PATIENCE)).at(-1)!);
     await waitFor(() => expect(view.pathname()).toBe('/sessions'), PATIENCE);
+    await listRead();
     await waitFor(() => expect(screen.getByLabelText('Project folder')).toHaveTextContent(/notes/), PATIENCE);
 
     fireEvent.press(screen.getByLabelText(/^Reasoning effort/));
@@ -210,6 +216,7 @@ describe('a new user, end to end', () => {
     expect(await see(/thinks it through first/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Done'));
     await waitFor(() => expect(view.pathname()).toBe('/sessions'), PATIENCE);
+    await listRead();
     // The draft shows what was chosen before anything is sent.
     expect(await screen.findByLabelText(/^Reasoning effort: Opus 4\.1/, {}, PATIENCE)).toBeTruthy();
     expect(screen.getByLabelText('Project folder')).toHaveTextContent(/notes/);
@@ -231,6 +238,7 @@ describe('a new user, end to end', () => {
     back();
     expect(await see('Sort the notes by date')).toBeTruthy();
     expect(view.pathname()).toBe('/sessions');
+    await listRead();
   });
 
   it('4. settings: rename the host, its devices, pair another device, quotas, usage for 7 and 30 days', async () => {

@@ -109,7 +109,7 @@ describe('while the store loads', () => {
       expect(screen.queryByText('No session matches.')).toBeNull();
       expect(screen.queryByText('No sessions yet')).toBeNull();
     } finally {
-      useHost.setState({ phase: 'unpaired' });
+      act(() => useHost.setState({ phase: 'unpaired' }));
     }
   });
 });
@@ -156,8 +156,11 @@ describe('the list of two hosts', () => {
     const { studio, laptop } = await twoHosts();
     openList();
     await waitFor(() => expect(shownTitles()).toHaveLength(4), PATIENCE);
+    // The lists the screen asked for on coming into view land here, not while the pin is awaited.
+    await act(() => useHost.getState().refreshSessions());
     fireEvent(screen.getByText('Fix login'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Pin')));
+    const pin = await screen.findByText('Pin');
+    await act(async () => fireEvent.press(pin));
     const update = await studio.nextRequest('session.update');
     expect(update.args).toEqual({ id: 's-new', pinned: true });
     expect(laptop.requests.some((request) => request.name === 'session.update')).toBe(false);
@@ -173,7 +176,8 @@ describe('the list of two hosts', () => {
     await waitFor(() => expect(shownTitles()).toHaveLength(4), PATIENCE);
     fireEvent.press(screen.getByLabelText('Archived'));
     fireEvent(screen.getByText('Shelved'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Unarchive')));
+    const unarchive = await screen.findByText('Unarchive');
+    await act(async () => fireEvent.press(unarchive));
     await waitFor(() => expect(shownTitles()).toHaveLength(5), PATIENCE);
     expect(screen.queryByLabelText('Archived')).toBeNull();
   });
@@ -194,21 +198,23 @@ describe('the list of two hosts', () => {
     openList();
     await waitFor(() => expect(shownTitles()).toHaveLength(4), PATIENCE);
     const lines = logSince();
-    breakIt(studio);
+    act(() => breakIt(studio));
     fireEvent(screen.getByText('Fix login'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Archive')));
+    const archive = await screen.findByText('Archive');
+    await act(async () => fireEvent.press(archive));
     expect(await screen.findByText(text, {}, PATIENCE)).toBeTruthy();
     expect(screen.queryByText('not paired with a host')).toBeNull();
     // Shown without a "ui.error" line.
     expect(eventsOf(lines(), 'ui.error')).toEqual([]);
-    useHost.getState().setForeground(true);
+    act(() => useHost.getState().setForeground(true));
     studio.unscript();
     await waitFor(
       () => expect(useHost.getState().hosts.every((host) => host.conn.status === 'online')).toBe(true),
       PATIENCE,
     );
     fireEvent(screen.getByText('Fix login'), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByText('Pin')));
+    const pin = await screen.findByText('Pin');
+    await act(async () => fireEvent.press(pin));
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
 });

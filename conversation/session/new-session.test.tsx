@@ -67,7 +67,8 @@ describe('the draft layer', () => {
   it('opens a session it started under itself, with its first message, and is gone at once', async () => {
     const studio = await pairedHost();
     const view = openRoutes('/sessions');
-    await act(async () => fireEvent.press(await screen.findByLabelText('New session', {}, PATIENCE)));
+    const newSession = await screen.findByLabelText('New session', {}, PATIENCE);
+    await act(async () => fireEvent.press(newSession));
     expect(useDraft.getState().open).toBe(true);
     await waitFor(() => expect(screen.getAllByText('orvelo-demo').length).toBeGreaterThan(0), PATIENCE);
     fireEvent.changeText(screen.getByPlaceholderText('Message Claude Code'), 'Tidy the parser');

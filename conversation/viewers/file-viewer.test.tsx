@@ -194,7 +194,7 @@ describe('the file viewer', () => {
     expect(await screen.findByText('No file was named, so there is nothing to show.', {}, PATIENCE)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     fireEvent.press(screen.getByText('Back'));
-    await sleep(100);
+    await act(() => sleep(100));
     expect(countOf(host, 'file.read')).toBe(0);
   });
 
