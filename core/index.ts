@@ -19,6 +19,7 @@ export type { OpenSession, LastTurn } from './session-model';
 export { describeOp, fileName, toolKind } from './tool-kinds';
 export type { ToolKind, ToolOp } from './tool-kinds';
 export { withoutTrailing, withoutEnclosedSuffix } from './text-ends';
+export { splitLines, unixBreaks, withoutFinalBreak } from './text-lines';
 export { diffLines, patchLines, diffOf, FULL_DIFF_LIMIT } from './diffs';
 export type { DiffLine, FileDiff } from './diffs';
 export { unwrapShell, commandActions, lookOf, emptySearch } from './commands';

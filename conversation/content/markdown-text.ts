@@ -3,6 +3,7 @@
 // run exactly this code.
 import { lexer, type Token, type Tokens } from 'marked';
 
+import { splitLines } from '../../core';
 import { filePath, type FileRef } from './file-refs';
 
 /** What one `Text` may hold: Android draws a single huge text run blank. */
@@ -10,7 +11,9 @@ export const TEXT_CAP = 100_000;
 
 type Fence = { char: string; length: number };
 
-const FENCE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
+// What follows the run is taken whole: a "." would stop at the CR of a "\r\n" line end and read
+// the line as no fence at all.
+const FENCE = /^ {0,3}(`{3,}|~{3,})([^\n]*)$/;
 const BLANK = /^\s*$/;
 
 /** The fence a line opens or closes, or undefined when it is no fence line. */
@@ -88,6 +91,10 @@ export type GrowingBlocks = {
 
 const LEADING_SPACE = /^\s/;
 
+/** Where the line break whose "\n" stands at `newline` begins: at its CR when it is a "\r\n". */
+const breakAt = (text: string, newline: number): number =>
+  newline > 0 && text.charCodeAt(newline - 1) === 13 ? newline - 1 : newline;
+
 /** Reads one complete line, `[cut.read, end)`, into the cut; a block it finishes goes to `blocks`. */
 function readLine(text: string, cut: Cut, end: number, blocks: string[]): void {
   const at = cut.read;
@@ -97,7 +104,7 @@ function readLine(text: string, cut: Cut, end: number, blocks: string[]): void {
     // The run stays pending through further blank lines: the next non-blank line decides.
     if (BLANK.test(line)) return;
     if (!LEADING_SPACE.test(line)) {
-      blocks.push(text.slice(cut.start, cut.blank - 1));
+      blocks.push(text.slice(cut.start, breakAt(text, cut.blank - 1)));
       cut.start = at;
       cut.filled = false;
     }
@@ -139,7 +146,7 @@ export function growBlocks(previous: GrowingBlocks | undefined, text: string): G
     readLine(text, cut, end, blocks);
   if (cut.blank >= 0 && cut.read < text.length && !LEADING_SPACE.test(text[cut.read]!)) {
     // The line after the run begins with no blank, so it begins a block whatever else it holds.
-    blocks.push(text.slice(cut.start, cut.blank - 1));
+    blocks.push(text.slice(cut.start, breakAt(text, cut.blank - 1)));
     cut.start = cut.read;
     cut.filled = false;
     cut.blank = -1;
@@ -151,7 +158,7 @@ export function growBlocks(previous: GrowingBlocks | undefined, text: string): G
 /** Whether the last fence the block opens is still open: a streamed code block not yet complete. */
 export function fenceOpen(block: string): boolean {
   let fence: Fence | undefined;
-  for (const line of block.split('\n')) {
+  for (const line of splitLines(block)) {
     const fenceLine = fenceOf(line);
     if (!fenceLine) continue;
     if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
@@ -192,7 +199,7 @@ export function capText(text: string, cap = TEXT_CAP): { shown: string; omittedL
   ) {
     lines++;
   }
-  return { shown: text.slice(0, cut), omittedLines: lines };
+  return { shown: text.slice(0, breakAt(text, cut)), omittedLines: lines };
 }
 
 /** A block's tokens with the count of lines left out when the block was longer than a text may hold. */
@@ -259,7 +266,7 @@ export function nestingOf(block: string): number {
   let inline = 0;
   let open = 0;
   let fence: Fence | undefined;
-  for (const line of block.split('\n')) {
+  for (const line of splitLines(block)) {
     const fenceLine = fenceOf(line);
     if (fenceLine) {
       if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
