@@ -336,6 +336,64 @@ function lexedTokens(text: string): Token[] {
   return tokenDepth(tokens) > MAX_NESTING * 3 ? plainBlock(text) : tokens;
 }
 
+// Blocks whose words run on into the next block's: a space keeps them apart.
+const SPACED = new Set(['paragraph', 'heading', 'blockquote', 'code', 'table', 'hr', 'br', 'space']);
+
+/**
+ * The words of a Markdown text as the view draws them, without its marks: emphasis, code ticks,
+ * headings, quotes, list markers and link syntax go, escapes and entities read as the characters
+ * they stand for, and blocks are joined by white space. Walked without recursion.
+ */
+export function plainText(text: string): string {
+  const pieces: string[] = [];
+  const pending: (Token | string)[] = [];
+  const later = (tokens: readonly (Token | string)[]) => {
+    for (let index = tokens.length - 1; index >= 0; index--) pending.push(tokens[index]!);
+  };
+  later(lexedTokens(text));
+  while (pending.length > 0) {
+    const token = pending.pop()!;
+    if (typeof token === 'string') {
+      pieces.push(token);
+      continue;
+    }
+    if (SPACED.has(token.type)) {
+      pieces.push(' ');
+      // Under what the token holds, so it comes after it.
+      pending.push(' ');
+    }
+    switch (token.type) {
+      case 'text':
+      case 'codespan':
+        if (token.type === 'text' && token.tokens) later(token.tokens);
+        else pieces.push(decodeEntities((token as Tokens.Text | Tokens.Codespan).text));
+        break;
+      case 'escape':
+      case 'code':
+        pieces.push((token as Tokens.Escape | Tokens.Code).text);
+        break;
+      case 'list':
+        for (const item of [...(token as Tokens.List).items].reverse()) later([' ', ...item.tokens]);
+        break;
+      case 'table': {
+        const table = token as Tokens.Table;
+        const cells = [table.header, ...table.rows].flat();
+        later(cells.flatMap((cell) => [...cell.tokens, ' ']));
+        break;
+      }
+      case 'br':
+      case 'space':
+      case 'hr':
+      case 'checkbox':
+        break;
+      default:
+        if ('tokens' in token && token.tokens) later(token.tokens as Token[]);
+        else pieces.push(token.raw ?? '');
+    }
+  }
+  return pieces.join('');
+}
+
 const LEXED_KEEP = 2000;
 const lexed = new Map<string, LexedBlock>();
 
