@@ -2,17 +2,21 @@
 // appended item must stay cheap as the history grows, since both happen many times a second on a
 // long session; the first build of a session may cost in proportion to its items.
 // Goals: a delta at 8,000 items costs under 50 µs, judged also under --jitless, which stands in for
-// the phone's engine (what is left is one new copy of the flat row array per delta, which grows
-// with the history but stays far below a frame); the first build per item, 8,000 ÷ 500 ≤ 1.5
-// (linear); a 20 KB paragraph streamed in 1,000 deltas, the last 100 deltas ÷ the first 100 ≤ 1.5
-// (a delta costs what it adds, not the length of the block it grows; cutting that block again from
-// its start on every delta showed ~10× and more). The ratios after a delta and after an appended
-// item are printed for reading. How many
-// row views a delta and a tool status change redraw (1 each) is counted with the test renderer in
-// conversation/content/row-views.test.tsx, as drawing rows needs the React Native test setup.
+// the phone's engine, both for `chatRows` (what is left there is one new copy of the flat row array
+// per delta, which grows with the history but stays far below a frame) and for the row feed that
+// the session's list reads (which copies nothing: it looks at the streamed rows alone, so its
+// cost does not grow with the history; walking every row per delta cost ~0.65 ms at 8,000 items
+// in jitless Chromium); the first build per item, 8,000 ÷ 500 ≤ 1.5 (linear); a 20 KB paragraph
+// streamed in 1,000 deltas, the last 100 deltas ÷ the first 100 ≤ 1.5 (a delta costs what it adds,
+// not the length of the block it grows; cutting that block again from its start on every delta
+// showed ~10× and more). The ratios after a delta and after an appended item are printed for
+// reading. How many row views a delta and a tool status change redraw (1 each) is counted with the
+// test renderer in conversation/content/row-views.test.tsx, as drawing rows needs the React Native
+// test setup.
 import { emptySession, type OpenSession, type SessionEvent, type SessionItem, type Turn } from '../core';
 import { applyEvent } from '../core/session-model';
 import { chatRows, forgetRows } from '../conversation/content/rows';
+import { followRows } from '../conversation/session/row-follow';
 import { compare, finish, median, report, reportMicros, timePerCall } from './measure';
 
 const SIZES = [
@@ -83,12 +87,24 @@ let streams = 0;
  * text to a buffer instead. The growth of a delta's cost with its answer is timed on its own below.
  */
 const ANSWER_CHARS = 20_000;
-function streaming(size: { items: number; turns: number }) {
+/** What is timed after each change: the rows as `chatRows` builds them, by default. */
+type Read = (s: OpenSession) => number;
+const built: Read = (s) => chatRows(s, isOpen).rows.length;
+/** The list's feed as the session view reads it: its rows, then the live row's newest form. */
+function fed(): Read {
+  const follower = followRows(isOpen);
+  return (s) => {
+    const rows = follower.rows(s);
+    return rows.length + (follower.latest(rows[rows.length - 1]!.key) ? 1 : 0);
+  };
+}
+
+function streaming(size: { items: number; turns: number }, read: Read = built) {
   // Each session streams an item of its own, as sessions do: the rows keep a streamed text's parts
   // by its item's id.
   let itemId = `live${streams++}`;
   let s = applyEvent(conversation(size.turns, 'p'), { type: 'text-delta', itemId, text: 'Hello' });
-  chatRows(s, isOpen);
+  read(s);
   let n = 0;
   return {
     delta: () => {
@@ -98,7 +114,7 @@ function streaming(size: { items: number; turns: number }) {
       }
       // Words, with a soft line break now and then, as prose streams: one paragraph that grows.
       s = applyEvent(s, { type: 'text-delta', itemId, text: `${n % 16 === 15 ? '\n' : ' '}w${n++}` });
-      return chatRows(s, isOpen).rows.length;
+      return read(s);
     },
     append: () => {
       const event: SessionEvent = {
@@ -106,7 +122,7 @@ function streaming(size: { items: number; turns: number }) {
         item: { id: `n${n++}`, kind: 'tool', name: 'Bash', input: { command: 'ls' }, status: 'running', denied: false },
       };
       s = applyEvent(s, event);
-      return chatRows(s, isOpen).rows.length;
+      return read(s);
     },
   };
 }
@@ -121,6 +137,17 @@ for (const [index, size] of SIZES.entries()) {
 }
 reportMicros('rows after a delta at 8,000 items', timePerCall(streaming(SIZES[2]!).delta) * 1000, 50);
 reportMicros('rows after a delta at 500 items (for reading)', timePerCall(streaming(SIZES[0]!).delta) * 1000);
+
+for (const [index, size] of SIZES.entries()) {
+  if (index === 0) continue;
+  const delta = compare(streaming(size, fed()).delta, streaming(SIZES[0]!, fed()).delta);
+  report(`row feed after a delta, ${size.items} ÷ 500 items (for reading)`, delta.ratio);
+}
+reportMicros('row feed after a delta at 8,000 items', timePerCall(streaming(SIZES[2]!, fed()).delta) * 1000, 50);
+reportMicros(
+  'row feed after a delta at 500 items (for reading)',
+  timePerCall(streaming(SIZES[0]!, fed()).delta) * 1000,
+);
 
 for (const size of SIZES.slice(1)) {
   const grown = streaming(size);

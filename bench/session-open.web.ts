@@ -3,7 +3,9 @@
 // which stands in for the phone's engine. The host answers the opening with the whole history: 20
 // items for the short session, 8,000 for the long one. Each trial loads the page afresh (nothing
 // cached), waits until the host is online, opens the session inside the app and times until its
-// last answer is drawn, with the DevTools protocol's CPU profiler running.
+// last answer can be seen, with the DevTools protocol's CPU profiler running. Seen, not only drawn:
+// the conversation list stays at opacity 0 until the turn anchor's first settling has placed it,
+// 110–250 ms after the answer's text is in the page.
 // The browser has no native cipher, so the connection opens every message with @noble's
 // JavaScript one, which the phone's build never uses (it takes its native module, and logs a
 // warning if it cannot): the time the profile shows in @noble/ciphers is printed, and taken out of
@@ -87,7 +89,10 @@ function history(turns: number, last: string): SessionItem[] {
   return items;
 }
 
-/** Milliseconds from opening the session inside the app until its last answer is on screen. */
+/**
+ * Milliseconds from opening the session inside the app until its last answer is on screen: its text
+ * is in the conversation list, and neither the list nor anything around it is hidden.
+ */
 async function openOnce(page: Page, base: string, session: typeof SHORT, cdp: CDPSession) {
   await page.goto(`${base}sessions`);
   await page.getByText(session.title).first().waitFor({ timeout: 60000 });
@@ -101,9 +106,18 @@ async function openOnce(page: Page, base: string, session: typeof SHORT, cdp: CD
     const started = performance.now();
     history.pushState(null, '', '/sessions/${session.id}');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    const seen = (element) => {
+      for (let at = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      }
+      return true;
+    };
     const look = () => {
-      if (document.body.innerText.includes(${JSON.stringify(session.last)})) resolve(performance.now() - started);
-      else requestAnimationFrame(look);
+      const list = document.querySelector('[data-testid="conversation-list"]');
+      if (list && list.innerText.includes(${JSON.stringify(session.last)}) && seen(list)) {
+        resolve(performance.now() - started);
+      } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })`)) as number;

@@ -1,6 +1,8 @@
 // The session screen while an answer streams, in the browser: the web build that `npm run try` and
 // `npm run journey:web` make, in headless Chromium, against a relay and a fake host on 127.0.0.1.
-// An answer of 20 KB streams into a session of 20 items in 1,000 deltas at 30 per second.
+// An answer of 20 KB streams in 1,000 deltas at 30 per second into a session of 20 items, and into
+// one of 8,000, which the host hands over whole when the session opens: a delta must not cost more
+// for the longer history.
 //
 // A developers' check, not part of CI: it needs Chromium (/usr/bin/chromium or CHROMIUM_PATH),
 // bundles the app for the web (a minute or more the first time) and takes about a minute and a
@@ -28,8 +30,7 @@ import { ROOT, chromiumPath, exportApp, serveApp } from '../testing/web-app';
 const DELTAS = Number(process.env.ORVELO_BENCH_DELTAS) || 1000;
 const ANSWER_BYTES = 20_000;
 const PER_SECOND = 30;
-const HISTORY_ITEMS = 20;
-const SESSION = 'bench-stream';
+const HISTORIES = [20, 8_000];
 const VIEWPORT = { width: 412, height: 915 };
 const PATIENCE = 30_000;
 /** How long after the turn's end the frames still count as the turn's end. */
@@ -60,15 +61,18 @@ function answerText(bytes: number): string {
   return parts.join('\n\n').slice(0, bytes);
 }
 
-function history(): SessionItem[] {
+/** The last question of a history of `count` items: the screen shows it once the session is open. */
+const lastQuestion = (count: number) => `Step ${Math.floor((count - 1) / 3)}: go on with the parser`;
+
+function history(count: number): SessionItem[] {
   const items: SessionItem[] = [];
   const at = Date.UTC(2026, 11, 31, 12);
-  for (let turn = 0; items.length < HISTORY_ITEMS; turn++) {
+  for (let turn = 0; items.length < count; turn++) {
     items.push({ id: `u${turn}`, kind: 'user', text: `Step ${turn}: go on with the parser`, at: at + turn * 60_000 });
     items.push({ id: `a${turn}`, kind: 'assistant', text: `Step ${turn} is done: **the tests pass**.` });
     items.push({ id: `e${turn}`, kind: 'turn', durationMs: 3000, ok: true, at: at + turn * 60_000 + 3000 });
   }
-  return items.slice(0, HISTORY_ITEMS);
+  return items.slice(0, count);
 }
 
 // These run in the page as written: functions passed from here would carry the helpers that tsx
@@ -86,6 +90,8 @@ const WATCH_FRAMES = `{
   requestAnimationFrame(tick);
 }`;
 
+let runs = 0;
+
 type Run = {
   animations: number;
   busy: number;
@@ -100,8 +106,9 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
 }
 
-async function streamOnce(browser: Browser, appUrl: string, host: FakeHost): Promise<Run> {
-  host.addSession({ id: SESSION, title: 'Parser work', cwd: FAKE_PROJECT, state: 'idle' }, history());
+async function streamOnce(browser: Browser, appUrl: string, host: FakeHost, historyItems: number): Promise<Run> {
+  const sessionId = `bench-stream-${historyItems}-${runs++}`;
+  host.addSession({ id: sessionId, title: 'Parser work', cwd: FAKE_PROJECT, state: 'idle' }, history(historyItems));
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {
@@ -118,15 +125,10 @@ async function streamOnce(browser: Browser, appUrl: string, host: FakeHost): Pro
     // the store knows its host again.
     await page.waitForTimeout(1000);
     await page.evaluate(`
-      history.pushState(null, '', '/sessions/${SESSION}');
+      history.pushState(null, '', '/sessions/${sessionId}');
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     `);
-    await page
-      .getByText(`Step ${Math.floor((HISTORY_ITEMS - 1) / 3)}: go on with the parser`)
-      .first()
-      .waitFor({
-        timeout: PATIENCE,
-      });
+    await page.getByText(lastQuestion(historyItems)).first().waitFor({ timeout: PATIENCE });
     await page.waitForTimeout(1500);
     await page.evaluate(WATCH_FRAMES);
 
@@ -134,11 +136,11 @@ async function streamOnce(browser: Browser, appUrl: string, host: FakeHost): Pro
     const size = Math.ceil(text.length / DELTAS);
     const pieces = Array.from({ length: DELTAS }, (_, index) => text.slice(index * size, (index + 1) * size));
     const answerId = 'a-streamed';
-    host.emit(SESSION, {
+    host.emit(sessionId, {
       type: 'item',
       item: { id: 'u-streamed', kind: 'user', text: 'Write it all up', at: Date.now() },
     });
-    host.emit(SESSION, { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
+    host.emit(sessionId, { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
 
     const samples: { at: number; task: number }[] = [];
     const sample = async () => samples.push({ at: Date.now(), task: await taskSeconds(cdp) });
@@ -156,15 +158,15 @@ async function streamOnce(browser: Browser, appUrl: string, host: FakeHost): Pro
       const due = began + (index * 1000) / PER_SECOND;
       const wait = due - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      host.emit(SESSION, { type: 'text-delta', itemId: answerId, text: pieces[index]! });
+      host.emit(sessionId, { type: 'text-delta', itemId: answerId, text: pieces[index]! });
       if (index === Math.floor((pieces.length * 3) / 4)) await sample();
     }
     await new Promise((resolve) => setTimeout(resolve, 1000 / PER_SECOND));
     await sample();
 
     const ended = Date.now();
-    host.emit(SESSION, { type: 'item', item: { id: answerId, kind: 'assistant', text } });
-    host.emit(SESSION, { type: 'turn-completed', ok: true, durationMs: ended - began });
+    host.emit(sessionId, { type: 'item', item: { id: answerId, kind: 'assistant', text } });
+    host.emit(sessionId, { type: 'turn-completed', ok: true, durationMs: ended - began });
     await page.waitForTimeout(END_WINDOW_MS + 200);
     const frames = (await page.evaluate('window.__frames')) as [number, number][];
 
@@ -198,6 +200,12 @@ async function main(): Promise<void> {
   const wanted = Number(process.env.ORVELO_RELAY_PORT);
   const relay = await startRelay(Number.isInteger(wanted) && wanted > 0 ? { port: wanted } : {});
   const host = await createFakeHost({ relayUrl: relay.url, name: 'bench-host', sessions: [] });
+  // The whole history in one answer, however few items the app asks for: the long session's
+  // 8,000 items are all in the open session while the answer streams.
+  host.reply('session.get', ({ args: asked }: { args: Record<string, unknown> }) => {
+    const session = host.sessions.get(String(asked.id))!;
+    return { session: session.summary, items: session.items, start: 0, live: session.live };
+  });
   const app = await serveApp(webDir);
   const missed: string[] = [];
   try {
@@ -205,34 +213,36 @@ async function main(): Promise<void> {
       const args = ['--headless', '--disable-gpu', ...(jitless ? ['--js-flags=--jitless'] : [])];
       const browser = await chromium.launch({ executablePath: chromiumPath(), args });
       try {
-        const run = await streamOnce(browser, app.url, host);
-        const name = jitless ? 'jitless' : 'with a JIT';
-        const judge = (label: string, value: string, met: boolean, goal: string) => {
-          const verdict = jitless ? `  (goal ${goal}: ${met ? 'met' : 'NOT met'})` : `  (goal ${goal} jitless)`;
-          if (jitless && !met) missed.push(label);
-          console.log(`${`${label}, ${name}`.padEnd(64)} ${value.padStart(9)}${verdict}`);
-        };
-        judge(
-          `main thread busy while ${DELTAS} deltas stream`,
-          `${(run.busy * 100).toFixed(1)}%`,
-          run.busy <= BUSY_GOAL,
-          `≤ ${BUSY_GOAL * 100}%`,
-        );
-        console.log(
-          `${`  busy running before the answer begins (animations), ${name}`.padEnd(64)} ${`${(run.animations * 100).toFixed(1)}%`.padStart(9)}`,
-        );
-        console.log(
-          `${`  busy in the stream's last quarter, ${name}`.padEnd(64)} ${`${(run.busyLastQuarter * 100).toFixed(1)}%`.padStart(9)}`,
-        );
-        console.log(
-          `${`  longest frame while streaming, ${name}`.padEnd(64)} ${`${run.longestStreamFrameMs.toFixed(0)} ms`.padStart(9)}`,
-        );
-        judge(
-          `longest frame at the turn's end`,
-          `${run.endFrameMs.toFixed(0)} ms`,
-          run.endFrameMs <= END_FRAME_GOAL_MS,
-          `≤ ${END_FRAME_GOAL_MS} ms`,
-        );
+        for (const historyItems of HISTORIES) {
+          const run = await streamOnce(browser, app.url, host, historyItems);
+          const name = `${historyItems} items, ${jitless ? 'jitless' : 'with a JIT'}`;
+          const judge = (label: string, value: string, met: boolean, goal: string) => {
+            const verdict = jitless ? `  (goal ${goal}: ${met ? 'met' : 'NOT met'})` : `  (goal ${goal} jitless)`;
+            if (jitless && !met) missed.push(`${label}, ${name}`);
+            console.log(`${`${label}, ${name}`.padEnd(72)} ${value.padStart(9)}${verdict}`);
+          };
+          judge(
+            `main thread busy while ${DELTAS} deltas stream`,
+            `${(run.busy * 100).toFixed(1)}%`,
+            run.busy <= BUSY_GOAL,
+            `≤ ${BUSY_GOAL * 100}%`,
+          );
+          console.log(
+            `${`  busy running before the answer begins (animations), ${name}`.padEnd(72)} ${`${(run.animations * 100).toFixed(1)}%`.padStart(9)}`,
+          );
+          console.log(
+            `${`  busy in the stream's last quarter, ${name}`.padEnd(72)} ${`${(run.busyLastQuarter * 100).toFixed(1)}%`.padStart(9)}`,
+          );
+          console.log(
+            `${`  longest frame while streaming, ${name}`.padEnd(72)} ${`${run.longestStreamFrameMs.toFixed(0)} ms`.padStart(9)}`,
+          );
+          judge(
+            `longest frame at the turn's end`,
+            `${run.endFrameMs.toFixed(0)} ms`,
+            run.endFrameMs <= END_FRAME_GOAL_MS,
+            `≤ ${END_FRAME_GOAL_MS} ms`,
+          );
+        }
       } finally {
         await browser.close();
       }

@@ -16,6 +16,8 @@ describe('diffLines', () => {
     ['equal texts', 'a\nb', 'a\nb\n', []],
     ['a repeated line, matched at its first place', 'a\n', 'a\na\n', [' a', '+a']],
     ['a blank line is a line', 'a\n\nb', 'a\nb', [' a', '-', ' b']],
+    ['texts with CRLF line ends', 'a\r\nb\r\n', 'a\r\nc\r\n', [' a', '-b', '+c']],
+    ['a CRLF text against its LF form', 'a\r\nb\r\n', 'a\nb\n', []],
   ])('%s', (_, before, after, expected) => {
     expect(signs(diffLines(before, after))).toEqual(expected);
   });
@@ -71,6 +73,10 @@ describe('patchLines', () => {
     '\\ No newline at end of file',
     '',
   ].join('\n');
+
+  it('reads a patch with CRLF line ends as the same patch with LF', () => {
+    expect(patchLines(patch.replace(/\n/g, '\r\n'))).toEqual(patchLines(patch));
+  });
 
   it('drops the file headers, the diff and index lines and the backslash notes', () => {
     expect(signs(patchLines(patch))).toEqual([' keep', '-old', '+new', ' tail']);

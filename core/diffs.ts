@@ -1,4 +1,5 @@
 import type { SessionItem, ToolInput } from './protocol';
+import { splitLines, withoutFinalBreak } from './text-lines';
 import { firstText, inputOf } from './tool-kinds';
 
 export interface DiffLine {
@@ -20,13 +21,13 @@ export const FULL_DIFF_LIMIT = 400;
 /** Unchanged lines kept on each side of a change. */
 const CONTEXT = 2;
 
-function splitLines(text: string): string[] {
-  return (text.endsWith('\n') ? text.slice(0, -1) : text).split('\n');
+function linesOf(text: string): string[] {
+  return splitLines(withoutFinalBreak(text));
 }
 
 export function diffLines(oldText: string, newText: string): DiffLine[] {
-  const oldLines = oldText === '' ? [] : splitLines(oldText);
-  const newLines = newText === '' ? [] : splitLines(newText);
+  const oldLines = oldText === '' ? [] : linesOf(oldText);
+  const newLines = newText === '' ? [] : linesOf(newText);
   if (oldLines.length > FULL_DIFF_LIMIT || newLines.length > FULL_DIFF_LIMIT) {
     return [
       ...oldLines.map((text): DiffLine => ({ sign: '-', text })),
@@ -114,7 +115,7 @@ function signed(line: string): DiffLine {
  * is a real change.
  */
 export function patchLines(text: string): DiffLine[] {
-  const lines = splitLines(text);
+  const lines = linesOf(text);
   if (!lines.some((line) => line.startsWith('+') || line.startsWith('-') || line.startsWith('@@'))) {
     return lines.map((line) => ({ sign: '+', text: line }));
   }

@@ -8,6 +8,7 @@ export { emptySession } from './session-model';
 export type { OpenSession, LastTurn } from './session-model';
 export { describeOp, fileName } from './tool-kinds';
 export { withoutTrailing, withoutEnclosedSuffix } from './text-ends';
+export { splitLines, unixBreaks, withoutFinalBreak } from './text-lines';
 export { patchLines, diffOf } from './diffs';
 export type { DiffLine, FileDiff } from './diffs';
 export { unwrapShell, lookOf, emptySearch } from './commands';

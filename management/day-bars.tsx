@@ -15,20 +15,24 @@ import {
   dayChart,
   dayLabel,
   LABEL_WIDTH,
+  lastDays,
   localDay,
 } from './usage-math';
 
 type DayBarsProps = {
   days: readonly UsageDay[];
+  /** How many days the period has: only the last this many of `days` are drawn. */
+  count: number;
   lang: 'en' | 'zh';
   /** The local date taken as today; the phone's own by default. */
   today?: string;
 };
 
-export function DayBars({ days, lang, today = localDay(new Date()) }: DayBarsProps) {
+export function DayBars({ days: sent, count, lang, today = localDay(new Date()) }: DayBarsProps) {
   const theme = useTheme();
   const t = useT();
   const [width, setWidth] = useState(0);
+  const days = lastDays(sent, count);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // The bars are laid out from the width, so nothing is drawn before it is known.
   const chart = width > 0 ? dayChart(days, width, today) : null;

@@ -70,6 +70,14 @@ export interface DayChart {
   labels: DayLabel[];
 }
 
+/**
+ * The days a chart of at most `count` days draws: the last ones, as the host lists them. Sliced
+ * before anything is built per day, so a host that sends years of days costs what the period does.
+ */
+export function lastDays(days: readonly UsageDay[], count: number): readonly UsageDay[] {
+  return days.length <= count ? days : days.slice(days.length - count);
+}
+
 /** Where every day's bar and label go in a chart `width` px wide. */
 export function dayChart(days: readonly UsageDay[], width: number, today: string): DayChart {
   const n = days.length;

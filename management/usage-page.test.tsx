@@ -95,6 +95,29 @@ describe('the usage page', () => {
     expect(paths[0]!.stroke).toBeDefined();
   });
 
+  it('draws only the period’s last days of a host that sends 200,000', async () => {
+    const today = localDay(new Date());
+    const days = Array.from({ length: 200_000 }, (_, i) => ({ day: `d${i}`, cost: i % 10 }));
+    days[days.length - 1] = { day: today, cost: 4 };
+    const host = await road.pairHost();
+    host.reply('usage', weekOf(22, { days }));
+    openUsage();
+    expect(await screen.findByText('$22.00', {}, PATIENCE)).toBeTruthy();
+    layOutChart();
+    expect(bars()).toHaveLength(7);
+    const labels = screen.getAllByTestId('day-label');
+    expect(labels).toHaveLength(7);
+    expect(labels[6]!.props.children).toBe('Today');
+    // Scaled by the dearest day drawn (8, yesterday), not by the dearest that came (9): today's 4
+    // stands 49.5 px high, its top corner rounded by 6.
+    const solid = bars().find((path) => path.props.stroke === undefined)!;
+    expect(Number(/^M\S+ (\S+)/.exec(solid.props.d as string)![1])).toBeCloseTo(99 - 49.5 + 6);
+    await pickPeriod(1);
+    await screen.findByLabelText('Cost per day', {}, PATIENCE);
+    layOutChart();
+    expect(bars()).toHaveLength(30);
+  });
+
   it('draws missing and broken figures as 0 and reads a typographic minus', async () => {
     const host = await road.pairHost();
     host.reply('usage', {

@@ -10,7 +10,7 @@ import { DayBars } from './day-bars';
 import { Box, Note, Page, Problem } from './frame';
 import { errorText } from './helpers';
 import { modelName, shareOf } from './usage-math';
-import { useUsage, type UsagePeriod } from './use-usage';
+import { PERIOD_DAYS, useUsage, type UsagePeriod } from './use-usage';
 
 /** "1.2K requests · 3.4M tokens" and, when any were cached, " · 900K cached" (given apart, it is fainter). */
 export function usageSummary(total: UsageTotal, t: Translate): { main: string; cached: string } {
@@ -63,11 +63,13 @@ function GroupRow({ name, group, share, first, last }: GroupRowProps) {
 
 function Report({
   report,
+  period,
   error,
   agents,
   onRetry,
 }: {
   report: UsageReport;
+  period: UsagePeriod;
   error: unknown;
   agents: readonly AgentInfo[];
   onRetry: () => void;
@@ -88,7 +90,7 @@ function Report({
           {summary.cached ? <Text style={{ color: theme.fg3 }}>{summary.cached}</Text> : null}
         </Txt>
       </View>
-      <DayBars days={report.days} lang={lang} />
+      <DayBars days={report.days} count={PERIOD_DAYS[period]} lang={lang} />
       {error ? <Problem text={errorText(error, t)} onRetry={onRetry} /> : null}
       {report.models.length === 0 ? (
         <Problem text={t('settings.usage.none')} />
@@ -142,7 +144,7 @@ export function UsagePage({ initialPeriod = '7d' }: { initialPeriod?: UsagePerio
     { label: t('settings.usage.30d'), value: '30d' },
   ];
   let body = null;
-  if (usage?.total) body = <Report report={usage} error={error} agents={agents} onRetry={retry} />;
+  if (usage?.total) body = <Report report={usage} period={period} error={error} agents={agents} onRetry={retry} />;
   else if (error) body = <Problem text={errorText(error, t)} onRetry={retry} />;
   else if (status === 'online' || status === 'connecting') body = <UsageSkeleton />;
   return (

@@ -6,6 +6,9 @@ import { useHost } from '../services';
 
 export type UsagePeriod = '7d' | '30d';
 
+/** The days a period covers, and so the most its chart draws. */
+export const PERIOD_DAYS: Record<UsagePeriod, number> = { '7d': 7, '30d': 30 };
+
 // Keyed by host as well as period: a report is one host's costs, and after a switch of the
 // current host the page must never show the last host's figures as this one's.
 const reports = new Map<string, UsageReport>();

@@ -63,6 +63,14 @@ describe('ShellDetail', () => {
     expect(taps()).toEqual(['tap name=timeline.output.showAll']);
   });
 
+  it('draws a Windows output without a CR at any line end, folded and whole', () => {
+    const output = `${numbered(20).replace(/\n/g, '\r\n')}\r\n`;
+    render(<ShellDetail item={{ ...build, output }} />);
+    expect(shownText()).toBe(numbered(20).split('\n').slice(-12).join('\n'));
+    fireEvent.press(screen.getByText('Show all 20 lines'));
+    expect(shownText()).toBe(numbered(20));
+  });
+
   it('copies the command and the output', async () => {
     render(<ShellDetail item={build} />);
     const [command, output] = screen.getAllByLabelText('Copy');

@@ -4,7 +4,16 @@
 import { memo, useContext, useState, type ReactNode } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { describeOp, emptySearch, unwrapShell, type DiffLine, type FileDiff, type ToolItem } from '../../core';
+import {
+  describeOp,
+  emptySearch,
+  splitLines,
+  unixBreaks,
+  unwrapShell,
+  type DiffLine,
+  type FileDiff,
+  type ToolItem,
+} from '../../core';
 import { Icon, Spinner } from '../../kit';
 import { Pressable } from '../../kit/pressable';
 import { alpha, monoFont, useTheme, type Theme } from '../../kit/theme';
@@ -95,7 +104,7 @@ function ShowAll({ count, onPress }: { count: number; onPress: () => void }) {
 }
 
 function linesOf(text: string): string[] {
-  return text === '' ? [] : text.split('\n');
+  return text === '' ? [] : splitLines(text);
 }
 
 /** The shell command of a call and its output. */
@@ -108,7 +117,7 @@ export function ShellDetail({ item }: { item: ToolItem }) {
   const command = unwrapShell(describeOp(item).target);
   const output = (item.output ?? '').trimEnd();
   const lines = linesOf(output);
-  let shown = output;
+  let shown: string;
   if (!all) shown = lines.slice(-FOLDED_LINES).join('\n');
   else if (lines.length > 2 * OUTPUT_ENDS) {
     shown = [
@@ -116,7 +125,7 @@ export function ShellDetail({ item }: { item: ToolItem }) {
       t('chat.omitted', { n: lines.length - 2 * OUTPUT_ENDS }),
       ...lines.slice(-OUTPUT_ENDS),
     ].join('\n');
-  }
+  } else shown = unixBreaks(output);
   const failed = item.status === 'failed' && !emptySearch(item);
   const actions =
     lines.length > 0 ? (
@@ -158,10 +167,10 @@ export function OutputDetail({ text }: { text: string }) {
   const theme = useTheme();
   const card = useCardStyle();
   const [all, setAll] = useState(false);
-  const lines = text.trimEnd().split('\n');
+  const lines = splitLines(text.trimEnd());
   return (
     <View style={card}>
-      <Code text={all ? text : lines.slice(0, FOLDED_LINES).join('\n')} wrap color={theme.fg2} />
+      <Code text={all ? unixBreaks(text) : lines.slice(0, FOLDED_LINES).join('\n')} wrap color={theme.fg2} />
       {lines.length > FOLDED_LINES && !all ? <ShowAll count={lines.length} onPress={() => setAll(true)} /> : null}
     </View>
   );

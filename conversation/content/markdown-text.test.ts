@@ -8,6 +8,7 @@ import {
   capText,
   growBlocks,
   decodeEntities,
+  fenceOpen,
   lexBlock,
   lexMarkdown,
   lexStats,
@@ -25,14 +26,25 @@ import {
 } from './markdown-text';
 import { deltaEnds, STREAMED_TEXTS } from '../../testing/markdown-streams';
 
-/** The cut as first written, line by line with a look past each blank run: the oracle of the tests. */
+/**
+ * The cut as first written, line by line with a look past each blank run: the oracle of the tests.
+ * A line ends at "\n" or "\r\n", and a block keeps the breaks between its own lines.
+ */
 function referenceBlocks(text: string): string[] {
   const blank = (line: string) => /^\s*$/.test(line);
-  const lines = text.split('\n');
+  const parts = text.split('\n');
+  const crlfAt = parts.map((part, index) => index < parts.length - 1 && part.endsWith('\r'));
+  const lines = parts.map((part, index) => (crlfAt[index] ? part.slice(0, -1) : part));
   const blocks: string[] = [];
   let fence: { char: string; length: number } | undefined;
-  let current: string[] = [];
+  let current: number[] = [];
   let filled = false;
+  const finish = () =>
+    blocks.push(
+      current
+        .map((at, index) => lines[at]! + (index === current.length - 1 ? '' : crlfAt[at] ? '\r\n' : '\n'))
+        .join(''),
+    );
   for (let index = 0; index < lines.length; index++) {
     const line = lines[index]!;
     const fenceLine = /^ {0,3}(`{3,}|~{3,})(.*)$/.exec(line);
@@ -44,47 +56,106 @@ function referenceBlocks(text: string): string[] {
       let next = index + 1;
       while (next < lines.length && blank(lines[next]!)) next++;
       if (next < lines.length && !/^\s/.test(lines[next]!)) {
-        blocks.push(current.join('\n'));
+        finish();
         current = [];
         filled = false;
-      } else current.push(...lines.slice(index, next));
+      } else for (let at = index; at < next; at++) current.push(at);
       index = next - 1;
       continue;
     }
-    current.push(line);
+    current.push(index);
     if (!blank(line)) filled = true;
   }
-  blocks.push(current.join('\n'));
+  finish();
   return blocks;
 }
 
+const CUTS: [string, string, string[]][] = [
+  ['a line, a blank line and a second line', 'one\n\ntwo', ['one', 'two']],
+  ['several blank lines between', 'one\n\n\n\ntwo', ['one', 'two']],
+  ['a list item, a blank line and an indented line', '- item\n\n  more of it', ['- item\n\n  more of it']],
+  ['indented code after a paragraph', 'text\n\n    code', ['text\n\n    code']],
+  ['a fence left open with blank lines', '```\na\n\nb\n\nc', ['```\na\n\nb\n\nc']],
+  ['a closed fence then text', '```\na\n\nb\n```\n\nafter', ['```\na\n\nb\n```', 'after']],
+  ['backticks closed by a longer run', '```\na\n\nb\n````\n\nafter', ['```\na\n\nb\n````', 'after']],
+  ['backticks not closed by tildes', '```\na\n~~~\n\nb', ['```\na\n~~~\n\nb']],
+  ['backticks not closed by a run with text after it', '```\na\n``` x\n\nb', ['```\na\n``` x\n\nb']],
+  ['a closing run with blanks after it', '```\na\n```  \n\nb', ['```\na\n```  ', 'b']],
+  ['a fence indented by four spaces is no fence', 'x\n\n    ```\n\ny', ['x\n\n    ```', 'y']],
+  ['tildes', '~~~~\na\n\n~~~\n\nb\n~~~~\n\nc', ['~~~~\na\n\n~~~\n\nb\n~~~~', 'c']],
+  ['blank lines at the start stay in the first block', '\n\nfirst\n\nsecond', ['\n\nfirst', 'second']],
+  ['blank lines at the end stay in the last block', 'first\n\n\n', ['first\n\n\n']],
+  ['a blank line of spaces', 'one\n   \ntwo', ['one', 'two']],
+  ['the empty text', '', ['']],
+  ['only blank lines', '\n\n', ['\n\n']],
+  ['a long blank run before an indented line', `a${'\n'.repeat(5000)} b`, [`a${'\n'.repeat(5000)} b`]],
+  ['a long blank run at the end', `a${'\n'.repeat(5000)}`, [`a${'\n'.repeat(5000)}`]],
+  ['a long blank run before a new block', `a${'\n \t'.repeat(5000)}\nb`, ['a', 'b']],
+  ['indented lines between blank runs', 'a\n\n\n  b\n\n\n  c\n\nd', ['a\n\n\n  b\n\n\n  c', 'd']],
+];
+
+/** A text as a Windows host writes it: every line ended by "\r\n". */
+const crlf = (text: string) => text.replace(/\n/g, '\r\n');
+
 describe('blocksOf', () => {
-  it.each([
-    ['a line, a blank line and a second line', 'one\n\ntwo', ['one', 'two']],
-    ['several blank lines between', 'one\n\n\n\ntwo', ['one', 'two']],
-    ['a list item, a blank line and an indented line', '- item\n\n  more of it', ['- item\n\n  more of it']],
-    ['indented code after a paragraph', 'text\n\n    code', ['text\n\n    code']],
-    ['a fence left open with blank lines', '```\na\n\nb\n\nc', ['```\na\n\nb\n\nc']],
-    ['a closed fence then text', '```\na\n\nb\n```\n\nafter', ['```\na\n\nb\n```', 'after']],
-    ['backticks closed by a longer run', '```\na\n\nb\n````\n\nafter', ['```\na\n\nb\n````', 'after']],
-    ['backticks not closed by tildes', '```\na\n~~~\n\nb', ['```\na\n~~~\n\nb']],
-    ['backticks not closed by a run with text after it', '```\na\n``` x\n\nb', ['```\na\n``` x\n\nb']],
-    ['a closing run with blanks after it', '```\na\n```  \n\nb', ['```\na\n```  ', 'b']],
-    ['a fence indented by four spaces is no fence', 'x\n\n    ```\n\ny', ['x\n\n    ```', 'y']],
-    ['tildes', '~~~~\na\n\n~~~\n\nb\n~~~~\n\nc', ['~~~~\na\n\n~~~\n\nb\n~~~~', 'c']],
-    ['blank lines at the start stay in the first block', '\n\nfirst\n\nsecond', ['\n\nfirst', 'second']],
-    ['blank lines at the end stay in the last block', 'first\n\n\n', ['first\n\n\n']],
-    ['a blank line of spaces', 'one\n   \ntwo', ['one', 'two']],
-    ['the empty text', '', ['']],
-    ['only blank lines', '\n\n', ['\n\n']],
-    ['a long blank run before an indented line', `a${'\n'.repeat(5000)} b`, [`a${'\n'.repeat(5000)} b`]],
-    ['a long blank run at the end', `a${'\n'.repeat(5000)}`, [`a${'\n'.repeat(5000)}`]],
-    ['a long blank run before a new block', `a${'\n \t'.repeat(5000)}\nb`, ['a', 'b']],
-    ['indented lines between blank runs', 'a\n\n\n  b\n\n\n  c\n\nd', ['a\n\n\n  b\n\n\n  c', 'd']],
-  ])('%s', (_, text, blocks) => {
+  it.each(CUTS)('%s', (_, text, blocks) => {
     expect(blocksOf(text)).toEqual(blocks);
     // Cutting never loses text other than the blank lines between blocks.
     expect(blocks.join('').replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+  });
+});
+
+describe('CRLF line ends', () => {
+  // The same cut as with "\n" alone: each block the LF text gives, with its own line ends, and no
+  // CR left at a block's end where the blank lines between blocks were dropped.
+  it.each(CUTS)('%s', (_, text, blocks) => {
+    expect(blocksOf(crlf(text))).toEqual(blocks.map(crlf));
+  });
+
+  it.each([
+    ['a fence with a blank line inside', '~~~\r\n\r\na', ['code']],
+    [
+      'a closed fence then text',
+      '```ts\r\nconst a = 1;\r\n\r\nconst b = 2;\r\n```\r\n\r\nafter',
+      ['code', 'paragraph'],
+    ],
+    ['a list with a second paragraph', '- item\r\n\r\n  more\r\n\r\nnext', ['list', 'paragraph']],
+  ])('lexes %s as the same blocks as with LF', (_, text, types) => {
+    const kinds = (source: string) =>
+      lexMarkdown(source).map((block) => block.tokens.filter((token) => token.type !== 'space').map((t) => t.type));
+    expect(kinds(text).flat()).toEqual(types);
+    expect(kinds(text)).toEqual(kinds(text.replace(/\r\n/g, '\n')));
+  });
+
+  const lfTexts = STREAMED_TEXTS.filter(([, text]) => !text.includes('\r'));
+  it.each(lfTexts)('cuts %s, written with CRLF and streamed in seeded deltas, as its LF form', (_, text) => {
+    let grown: GrowingBlocks | undefined;
+    for (const end of deltaEnds(text, 5)) {
+      const prefix = text.slice(0, end);
+      grown = growBlocks(grown, crlf(prefix));
+      expect(grown.blocks).toEqual(referenceBlocks(prefix).map(crlf));
+    }
+  });
+
+  it('cuts every prefix alike in deltas and whole, also between a CR and its LF', () => {
+    const answer = crlf('# Title\n\n```\na\n\nb\n```\n\n- one\n\n  more\n\nend\n\n');
+    let grown: GrowingBlocks | undefined;
+    for (let end = 0; end <= answer.length; end++) {
+      grown = growBlocks(grown, answer.slice(0, end));
+      expect(grown.blocks).toEqual(blocksOf(answer.slice(0, end)));
+    }
+  });
+
+  it('knows an open fence, puts the cursor after a closed one and nests as with LF', () => {
+    expect(fenceOpen('```\r\na\r\n```\r')).toBe(false);
+    expect(fenceOpen('```\r\na\r\n``` x\r')).toBe(true);
+    expect(withCursor('```\r\na\r\n```')).toBe('```\r\na\r\n```\n\n▍');
+    const nested = `${'> '.repeat(12)}a\n${'  '.repeat(3)}- b\n`;
+    expect(nestingOf(crlf(nested))).toBe(nestingOf(nested));
+  });
+
+  it('cuts a long text at a line end without its CR', () => {
+    expect(capText('aaaa\r\nbbbb\r\ncc\r\ndd', 13)).toEqual({ shown: 'aaaa\r\nbbbb', omittedLines: 2 });
   });
 });
 

@@ -4,6 +4,7 @@
 import { lexer, type Token, type Tokens } from 'marked';
 import { basicURLParse, serializeHost } from 'whatwg-url';
 
+import { splitLines } from '../../core';
 import { filePath, type FileRef } from './file-refs';
 
 /** What one `Text` may hold: Android draws a single huge text run blank. */
@@ -11,7 +12,9 @@ export const TEXT_CAP = 100_000;
 
 type Fence = { char: string; length: number };
 
-const FENCE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
+// What follows the run is taken whole: a "." would stop at the CR of a "\r\n" line end and read
+// the line as no fence at all.
+const FENCE = /^ {0,3}(`{3,}|~{3,})([^\n]*)$/;
 const BLANK = /^\s*$/;
 
 /** The fence a line opens or closes, or undefined when it is no fence line. */
@@ -89,6 +92,10 @@ export type GrowingBlocks = {
 
 const LEADING_SPACE = /^\s/;
 
+/** Where the line break whose "\n" stands at `newline` begins: at its CR when it is a "\r\n". */
+const breakAt = (text: string, newline: number): number =>
+  newline > 0 && text.charCodeAt(newline - 1) === 13 ? newline - 1 : newline;
+
 /** Reads one complete line, `[cut.read, end)`, into the cut; a block it finishes goes to `blocks`. */
 function readLine(text: string, cut: Cut, end: number, blocks: string[]): void {
   const at = cut.read;
@@ -98,7 +105,7 @@ function readLine(text: string, cut: Cut, end: number, blocks: string[]): void {
     // The run stays pending through further blank lines: the next non-blank line decides.
     if (BLANK.test(line)) return;
     if (!LEADING_SPACE.test(line)) {
-      blocks.push(text.slice(cut.start, cut.blank - 1));
+      blocks.push(text.slice(cut.start, breakAt(text, cut.blank - 1)));
       cut.start = at;
       cut.filled = false;
     }
@@ -140,7 +147,7 @@ export function growBlocks(previous: GrowingBlocks | undefined, text: string): G
     readLine(text, cut, end, blocks);
   if (cut.blank >= 0 && cut.read < text.length && !LEADING_SPACE.test(text[cut.read]!)) {
     // The line after the run begins with no blank, so it begins a block whatever else it holds.
-    blocks.push(text.slice(cut.start, cut.blank - 1));
+    blocks.push(text.slice(cut.start, breakAt(text, cut.blank - 1)));
     cut.start = cut.read;
     cut.filled = false;
     cut.blank = -1;
@@ -152,7 +159,7 @@ export function growBlocks(previous: GrowingBlocks | undefined, text: string): G
 /** Whether the last fence the block opens is still open: a streamed code block not yet complete. */
 export function fenceOpen(block: string): boolean {
   let fence: Fence | undefined;
-  for (const line of block.split('\n')) {
+  for (const line of splitLines(block)) {
     const fenceLine = fenceOf(line);
     if (!fenceLine) continue;
     if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
@@ -193,7 +200,7 @@ export function capText(text: string, cap = TEXT_CAP): { shown: string; omittedL
   ) {
     lines++;
   }
-  return { shown: text.slice(0, cut), omittedLines: lines };
+  return { shown: text.slice(0, breakAt(text, cut)), omittedLines: lines };
 }
 
 /** A block's tokens with the count of lines left out when the block was longer than a text may hold. */
@@ -260,7 +267,7 @@ export function nestingOf(block: string): number {
   let inline = 0;
   let open = 0;
   let fence: Fence | undefined;
-  for (const line of block.split('\n')) {
+  for (const line of splitLines(block)) {
     const fenceLine = fenceOf(line);
     if (fenceLine) {
       if (!fence) fence = { char: fenceLine.char, length: fenceLine.length };
@@ -328,6 +335,64 @@ function lexedTokens(text: string): Token[] {
   }
   // A level of nesting is up to three tokens deep (a list, its item, the item's text).
   return tokenDepth(tokens) > MAX_NESTING * 3 ? plainBlock(text) : tokens;
+}
+
+// Blocks whose words run on into the next block's: a space keeps them apart.
+const SPACED = new Set(['paragraph', 'heading', 'blockquote', 'code', 'table', 'hr', 'br', 'space']);
+
+/**
+ * The words of a Markdown text as the view draws them, without its marks: emphasis, code ticks,
+ * headings, quotes, list markers and link syntax go, escapes and entities read as the characters
+ * they stand for, and blocks are joined by white space. Walked without recursion.
+ */
+export function plainText(text: string): string {
+  const pieces: string[] = [];
+  const pending: (Token | string)[] = [];
+  const later = (tokens: readonly (Token | string)[]) => {
+    for (let index = tokens.length - 1; index >= 0; index--) pending.push(tokens[index]!);
+  };
+  later(lexedTokens(text));
+  while (pending.length > 0) {
+    const token = pending.pop()!;
+    if (typeof token === 'string') {
+      pieces.push(token);
+      continue;
+    }
+    if (SPACED.has(token.type)) {
+      pieces.push(' ');
+      // Under what the token holds, so it comes after it.
+      pending.push(' ');
+    }
+    switch (token.type) {
+      case 'text':
+      case 'codespan':
+        if (token.type === 'text' && token.tokens) later(token.tokens);
+        else pieces.push(decodeEntities((token as Tokens.Text | Tokens.Codespan).text));
+        break;
+      case 'escape':
+      case 'code':
+        pieces.push((token as Tokens.Escape | Tokens.Code).text);
+        break;
+      case 'list':
+        for (const item of [...(token as Tokens.List).items].reverse()) later([' ', ...item.tokens]);
+        break;
+      case 'table': {
+        const table = token as Tokens.Table;
+        const cells = [table.header, ...table.rows].flat();
+        later(cells.flatMap((cell) => [...cell.tokens, ' ']));
+        break;
+      }
+      case 'br':
+      case 'space':
+      case 'hr':
+      case 'checkbox':
+        break;
+      default:
+        if ('tokens' in token && token.tokens) later(token.tokens as Token[]);
+        else pieces.push(token.raw ?? '');
+    }
+  }
+  return pieces.join('');
 }
 
 const LEXED_KEEP = 2000;

@@ -80,6 +80,8 @@ export function forgetRows(): void {
   streamed = new Map();
 }
 
+const NO_ROWS: readonly ChatRow[] = [];
+
 /** Streamed texts whose parts are kept: the few a session streams at once. */
 const STREAMED_KEEP = 8;
 
@@ -245,6 +247,27 @@ function partialRows(partial: PartialText, ids: ReadonlySet<string>): readonly C
  * as long as its answers stay, and a new one when they change.
  */
 export function chatRows(session: RowSource, isOpen: (turn: Turn) => boolean): ChatRows {
+  const { body, streamed: tail, turns } = chatRowParts(session, isOpen);
+  return { rows: tail.length === 0 ? body : body.concat(tail), turns };
+}
+
+/** `chatRows` in its two parts, whose rows in order are the rows of the session. */
+export interface ChatRowParts {
+  /**
+   * The rows of the turns: the very same array on every build whose items, running flag and
+   * `isOpen` are those of the build before, whatever was streamed.
+   */
+  body: ChatRow[];
+  /** The rows of the streamed texts, after the turns' rows. */
+  streamed: readonly ChatRow[];
+  turns: Turn[];
+}
+
+/**
+ * The rows of a session as `chatRows` builds them, without joining the two parts: a streamed delta
+ * then costs what its text needs, not a copy of the whole history's rows.
+ */
+export function chatRowParts(session: RowSource, isOpen: (turn: Turn) => boolean): ChatRowParts {
   const { items, running, partial } = session;
   let build = buildCache.get(items);
   if (!build || build.running !== running || build.isOpen !== isOpen) {
@@ -270,9 +293,9 @@ export function chatRows(session: RowSource, isOpen: (turn: Turn) => boolean): C
     build = { running, isOpen, turns, body, ids: new Set(items.map((item) => item.id)) };
     buildCache.set(items, build);
   }
-  if (partial.length === 0) return { rows: build.body, turns: build.turns };
+  if (partial.length === 0) return { body: build.body, streamed: NO_ROWS, turns: build.turns };
   const ids = build.ids;
-  return { rows: build.body.concat(partial.flatMap((entry) => partialRows(entry, ids))), turns: build.turns };
+  return { body: build.body, streamed: partial.flatMap((entry) => partialRows(entry, ids)), turns: build.turns };
 }
 
 /** The list's item type: a drawn view is reused only for a row of the same kind. */

@@ -5,6 +5,7 @@ import {
   describeOp,
   diffOf,
   lookOf,
+  splitLines,
   summarize,
   unwrapShell,
   type FileDiff,
@@ -162,7 +163,7 @@ export function lineOf(item: ToolItem, t: Translate, shown: (path: string) => st
     let verb = 'chat.op.running';
     if (call.denied || isInterrupted(call)) verb = 'chat.op.command';
     else if (call.status !== 'running') verb = 'chat.op.ran';
-    return { verb: t(verb), target: unwrapShell(target).split('\n')[0]!, mono: true };
+    return { verb: t(verb), target: splitLines(unwrapShell(target))[0]!, mono: true };
   }
   if (kind === 'read') return plain(t('chat.op.read'), shown(target));
   if (look === 'list') return plain(t('chat.op.list'), shown(target) || '.');

@@ -176,12 +176,33 @@ describe('plainSnippet', () => {
     // Marks that are not Markdown stay as typed.
     ['rename snake_case_name', 'rename snake_case_name'],
     ['2 * 3 = 6', '2 * 3 = 6'],
+    ['2**10 = 1024', '2**10 = 1024'],
+    ['a \\*b\\* c', 'a *b* c'],
+    ['**bold**text, __under__ and snake__case__name', 'boldtext, under and snake__case__name'],
+    ['a &amp; b, &lt;div&gt; and `&lt;p&gt;`', 'a & b, <div> and <p>'],
+    ['```ts\nconst a = 1;\n```\nAfter.', 'const a = 1; After.'],
+    ['| a | b |\n|---|---|\n| 1 | 2 |', 'a b 1 2'],
+    ['- [ ] open\n- [x] done', 'open done'],
+    ['# Title\r\n\r\nText.', 'Title Text.'],
     ['   ', ''],
   ])('%j reads %j', (snippet, shown) => {
     expect(plainSnippet(snippet)).toBe(shown);
   });
 
-  it('keeps one short line of a long snippet', () => {
-    expect(plainSnippet(`${'word '.repeat(100_000)}`)).toHaveLength(240);
+  it.each([
+    ['a long snippet', 'word '.repeat(100_000), 'word '.repeat(48).trim()],
+    ['an emoji at the cut', `${'x'.repeat(239)}😀${'y'.repeat(50)}`, `${'x'.repeat(239)}😀`],
+    ['emoji all along', '😀'.repeat(1000), '😀'.repeat(240)],
+    ['an emoji where the lexed part ends', `${'x'.repeat(479)}😀`, 'x'.repeat(240)],
+  ])('keeps one line of whole characters of %s', (_, snippet, shown) => {
+    const line = plainSnippet(snippet);
+    expect(line).toBe(shown);
+    // No lone surrogate: every character is a whole code point.
+    expect(line).toBe(Array.from(line).join(''));
+    expect(line.isWellFormed()).toBe(true);
+  });
+
+  it('draws a snippet nested past what the lexer may take as its source', () => {
+    expect(plainSnippet(`${'> '.repeat(200)}deep`)).toBe(`${'> '.repeat(120)}`.trim());
   });
 });

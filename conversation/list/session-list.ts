@@ -13,6 +13,7 @@ import {
 } from '../../core';
 import type { Language, Translate } from '../../services';
 import { folderName } from '../content/file-refs';
+import { plainText } from '../content/markdown-text';
 
 export type RowState = 'waiting' | 'running' | 'approval';
 
@@ -181,23 +182,42 @@ export function timeLabel(time: number, now: number, lang: Language, t: Translat
   return (date.getFullYear() === today.getFullYear() ? shown.monthDay : shown.monthDayYear).format(date);
 }
 
-// Enough for one line on the widest phone; the rest would be cut by the row anyway, and every
-// expression below then runs over a bounded text however long the host's snippet is.
+// Enough for one line on the widest phone; the rest would be cut by the row anyway. The lexer reads
+// twice that of the host's snippet, so the marks it takes away still leave a line, and its cost is
+// bounded however long the snippet is.
 const SNIPPET_CHARS = 240;
 
+/** Where the first `count` characters (code points) of a text end: never between a surrogate pair. */
+function codePointsEnd(text: string, count: number): number {
+  let at = 0;
+  for (let n = 0; n < count && at < text.length; n++) {
+    const code = text.charCodeAt(at);
+    const next = text.charCodeAt(at + 1);
+    at += code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
+  }
+  return at;
+}
+
 /**
- * A snippet as the row shows it: one line of plain text, the agent's Markdown marks (emphasis, code
- * ticks, headings, quotes, list markers, link and image syntax) taken away and their words kept.
+ * A snippet as the row shows it: one line of the agent's text as the Markdown view reads it, with
+ * its marks (emphasis, code ticks, headings, quotes, list markers, link and image syntax) taken
+ * away and their words kept; what is no mark stays as written.
  */
 export function plainSnippet(snippet: string): string {
-  return snippet
-    .slice(0, SNIPPET_CHARS * 2)
-    .replace(/!?\[([^\]\n]*)\]\([^)\n]*\)/g, '$1')
-    .replace(/^[ \t]{0,3}(?:#{1,6}[ \t]+|>[ \t]?|[-*+][ \t]+|\d{1,9}[.)][ \t]+)/gm, '')
-    .replace(/\*\*|__|~~|`+/g, '')
-    .replace(/(^|[^\w*])[*_]+(?=\S)/g, '$1')
-    .replace(/(\S)[*_]+(?=[^\w*]|$)/g, '$1')
+  const words = plainText(snippet.slice(0, codePointsEnd(snippet, SNIPPET_CHARS * 2)))
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, SNIPPET_CHARS);
+    .trim();
+  return words.slice(0, codePointsEnd(words, SNIPPET_CHARS)).trimEnd();
+}
+
+const snippets = new WeakMap<SessionSummary, string>();
+
+/** `plainSnippet` of a session's snippet, worked out once per summary record. */
+export function snippetOf(session: SessionSummary): string {
+  let shown = snippets.get(session);
+  if (shown === undefined) {
+    shown = session.snippet ? plainSnippet(session.snippet) : '';
+    snippets.set(session, shown);
+  }
+  return shown;
 }

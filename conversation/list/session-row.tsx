@@ -9,7 +9,7 @@ import { Pressable } from '../../kit/pressable';
 import { useTheme, type Theme } from '../../kit/theme';
 import type { Translate } from '../../services';
 import { folderName } from '../content/file-refs';
-import { activeAt, describe, plainSnippet, rowState, type RowState } from './session-list';
+import { activeAt, describe, rowState, snippetOf, type RowState } from './session-list';
 
 /** The accessibility role of a row. */
 export const ROW_ROLE = 'button';
@@ -66,7 +66,7 @@ export const SessionRow = memo(function SessionRow({
   const about = describe(session, agents, t);
   const names = [about.agent, about.model].filter((name) => name !== '').join(' · ');
   const folder = session.cwd ? folderName(session.cwd) : '';
-  const snippet = session.snippet ? plainSnippet(session.snippet) : '';
+  const snippet = snippetOf(session);
   return (
     <View style={styles.slot}>
       <Pressable

@@ -325,25 +325,45 @@ describe('the empty list and the new-task bar', () => {
     expect(useDraft.getState().open).toBe(true);
   });
 
-  it('logs what it shows 800 ms after its rows first show and after the last change of the search', async () => {
+  it.each([
+    ['with no host', () => screen.findByText('No host connected yet', {}, PATIENCE), async () => undefined],
+    [
+      'with no session',
+      () => screen.findByText('No sessions yet', {}, PATIENCE),
+      async () => void (await pairHost('studio', [])),
+    ],
+    [
+      'under the skeleton',
+      () => screen.findByPlaceholderText('Search titles and projects', {}, PATIENCE),
+      async () => {
+        const host = await road.fakeHost({
+          name: 'studio',
+          sessions: [{ summary: summaryOf({ id: 's-1' }), items: [], live: emptyLive() }],
+        });
+        // The host's list comes long after the log's wait.
+        host.delay('sessions', 3000);
+        await act(async () => {
+          await useHost.getState().pair(host.pairingLink());
+        });
+      },
+    ],
+  ])('logs what it shows 800 ms after it first shows %s, none counted', async (_, shown, before) => {
+    await before();
+    const lines = logSince();
+    openList();
+    await shown();
+    expect(eventsOf(lines(), 'sessions.view')).toEqual([]);
+    await waitFor(() => expect(eventsOf(lines(), 'sessions.view')).toHaveLength(1), PATIENCE);
+    expect(eventsOf(lines(), 'sessions.view')[0]).toMatch(/^chars=0 archived=false shown=0 total=0 /);
+  });
+
+  it('logs once when it first shows and again after the last change of the search, not when rows come', async () => {
     const lines = logSince();
     openList();
     await screen.findByText('No host connected yet', {}, PATIENCE);
-    // Paired, the list waits for the host's sessions under its skeleton longer than the log's wait.
-    const host = await road.fakeHost({
-      name: 'studio',
-      sessions: [
-        { summary: summaryOf({ id: 's-1', title: 'Fix login', cwd: '/work/app' }), items: [], live: emptyLive() },
-      ],
-    });
-    host.delay('sessions', 1500);
-    await act(async () => {
-      await useHost.getState().pair(host.pairingLink());
-    });
-    await waitFor(() => expect(shownTitles()).toEqual(['Fix login']), PATIENCE);
-    expect(eventsOf(lines(), 'sessions.view')).toEqual([]);
     await waitFor(() => expect(eventsOf(lines(), 'sessions.view')).toHaveLength(1), PATIENCE);
-    expect(eventsOf(lines(), 'sessions.view')[0]).toMatch(/^chars=0 archived=false shown=1 total=1 /);
+    await pairHost('studio', [{ id: 's-1', title: 'Fix login', cwd: '/work/app' }]);
+    await waitFor(() => expect(shownTitles()).toEqual(['Fix login']), PATIENCE);
 
     const field = screen.getByPlaceholderText('Search titles and projects');
     for (const text of ['f', 'fi', 'fix']) fireEvent.changeText(field, text);

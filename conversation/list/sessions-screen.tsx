@@ -51,6 +51,9 @@ export function SessionsScreen({ initial }: { initial?: Partial<ListFilter> } = 
   const sessionsLoaded = useHost((host) => host.sessionsLoaded);
   const show = useDraft((draft) => draft.show);
   useRefreshOnFocus();
+  // Held here, above the states the screen moves through, so the view log times the screen itself.
+  const list = useSessionList(initial);
+  useViewLog(list.query, list.project, list.archived, list.projects, list.shown.length, total);
 
   const unpaired = phase === 'unpaired';
   const empty = !unpaired && sessionsLoaded && total === 0;
@@ -79,7 +82,7 @@ export function SessionsScreen({ initial }: { initial?: Partial<ListFilter> } = 
       ) : empty ? (
         <EmptyState title={t('sessions.empty.title')} text={t('sessions.empty.text')} eye="idle" />
       ) : (
-        <SessionList bottom={bottom} initial={initial} />
+        <SessionList bottom={bottom} list={list} />
       )}
       {unpaired ? null : <NewSessionBar bottom={bottom} onPress={show} />}
     </Screen>
@@ -137,20 +140,16 @@ function NewSessionBar({ bottom, onPress }: { bottom: number; onPress: () => voi
   );
 }
 
-function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<ListFilter> }) {
+function SessionList({ bottom, list }: { bottom: number; list: ReturnType<typeof useSessionList> }) {
   const t = useT();
   const lang = useLang();
   const router = useRouter();
   const agents = useHost((host) => host.agents);
-  const total = useHost((host) => host.sessions.length);
   const sessionsLoaded = useHost((host) => host.sessionsLoaded);
-  const list = useSessionList(initial);
   const [notice, setNotice] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { menu, open } = useSessionMenu(setNotice);
   useFirstListFailure(setNotice);
-
-  useViewLog(list.query, list.project, list.archived, list.projects, list.shown.length, total);
 
   const onOpen = useCallback((session: ListedSession) => router.push(sessionHref(session.id)), [router]);
   const timeLabelOf = useCallback((time: number) => timeLabel(time, Date.now(), lang, t), [lang, t]);
@@ -233,9 +232,8 @@ function SessionList({ bottom, initial }: { bottom: number; initial?: Partial<Li
 const keyOf = (session: ListedSession) => session.id;
 
 /**
- * Logs what the list shows 800 ms after its rows first show and after each change of its filters.
- * Before the store holds a session (loading, or about to turn out empty or unpaired) there is
- * nothing the user looks at yet, so nothing is timed.
+ * Logs what the screen shows 800 ms after it first shows and after each change of the list's
+ * filters, in every state of the screen: with no host, no session or the skeleton, `total` is 0.
  */
 function useViewLog(
   query: string,
@@ -251,9 +249,7 @@ function useViewLog(
   useEffect(() => {
     facts.current = { projects, shownCount, total };
   });
-  const hasRows = total > 0;
   useEffect(() => {
-    if (!hasRows) return;
     const { projects: known, shownCount: rows, total: all } = facts.current;
     const at = project === null ? -1 : known.findIndex((entry) => entry.path === project);
     const timer = setTimeout(() => {
@@ -266,7 +262,7 @@ function useViewLog(
       });
     }, VIEW_LOG_MS);
     return () => clearTimeout(timer);
-  }, [query, project, archived, hasRows]);
+  }, [query, project, archived]);
 }
 
 type FilterChipsProps = {

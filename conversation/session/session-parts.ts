@@ -1,12 +1,13 @@
 // What the session view reads of its open session, field by field. A streamed delta makes a new
 // open record with new streamed texts and nothing else new: the view, which selects only the
 // fields below, is not drawn again for it. The streamed texts reach the list alone, through the
-// row feed, so a delta costs the list and its live row.
+// row feed, so a delta costs the list and its live row, whatever the history's length.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { emptySession, ownEntry, type OpenSession, type SessionItem, type Turn } from '../../core';
 import { useHost } from '../../services';
 import { chatRows, type ChatRow, type RowSource } from '../content/rows';
+import { changesInPlace, followRows } from './row-follow';
 import type { RowFeed } from './session-layout';
 
 const NO_ROWS: readonly ChatRow[] = [];
@@ -63,56 +64,22 @@ export function useTurns({ firstItems, terminalBusy, isOpen }: RowInputs, { item
   );
 }
 
-/** A row that follows a streamed text itself: a streamed thinking text, or the tail of a streamed answer. */
-const changesInPlace = (row: ChatRow): boolean => row.type === 'partial' || (row.type === 'answer' && row.live);
-
-/** A streamed text's row grows in place: same key, same kind, only its text is longer. */
-const growsInPlace = (before: ChatRow, after: ChatRow): boolean =>
-  before.key === after.key &&
-  ((before.type === 'partial' && after.type === 'partial' && before.kind === after.kind) ||
-    (before.type === 'answer' && after.type === 'answer' && before.live && after.live));
-
-/**
- * The rows the list holds: the ones before when nothing but streamed texts changed, so that a
- * delta leaves the list as it is and reaches only its row (through `latest`).
- */
-function steadyRows(before: readonly ChatRow[], after: readonly ChatRow[]): readonly ChatRow[] {
-  if (before.length !== after.length) return after;
-  for (let index = 0; index < after.length; index++) {
-    const a = before[index]!;
-    const b = after[index]!;
-    if (a !== b && !growsInPlace(a, b)) return after;
-  }
-  return before;
-}
-
 /**
  * The conversation's rows as the list reads them from the store. Each change of the store is
  * looked at; rows are built again only when the session's items, streamed texts or running flag
  * changed, and the list is handed new rows only when more than streamed texts changed.
  */
 export function rowFeed({ session, firstItems, terminalBusy, isOpen, skeleton }: RowInputs): RowFeed<ChatRow> {
-  let last: RowSource | undefined;
-  let held: readonly ChatRow[] = NO_ROWS;
-  let newest = new Map<string, ChatRow>();
+  const follower = followRows(isOpen);
   const get = (): readonly ChatRow[] => {
     if (skeleton) return NO_ROWS;
-    const source = sourceOf(firstItems, terminalBusy, entryOf(useHost.getState().open, session) ?? emptySession);
-    if (!last || last.items !== source.items || last.partial !== source.partial || last.running !== source.running) {
-      last = source;
-      const rows = chatRows(source, isOpen).rows;
-      held = steadyRows(held, rows);
-      newest = new Map();
-      for (const row of rows) if (changesInPlace(row)) newest.set(row.key, row);
-    }
-    return held;
+    return follower.rows(sourceOf(firstItems, terminalBusy, entryOf(useHost.getState().open, session) ?? emptySession));
   };
   const latest = (row: ChatRow): ChatRow | undefined => {
     get();
-    return newest.get(row.key);
+    return follower.latest(row.key);
   };
-  const inPlace = changesInPlace;
-  return { subscribe: (onChange) => useHost.subscribe(onChange), get, latest, inPlace };
+  return { subscribe: (onChange) => useHost.subscribe(onChange), get, latest, inPlace: changesInPlace };
 }
 
 /** The feed of the view's rows: a new one when what the rows are built from changes. */

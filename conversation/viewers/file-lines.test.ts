@@ -17,7 +17,11 @@ describe('file lines', () => {
     ['a', ['a']],
     ['a\n', ['a']],
     ['a\n\n', ['a', '']],
-    ['a\r\nb', ['a\r', 'b']],
+    // A Windows file's line ends read as "\n" does.
+    ['a\r\nb', ['a', 'b']],
+    ['a\r\n', ['a']],
+    ['a\r\n\r\n', ['a', '']],
+    ['a\r\nb\nc\r', ['a', 'b', 'c\r']],
   ])('splits %j into its lines', (text, lines) => {
     expect(fileLines(text)).toEqual(lines);
   });
@@ -70,6 +74,15 @@ describe('file lines', () => {
       [{ text: '/* a', type: 'comment' }],
       [{ text: 'b */', type: 'comment' }],
       [{ text: 'x' }],
+    ]);
+  });
+
+  it('leaves the CR of a "\\r\\n" out of the line it ends, in the run before the break or in one of its own', () => {
+    expect(runsByLine([{ text: '// a\r\nb', type: 'comment' }, { text: '\r' }, { text: '\nx\r\n' }], 4)).toEqual([
+      [{ text: '// a', type: 'comment' }],
+      [{ text: 'b', type: 'comment' }],
+      [{ text: 'x' }],
+      [],
     ]);
   });
 

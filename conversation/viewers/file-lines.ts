@@ -1,6 +1,7 @@
 // The file viewer's plain work: the lines of a file, whether and how they are highlighted, the
 // line to jump to, and long lines cut for drawing. No React Native import, so the benchmarks run
 // exactly this code.
+import { splitLines, withoutFinalBreak } from '../../core';
 import { highlight, HIGHLIGHT_LIMIT, type CodeToken } from '../content/highlight';
 import { TEXT_CAP } from '../content/markdown-text';
 
@@ -24,10 +25,10 @@ export function languageOf(path: string): string | undefined {
   return match ? match[1]!.toLowerCase() : undefined;
 }
 
-/** The text without one trailing line break, cut at every line break; "" gives no lines. */
+/** The text without one trailing line break, cut at every line break ("\n" or "\r\n"); "" gives no lines. */
 export function fileLines(text: string): string[] {
   if (text === '') return [];
-  return (text.endsWith('\n') ? text.slice(0, -1) : text).split('\n');
+  return splitLines(withoutFinalBreak(text));
 }
 
 /** The `line` parameter as a line number: 0 when absent, not a number, or not a positive one. */
@@ -53,13 +54,24 @@ export function capLine(line: string, cap = TEXT_CAP): { shown: string; omitted:
   return { shown: line.slice(0, cut), omitted: line.length - cut };
 }
 
-/** Runs split at line breaks: one list of runs per line. */
+/** A line's runs without the CR of a "\r\n" that ends it, which may stand in a run of its own. */
+function endLine(runs: CodeToken[]): void {
+  const last = runs[runs.length - 1];
+  if (!last?.text.endsWith('\r')) return;
+  if (last.text.length === 1) runs.pop();
+  else runs[runs.length - 1] = { ...last, text: last.text.slice(0, -1) };
+}
+
+/** Runs split at line breaks ("\n" or "\r\n"): one list of runs per line. */
 export function runsByLine(tokens: readonly CodeToken[], count: number): CodeToken[][] {
   const out: CodeToken[][] = [[]];
   for (const token of tokens) {
     const parts = token.text.split('\n');
     parts.forEach((part, index) => {
-      if (index > 0) out.push([]);
+      if (index > 0) {
+        endLine(out[out.length - 1]!);
+        out.push([]);
+      }
       if (part !== '')
         out[out.length - 1]!.push(token.type === undefined ? { text: part } : { text: part, type: token.type });
     });
