@@ -302,6 +302,21 @@ describe('linkTarget', () => {
     expect(linkTarget(href, site)).toEqual({ kind: 'https', open: host !== site });
   });
 
+  // The phone's engine has no SharedArrayBuffer, and neither has a page without cross-origin
+  // isolation: the link reading must load and work without one, or the app does not start.
+  it('loads and reads a host where there is no SharedArrayBuffer', () => {
+    const shared = Object.getOwnPropertyDescriptor(globalThis, 'SharedArrayBuffer');
+    Reflect.deleteProperty(globalThis, 'SharedArrayBuffer');
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./markdown-text')>('./markdown-text');
+        expect(fresh.webHost('https://0x7f.1/pair')).toBe('127.0.0.1');
+      });
+    } finally {
+      if (shared) Object.defineProperty(globalThis, 'SharedArrayBuffer', shared);
+    }
+  });
+
   // Hosts that are addresses, in the forms the parser reads: a pairing site given as an address is
   // matched in every spelling of it.
   it.each([

@@ -2,7 +2,10 @@
 // decoding entities, judging links and sizing tables. No React Native import, so the benchmarks
 // run exactly this code.
 import { lexer, type Token, type Tokens } from 'marked';
-import { basicURLParse, serializeHost } from 'whatwg-url';
+// The parser alone: the package's entry also loads its WebIDL wrappers, which read
+// SharedArrayBuffer as they load, and neither Hermes nor a page without cross-origin isolation has
+// one, so the app would fail to start.
+import { basicURLParse, serializeHost } from 'whatwg-url/lib/url-state-machine';
 
 import { splitLines } from '../../core';
 import { filePath, type FileRef } from './file-refs';
