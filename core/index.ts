@@ -33,3 +33,5 @@ export type {
   StartArgs,
 } from './host-store';
 export { keyed, withKey, ownEntry } from './keyed';
+export { hiddenKind, markOf, nameLine, revealHidden, MARKED_RUNS, NAME_CAP } from './hidden-chars';
+export type { HiddenKind, ShownRun } from './hidden-chars';

@@ -74,6 +74,8 @@ type RowProps = {
   chevron?: boolean | 'menu';
   danger?: boolean;
   disabled?: boolean;
+  /** Title and detail on one line each, cut with "…": for names that come from elsewhere. */
+  oneLine?: boolean;
   onPress?: () => void;
 };
 
@@ -103,8 +105,10 @@ export function Row({
   chevron,
   danger = false,
   disabled = false,
+  oneLine = false,
   onPress,
 }: RowProps) {
+  const lines = oneLine ? 1 : undefined;
   const theme = useTheme();
   const active = Boolean(onPress) && !disabled;
   const mark = rowChevron({ chevron, onPress, danger, right });
@@ -142,11 +146,11 @@ export function Row({
         </View>
       ) : null}
       <View style={{ flex: 1, flexShrink: 1, alignItems: danger ? 'center' : 'flex-start' }}>
-        <Txt color={danger ? 'bad' : 'fg'} style={danger ? { textAlign: 'center' } : undefined}>
+        <Txt numberOfLines={lines} color={danger ? 'bad' : 'fg'} style={danger ? { textAlign: 'center' } : undefined}>
           {title}
         </Txt>
         {detail ? (
-          <Txt variant="caption" color="fg3" style={{ fontSize: 13 }}>
+          <Txt numberOfLines={lines} variant="caption" color="fg3" style={{ fontSize: 13 }}>
             {detail}
           </Txt>
         ) : null}

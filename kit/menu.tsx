@@ -34,6 +34,8 @@ export type MenuItem = {
   tone?: 'warn';
   /** Puts every row in a check column; true shows the check. */
   selected?: boolean;
+  /** The title on one line, cut with "…": for names that come from elsewhere. */
+  oneLine?: boolean;
   onPress: () => void;
 };
 
@@ -251,7 +253,9 @@ function MenuRow({ item, first, checks, styled, onClose }: MenuRowProps) {
       </View>
       <View testID="menu-row-text" style={[styles.rest, !first && styled.separator]}>
         <View style={styles.texts}>
-          <Text style={[styles.rowTitle, { color: ink }]}>{item.title}</Text>
+          <Text numberOfLines={item.oneLine ? 1 : undefined} style={[styles.rowTitle, { color: ink }]}>
+            {item.title}
+          </Text>
           {item.text ? (
             <Text style={[styles.rowText, { color: warn ? alpha(theme.bad, 0.85) : theme.fg3 }]}>{item.text}</Text>
           ) : null}

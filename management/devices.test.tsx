@@ -129,6 +129,21 @@ describe('the devices page', () => {
     expect(within(screen.getAllByTestId('device-row')[0]!).queryByText('Remove')).toBeNull();
   });
 
+  it('draws each device name as one line, so no name passes for this phone', async () => {
+    await paired({
+      devices: [
+        pairedBefore('aaaa-twin', 'Pixel Test\nThis device', MINUTE),
+        pairedBefore('bbbb-turned', '\u202Eecived sihT', 2 * MINUTE),
+      ],
+    });
+    openRoutes('/settings/devices');
+    await waitFor(() => expect(rowNames()).toEqual(['Pixel Test', 'Pixel Test This device', 'ecived sihT']), PATIENCE);
+    expect(screen.getAllByText('This device')).toHaveLength(1);
+    expect(screen.getByText('Pixel Test This device').props.numberOfLines).toBe(1);
+    fireEvent.press(within(screen.getAllByTestId('device-row')[1]!).getByText('Remove'));
+    expect(await screen.findByText('Remove Pixel Test This device?')).toBeTruthy();
+  });
+
   it('removes a device after asking, disabling the other buttons meanwhile, and reads the list again', async () => {
     const host = await paired({
       devices: [pairedBefore('aaaa-old', 'Old tablet', 60 * MINUTE), pairedBefore('bbbb-pixel', 'Pixel 7', MINUTE)],

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PairedDevice } from '../core';
+import { nameLine, type PairedDevice } from '../core';
 import { Btn, Group, Icon, Row, RowsSkeleton, useTone } from '../kit';
 import { shown, useHost, useLang, useT, type Language, type Translate } from '../services';
 import { useConfirm } from './dialogs';
@@ -115,7 +115,7 @@ export function DevicesPage() {
 
   const remove = async (device: PairedDevice) => {
     const sure = await confirm({
-      title: t('settings.devices.removeTitle', { name: device.name }),
+      title: t('settings.devices.removeTitle', { name: nameLine(device.name) }),
       message: t('settings.devices.removeText'),
       action: t('common.remove'),
     });
@@ -140,7 +140,8 @@ export function DevicesPage() {
         <Row
           icon={<DeviceIcon kind={device.kind} />}
           tint={blue.tile}
-          title={device.name}
+          oneLine
+          title={nameLine(device.name)}
           detail={deviceDetail(device, t, language)}
           right={
             device.current ? undefined : (
@@ -172,7 +173,7 @@ export function DevicesPage() {
   return (
     <Page title={t('settings.devices')} onRefresh={reload}>
       <Group
-        title={t('settings.devices.pairedWith', { host: hostName })}
+        title={t('settings.devices.pairedWith', { host: nameLine(hostName) || t('sessions.host.unnamed') })}
         footer={<GroupFooter failure={failure} note={t('settings.devices.note')} />}
       >
         {content}

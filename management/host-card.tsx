@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { HostMenu } from '../conversation';
-import type { ConnState, HostStatus } from '../core';
+import { nameLine, type ConnState, type HostStatus } from '../core';
 import { Card, Icon, Logo, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme, type Theme } from '../kit/theme';
@@ -62,7 +62,7 @@ export function HostCard() {
             <Logo size={44} />
             <View style={{ flex: 1, gap: 2 }}>
               <Txt variant="headline" numberOfLines={1}>
-                {hostName || t('sessions.host.unnamed')}
+                {nameLine(hostName) || t('sessions.host.unnamed')}
               </Txt>
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
                 <View style={{ width: 7, height: 7, borderRadius: 3.5, backgroundColor: state.colour }} />

@@ -7,6 +7,7 @@ import { useHost } from '../services';
 import { translator } from '../services/translate';
 import { sleep } from '../testing/devices';
 import { createFakeHost, type FakeHost } from '../testing/fake-host';
+import { HOSTILE_NAMES } from '../testing/hostile-names';
 import * as native from '../testing/native';
 import { openRoutes, withNodeSockets } from '../testing/pair-road';
 import { startRelay, type Relay } from '../testing/relay';
@@ -224,5 +225,16 @@ describe('the host page', () => {
     expect(await screen.findByText(/The sessions stay on each host/)).toBeTruthy();
     expect(screen.getByText('Hosts')).toBeTruthy();
     expect(screen.queryByText('Disconnect this host')).toBeNull();
+  });
+});
+
+describe('names the host sends', () => {
+  it.each(HOSTILE_NAMES)('draws a name with %s as one line: %j is shown as %j', async (_, sent, shown) => {
+    const host = await paired(sent);
+    openRoutes('/settings/hosts');
+    const title = await screen.findByText(shown, {}, PATIENCE);
+    expect(title.props.numberOfLines).toBe(1);
+    expect(screen.getAllByText('In use')).toHaveLength(1);
+    expect(entryOf(host)?.ownName).toBe(sent);
   });
 });

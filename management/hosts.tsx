@@ -3,7 +3,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 
-import type { HostEntry } from '../core';
+import { nameLine, type HostEntry } from '../core';
 import { Group, Icon, Row, useTone } from '../kit';
 import { shown, useHost, useT, type Translate } from '../services';
 import { useConfirm, usePrompt } from './dialogs';
@@ -28,12 +28,12 @@ export function hostState(host: Pick<HostEntry, 'conn'>, t: Translate): string {
 /** The state word, and the machine name when the host is shown under another. */
 export function hostDetail(host: Pick<HostEntry, 'conn' | 'name' | 'ownName'>, t: Translate): string {
   const parts = [hostState(host, t)];
-  if (host.ownName !== '' && host.ownName !== host.name)
-    parts.push(t('settings.hosts.ownName', { name: host.ownName }));
+  const ownName = nameLine(host.ownName);
+  if (ownName !== '' && host.ownName !== host.name) parts.push(t('settings.hosts.ownName', { name: ownName }));
   return parts.join(' · ');
 }
 
-const shownName = (host: Pick<HostEntry, 'name'>, t: Translate) => host.name || t('sessions.host.unnamed');
+const shownName = (host: Pick<HostEntry, 'name'>, t: Translate) => nameLine(host.name) || t('sessions.host.unnamed');
 
 /**
  * Renaming and disconnecting a host, each asked first in a dialog. A rename that cannot be saved
@@ -59,7 +59,7 @@ export function useHostActions(): {
       title: t('settings.hosts.renameTitle', { host: shownName(host, t) }),
       message: t('settings.hosts.renameText'),
       value: shownName(host, t),
-      placeholder: host.ownName,
+      placeholder: nameLine(host.ownName),
       action: t('settings.hosts.save'),
     });
     if (text === null) return;
@@ -119,6 +119,7 @@ export function HostsPage() {
             key={host.id}
             glyph="host"
             tone="indigo"
+            oneLine
             title={shownName(host, t)}
             detail={hostDetail(host, t)}
             value={host.id === current ? t('settings.hosts.current') : undefined}
@@ -161,7 +162,7 @@ export function HostPageOf({ id }: { id: string }) {
     <Page title={shownName(host, t)} up="/settings/hosts">
       <Group>
         <Row title={t('settings.hosts.name')} value={shownName(host, t)} onPress={() => void actions.rename(host)} />
-        <Row title={t('settings.hosts.machine')} value={host.ownName} />
+        <Row title={t('settings.hosts.machine')} value={nameLine(host.ownName)} />
         <Row title={t('settings.hosts.status')} value={hostState(host, t)} />
         <Row title={t('settings.hosts.relay')} value={relayShown(host.relay)} />
       </Group>

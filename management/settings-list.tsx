@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Alert, Linking } from 'react-native';
 
-import { litOf, money } from '../core';
+import { litOf, money, nameLine } from '../core';
 import { ChoiceMenu, Eye, Group, Row, useTone, type ChoiceOption } from '../kit';
 import { Switch } from '../kit/pressable';
 import { CONTACT, SOURCE } from '../onboarding';
@@ -151,7 +151,7 @@ export function SettingsScreen() {
 
   const askDisconnect = async () => {
     const yes = await confirm({
-      title: t('settings.disconnect.title', { host: hostName }),
+      title: t('settings.disconnect.title', { host: nameLine(hostName) || t('sessions.host.unnamed') }),
       message: t('settings.disconnect.text'),
       action: t('settings.disconnect.action'),
     });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
 
+import { nameLine } from '../core';
 import { Btn, Logo, Txt } from '../kit';
 import { cover, useTheme } from '../kit/theme';
 import { useHost, useLock, usePrefs, useT } from '../services';
@@ -10,7 +11,7 @@ export function LockCover() {
   const theme = useTheme();
   const t = useT();
   const unlock = useLock((lock) => lock.unlock);
-  const hostName = useHost((host) => host.hostName);
+  const hostName = nameLine(useHost((host) => host.hostName));
   return (
     <View
       accessibilityViewIsModal

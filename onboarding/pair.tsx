@@ -4,6 +4,7 @@ import { Redirect, useLocalSearchParams, useNavigation, useRouter } from 'expo-r
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { nameLine } from '../core';
 import { Btn, Eye, Footer, Screen, Txt, type EyeState } from '../kit';
 import { appLog, useHost, useLock, usePrefs, useT } from '../services';
 import { pastedLink } from './clipboard-link';
@@ -238,7 +239,7 @@ export function PairDone({ name, facts, lit, onStart }: PairDoneProps) {
 function PairDoneScreen() {
   const t = useT();
   const router = useRouter();
-  const name = useHost((state) => state.hostName);
+  const name = nameLine(useHost((state) => state.hostName));
   const status = useHost((state) => state.status);
   const agents = useHost((state) => state.agents);
   const agent = usePrefs((prefs) => prefs.agent);

@@ -12,20 +12,29 @@ function setUp(prefs: Fields = { loaded: true, lock: true }) {
   const logged: [string, LogFields][] = [];
   const prefsStore = createStore(() => ({ unread: false, ...prefs }));
   const appState = appStateEmitter();
+  // The wall clock the user can set, and the elapsed clock nobody can.
   let clock = 1_000_000;
+  let elapsed = 5_000;
   const lock = createLock({
     prefs: prefsStore,
     appState,
     now: () => clock,
+    elapsed: () => elapsed,
     log: (event, fields) => logged.push([event, fields]),
   });
-  const away = (ms: number) => {
-    appState.emit('background');
+  const tick = (ms: number) => {
     clock += ms;
+    elapsed += ms;
+  };
+  /** Away for `ms`, with the wall clock set by `set` meanwhile and the elapsed clock run by `ran` of it. */
+  const away = (ms: number, { set = 0, ran = ms } = {}) => {
+    appState.emit('background');
+    clock += ms + set;
+    elapsed += ran;
     appState.emit('active');
   };
   const locked = () => lock.useLock.getState().locked;
-  return { ...lock, logged, prefsStore, appState, away, locked, tick: (ms: number) => (clock += ms) };
+  return { ...lock, logged, prefsStore, appState, away, locked, tick };
 }
 
 describe('locking at start', () => {
@@ -105,6 +114,7 @@ describe('preferences that cannot be read', () => {
       prefs: prefs.usePrefs,
       appState: appStateEmitter(),
       now: Date.now,
+      elapsed: () => performance.now(),
       log: () => undefined,
     });
     await prefs.usePrefs.getState().load();
@@ -129,6 +139,48 @@ describe('locking after an absence', () => {
     away(ms);
     expect(locked()).toBe(locks);
     expect(logged).toEqual(locks ? [['lock.locked', { why: 'away', away_ms: ms }]] : []);
+  });
+
+  const HOUR = 3_600_000;
+  it.each([
+    [
+      'an hour away with the clock set back two hours',
+      HOUR,
+      { set: -2 * HOUR },
+      { away_ms: HOUR, clock_back_ms: HOUR },
+    ],
+    [
+      'a minute away with the clock set back and the elapsed clock still in deep sleep',
+      61_000,
+      { set: -HOUR, ran: 0 },
+      { away_ms: 0, clock_back_ms: HOUR - 61_000 },
+    ],
+    [
+      'a short absence whose clock went back a little',
+      5_000,
+      { set: -6_000 },
+      { away_ms: 5_000, clock_back_ms: 1_000 },
+    ],
+    [
+      'two minutes away with the clock set back by a minute and a half',
+      120_000,
+      { set: -90_000 },
+      { away_ms: 120_000 },
+    ],
+    ['an hour of deep sleep, which only the wall clock saw', HOUR, { ran: 1_000 }, { away_ms: HOUR }],
+  ])('%s locks', (_, ms, clocks, fields) => {
+    const { prefsStore, locked, logged, away } = setUp({ loaded: true, lock: false });
+    prefsStore.setState({ lock: true });
+    away(ms, clocks);
+    expect(locked()).toBe(true);
+    expect(logged).toEqual([['lock.locked', { why: 'away', ...fields }]]);
+  });
+
+  it('does not lock a short absence with both clocks agreeing', () => {
+    const { prefsStore, locked, away } = setUp({ loaded: true, lock: false });
+    prefsStore.setState({ lock: true });
+    away(30_000, { set: 20_000 });
+    expect(locked()).toBe(false);
   });
 
   it('does not lock after a long absence while the lock is off', () => {

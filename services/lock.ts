@@ -29,7 +29,10 @@ export type LockPrefs = {
 export type LockDeps = {
   prefs: LockPrefs;
   appState: AppStateSource;
+  /** The wall clock, in milliseconds since the epoch. */
   now: () => number;
+  /** A clock the user cannot set, in milliseconds from any start; it may stand still while the phone sleeps. */
+  elapsed: () => number;
   log: Log;
 };
 
@@ -103,16 +106,25 @@ export function createLock(deps: LockDeps) {
     });
   }
 
-  // 0 until the app first leaves; a return compares with the latest departure.
+  // 0 until the app first leaves; a return compares with the latest departure. The absence is
+  // the longer of what the two clocks measured: the wall clock runs on while the phone sleeps but
+  // can be set back, the elapsed clock cannot be set but may stand still in deep sleep. A wall
+  // clock that reads earlier than the departure was set back while the app was away: that is
+  // someone hiding how long it was, so it counts as away whatever the elapsed clock says.
   let leftAt = 0;
+  let leftElapsed = 0;
   deps.appState.addEventListener('change', (state) => {
     if (state === 'background') {
       leftAt = deps.now();
+      leftElapsed = deps.elapsed();
     } else if (state === 'active' && leftAt > 0) {
-      const away = deps.now() - leftAt;
-      if (away <= AWAY_LOCK_MS) return;
+      const wall = deps.now() - leftAt;
+      const away = Math.max(wall, deps.elapsed() - leftElapsed);
+      const clockBack = wall < 0;
+      if (away <= AWAY_LOCK_MS && !clockBack) return;
       const { lock: on, unread } = prefs.getState();
-      if (on || unread) lock({ why: 'away', away_ms: away });
+      if (on || unread)
+        lock(clockBack ? { why: 'away', away_ms: away, clock_back_ms: -wall } : { why: 'away', away_ms: away });
       if (!on && unread) unlessUnavailable();
     }
   });
@@ -128,5 +140,6 @@ export const { useLock, unlock, confirmPerson, canLock } = createLock({
   appState: AppState,
   // Read at each use, so a test can move the clock the lock sees.
   now: () => Date.now(),
+  elapsed: () => performance.now(),
   log: appLog,
 });

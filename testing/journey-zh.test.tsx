@@ -6,6 +6,7 @@ import SegmentedControl from '@react-native-segmented-control/segmented-control'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useHost, usePrefs } from '../services';
+import { pastAnswerGuard } from './answer-guard';
 import { createFakeHost, type FakeHost } from './fake-host';
 import * as native from './native';
 import { openRoutes, withNodeSockets } from './pair-road';
@@ -76,6 +77,7 @@ describe('a new user in Chinese', () => {
     await press('Deploy script');
     expect(await see('./deploy.sh')).toBeTruthy();
     expect(screen.getByText('拒绝')).toBeTruthy();
+    await pastAnswerGuard();
     await act(async () => fireEvent.press(screen.getByText('允许')));
     expect(await see(/The deploy script ran/)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('允许')).toBeNull(), PATIENCE);

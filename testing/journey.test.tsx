@@ -12,6 +12,7 @@ import { AppState, ScrollView } from 'react-native';
 
 import { Qr } from '../kit';
 import { useHost, useLock, usePrefs } from '../services';
+import { pastAnswerGuard } from './answer-guard';
 import { connectDevice, waitForState, type TestDevice } from './devices';
 import { createFakeHost, type FakeHost } from './fake-host';
 import * as native from './native';
@@ -140,6 +141,7 @@ describe('a new user, end to end', () => {
     expect(await see('Write a deploy script')).toBeTruthy();
     expect(view.pathname()).toBe('/sessions/s-deploy');
     expect(await see('./deploy.sh')).toBeTruthy();
+    await pastAnswerGuard();
     await act(async () => fireEvent.press(screen.getByText('Allow')));
     // The agent goes on by itself: the tool ends and the begun answer streams to its end.
     expect(await see(/The deploy script ran/)).toBeTruthy();

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BYPASS_TOOL, TRUST_TOOL, type ApprovalDecision, type ApprovalRequest } from '../../core';
 import { usePrefs } from '../../services';
 import { FAKE_PROJECT } from '../../testing/fake-sessions';
+import { eventsOf, logSince } from '../../testing/app-log';
 import { tapLog } from '../../testing/taps';
-import { ADVANCE_MS, ApprovalCard } from './approval-card';
+import { ADVANCE_MS, ANSWER_GUARD_MS, ApprovalCard } from './approval-card';
 import { INPUT_DEPTH, questionsOf } from './approval-input';
 import { TEXT_CAP } from './markdown-text';
 import { ProjectFolder } from './project-folder';
@@ -21,6 +22,9 @@ function card(approval: Partial<ApprovalRequest>) {
   );
   return onAnswer;
 }
+
+/** Waits out the moment a card takes no answer after it appears. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, ANSWER_GUARD_MS));
 
 const ask = (questions: unknown) => ({ tool: 'AskUserQuestion', input: { questions } });
 const question = (text: string, labels: string[], header?: string) => ({
@@ -94,9 +98,10 @@ describe('the permission card', () => {
     expect(screen.getByText('Run the deploy script')).toBeTruthy();
   });
 
-  it('offers "Allow for the rest of this session" only when the request can be remembered', () => {
+  it('offers "Allow for the rest of this session" only when the request can be remembered', async () => {
     const taps = tapLog();
     const onAnswer = card({ tool: 'Bash', input: { command: 'ls' }, canRemember: true });
+    await settled();
     fireEvent.press(screen.getByText('Allow for the rest of this session'));
     fireEvent.press(screen.getByText('Allow'));
     fireEvent.press(screen.getByText('Deny'));
@@ -153,6 +158,7 @@ describe('the question card', () => {
     expect(send.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByText('SQLite'));
     expect(screen.getByRole('radio', { name: /SQLite/ }).props.accessibilityState).toEqual({ checked: true });
+    act(() => jest.advanceTimersByTime(ANSWER_GUARD_MS));
     fireEvent.press(screen.getByText('Send answer'));
     expect(onAnswer).toHaveBeenCalledWith({ behavior: 'allow', answers: { 'Which database?': 'SQLite' } });
     expect(taps()).toEqual(['tap name=question.option question=0 option=1', 'tap name=question.send']);
@@ -195,6 +201,7 @@ describe('the question card', () => {
   it('takes a typed answer for a question left without options, and can always be skipped', () => {
     const onAnswer = card(ask([{ question: 'Name it?', options: [{ nothing: true }] }]));
     fireEvent.changeText(screen.getByLabelText('Name it?'), 'parser-v2');
+    act(() => jest.advanceTimersByTime(ANSWER_GUARD_MS));
     fireEvent.press(screen.getByText('Send answer'));
     expect(onAnswer).toHaveBeenLastCalledWith({ behavior: 'allow', answers: { 'Name it?': 'parser-v2' } });
     fireEvent.press(screen.getByText('Skip'));
@@ -207,5 +214,109 @@ describe('the question card', () => {
     const pending = jest.getTimerCount();
     screen.unmount();
     expect(jest.getTimerCount()).toBeLessThan(pending);
+  });
+});
+
+describe('what the card shows is what runs', () => {
+  it.each<[string, Partial<ApprovalRequest>, string]>([
+    [
+      'a command turned around by an override',
+      { input: { command: 'echo hi \u202E~ fr- mr\u202C #' } },
+      'echo hi ⟨U+202E⟩~ fr- mr⟨U+202C⟩ #',
+    ],
+    [
+      'a comment isolated out of place',
+      { input: { command: 'echo hi \u2067#\u2069; rm -rf ~' } },
+      'echo hi ⟨U+2067⟩#⟨U+2069⟩; rm -rf ~',
+    ],
+    [
+      'a zero width inside a path',
+      { tool: 'Read', input: { file_path: `${FAKE_PROJECT}/src/a\u200B.ts` } },
+      'src/a⟨U+200B⟩.ts',
+    ],
+  ])('%s', (_, approval, shown) => {
+    card(approval);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('draws each mark apart, in a style of its own, and keeps the line breaks', () => {
+    card({ input: { command: 'cd /tmp\n\u202Erm -rf ~\nls' } });
+    const box = screen.getByText('cd /tmp\n⟨U+202E⟩rm -rf ~\nls');
+    const mark = screen.getByText('⟨U+202E⟩');
+    expect(mark).not.toBe(box);
+    expect(mark.props.style).toMatchObject({ fontWeight: '600' });
+    expect(box.props.style).not.toMatchObject({ fontWeight: '600' });
+  });
+
+  it('shows the marks of a folder to trust', () => {
+    const onAnswer = jest.fn();
+    render(
+      <ApprovalCard
+        approval={{ requestId: 'r1', tool: BYPASS_TOOL, input: {} }}
+        agent="Claude"
+        cwd={'/home/me/\u202Eppa'}
+        onAnswer={onAnswer}
+      />,
+    );
+    expect(screen.getByText('/home/me/⟨U+202E⟩ppa')).toBeTruthy();
+  });
+});
+
+describe('an answer too soon after the card shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const oneQuestion = ask([question('Which database?', ['Postgres', 'SQLite'])]);
+  it.each<[string, Partial<ApprovalRequest>, ApprovalDecision]>([
+    ['Allow', { input: { command: 'rm -rf ~' } }, { behavior: 'allow' }],
+    ['Deny', { input: { command: 'rm -rf ~' } }, { behavior: 'deny' }],
+    [
+      'Allow for the rest of this session',
+      { input: { command: 'rm -rf ~' }, canRemember: true },
+      { behavior: 'allow', remember: true },
+    ],
+    ['Skip', oneQuestion, { behavior: 'deny' }],
+    ['Send answer', oneQuestion, { behavior: 'allow', answers: { 'Which database?': 'SQLite' } }],
+  ])('"%s" takes no press begun within the guard, and takes one after it', (label, approval, decision) => {
+    const lines = logSince();
+    const onAnswer = card(approval);
+    if (label === 'Send answer') fireEvent.press(screen.getByText('SQLite'));
+    fireEvent(screen.getByText(label), 'pressIn');
+    fireEvent.press(screen.getByText(label));
+    act(() => jest.advanceTimersByTime(120));
+    fireEvent(screen.getByText(label), 'pressIn');
+    act(() => jest.advanceTimersByTime(ANSWER_GUARD_MS - 120));
+    // Lifted after the guard, but begun within it: the second tap of a double tap.
+    fireEvent.press(screen.getByText(label));
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(eventsOf(lines(), 'approval.too_soon')).toEqual(['request=r1 ms=0 screen=-', 'request=r1 ms=120 screen=-']);
+    fireEvent(screen.getByText(label), 'pressIn');
+    fireEvent.press(screen.getByText(label));
+    expect(onAnswer.mock.calls).toEqual([[decision]]);
+  });
+
+  it('takes no answer for a moment after turning to another request, nor one begun on the request before', () => {
+    const onAnswer = jest.fn<void, [ApprovalDecision]>();
+    const shown = (requestId: string, command: string) => (
+      <ApprovalCard
+        approval={{ requestId, tool: 'Bash', input: { command } }}
+        agent="Claude"
+        cwd=""
+        onAnswer={onAnswer}
+      />
+    );
+    render(shown('r1', 'ls -la'));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent(screen.getByText('Allow'), 'pressIn');
+    screen.rerender(shown('r2', 'rm -rf ~'));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByText('Allow'));
+    expect(onAnswer).not.toHaveBeenCalled();
+    screen.rerender(shown('r3', 'rm -rf /'));
+    fireEvent.press(screen.getByText('Deny'));
+    expect(onAnswer).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(ANSWER_GUARD_MS));
+    fireEvent.press(screen.getByText('Deny'));
+    expect(onAnswer.mock.calls).toEqual([[{ behavior: 'deny' }]]);
   });
 });

@@ -1,14 +1,15 @@
 // The card that stands in for the composer while the agent waits for the user: a permission
 // request, or the agent's questions with fixed options. It builds the decision; the session view
 // sends it. A fresh card is made for every request id.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text as PlatformText, ScrollView, TextInput, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Text as PlatformText, ScrollView, TextInput, View, type TextStyle } from 'react-native';
 
 import {
   BYPASS_TOOL,
   describeOp,
   diffOf,
   fileName,
+  revealHidden,
   TRUST_TOOL,
   type ApprovalDecision,
   type ApprovalQuestion,
@@ -18,17 +19,89 @@ import {
 import { Icon, type IconName } from '../../kit';
 import { Pressable } from '../../kit/pressable';
 import { alpha, dark, monoFont, useTheme } from '../../kit/theme';
-import { useT } from '../../services';
+import { appLog, useT } from '../../services';
 import { DiffCard } from './details';
 import { shownPath } from './file-refs';
 import { Text } from './markdown';
 import { answersRecord, inputText, questionsOf, type Answers } from './approval-input';
-import { capText } from './markdown-text';
+import { TEXT_CAP } from './markdown-text';
 
 /** How long a chosen option stays in view before the card moves to the next question. */
 export const ADVANCE_MS = 220;
 
+/**
+ * How long a card takes no answer after it appears or turns to another request. Answering one
+ * request brings the next one's card under the finger at once, so the second tap of a double tap
+ * would answer a request nobody has read. Android counts a second touch as part of a double tap
+ * when it comes within 300 ms of the first one's lift (ViewConfiguration.getDoubleTapTimeout), and
+ * the next card appears no earlier than that lift: a touch that begins within 300 ms of the card
+ * is one the user aimed at the card before.
+ */
+export const ANSWER_GUARD_MS = 300;
+
 type Answer = (decision: ApprovalDecision) => void;
+
+/** The card's answer buttons: they take a press only when it began `ANSWER_GUARD_MS` after the request showed. */
+type Guarded = { answer: Answer; pressIn: () => void };
+
+function useAnswerGuard(requestId: string, onAnswer: Answer): Guarded {
+  const shown = useRef<{ requestId: string; at: number }>({ requestId: '', at: 0 });
+  const pressedAt = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    shown.current = { requestId, at: performance.now() };
+  }, [requestId]);
+  return {
+    pressIn: () => {
+      pressedAt.current = performance.now();
+    },
+    answer: (decision) => {
+      // A press that came without a press-in (an accessibility action) counts from now.
+      const began = pressedAt.current ?? performance.now();
+      pressedAt.current = undefined;
+      const since = began - shown.current.at;
+      if (shown.current.requestId !== requestId || since < ANSWER_GUARD_MS) {
+        appLog('approval.too_soon', { request: requestId, ms: Math.round(since) });
+        return;
+      }
+      onAnswer(decision);
+    },
+  };
+}
+
+const COMMAND_STYLE: TextStyle = { fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg };
+
+type RevealedProps = { text: string; style: TextStyle; markColor: string; faintColor: string };
+
+/**
+ * A host's text as the card draws it: every hidden or direction-changing character as a mark in a
+ * style of its own, so what shows is what runs. At most `TEXT_CAP` characters: one huge run draws
+ * blank.
+ */
+function Revealed({ text, style, markColor, faintColor }: RevealedProps) {
+  const t = useT();
+  const { runs, omittedLines } = revealHidden(text, TEXT_CAP);
+  const markStyle: TextStyle = { color: markColor, backgroundColor: alpha(markColor, 0.18), fontWeight: '600' };
+  const only = runs.length === 1 && !runs[0]!.mark ? runs[0]!.text : undefined;
+  return (
+    <>
+      <Text selectable style={style}>
+        {only ??
+          runs.map((run, at) =>
+            run.mark ? (
+              <PlatformText key={at} style={markStyle}>
+                {run.text}
+              </PlatformText>
+            ) : (
+              run.text
+            ),
+          )}
+      </Text>
+      {omittedLines > 0 ? (
+        <PlatformText style={[style, { color: faintColor }]}>{t('chat.omitted', { n: omittedLines })}</PlatformText>
+      ) : null}
+    </>
+  );
+}
 
 function useFrame() {
   const theme = useTheme();
@@ -47,12 +120,14 @@ function PillBtn({
   log,
   primary,
   disabled = false,
+  onPressIn,
   onPress,
 }: {
   title: string;
   log?: string;
   primary?: boolean;
   disabled?: boolean;
+  onPressIn?: () => void;
   onPress: () => void;
 }) {
   const theme = useTheme();
@@ -62,6 +137,7 @@ function PillBtn({
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
+      onPressIn={onPressIn}
       onPress={onPress}
       style={({ pressed }) => ({
         flex: 1,
@@ -106,16 +182,44 @@ type CardProps = {
 };
 
 export function ApprovalCard({ approval, agent, cwd, onAnswer, error }: CardProps) {
+  const guarded = useAnswerGuard(approval.requestId, onAnswer);
   const tool = approval.tool;
   if (tool === 'AskUserQuestion') {
     const questions = questionsOf(approval.input);
     if (questions.length > 0)
-      return <QuestionCard questions={questions} agent={agent} cwd={cwd} onAnswer={onAnswer} error={error} />;
+      return (
+        <QuestionCard
+          questions={questions}
+          agent={agent}
+          cwd={cwd}
+          onAnswer={guarded.answer}
+          onPressIn={guarded.pressIn}
+          error={error}
+        />
+      );
   }
-  return <PermissionCard approval={approval} tool={tool} agent={agent} cwd={cwd} onAnswer={onAnswer} error={error} />;
+  return (
+    <PermissionCard
+      approval={approval}
+      tool={tool}
+      agent={agent}
+      cwd={cwd}
+      onAnswer={guarded.answer}
+      onPressIn={guarded.pressIn}
+      error={error}
+    />
+  );
 }
 
-function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardProps & { tool: string }) {
+function PermissionCard({
+  approval,
+  tool,
+  agent,
+  cwd,
+  onAnswer,
+  onPressIn,
+  error,
+}: CardProps & { tool: string; onPressIn: () => void }) {
   const theme = useTheme();
   const t = useT();
   const frame = useFrame();
@@ -148,9 +252,12 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
         </PlatformText>
         {cwd ? (
           <View style={{ backgroundColor: theme.fill, borderRadius: 10, padding: 10 }}>
-            <Text selectable style={{ fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: theme.fg }}>
-              {cwd}
-            </Text>
+            <Revealed
+              text={cwd}
+              style={{ fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: theme.fg }}
+              markColor={theme.warn}
+              faintColor={theme.fg3}
+            />
           </View>
         ) : null}
       </View>
@@ -160,18 +267,10 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
   } else {
     let whole = kind === 'command' ? target : shownPath(target, cwd);
     if (whole === '') whole = inputText(input);
-    // A command of a million characters would be drawn whole, and one huge run draws blank.
-    const { shown, omittedLines } = capText(whole);
-    const style = { fontFamily: monoFont, fontSize: 13, lineHeight: 19, color: dark.fg };
     body = (
       // Dark in both themes, like a terminal, and darker than the dark card around it.
       <View style={{ backgroundColor: theme.dark ? dark.bg : dark.bg2, borderRadius: 10, padding: 10 }}>
-        <Text selectable style={style}>
-          {shown}
-        </Text>
-        {omittedLines > 0 ? (
-          <PlatformText style={[style, { color: dark.fg3 }]}>{t('chat.omitted', { n: omittedLines })}</PlatformText>
-        ) : null}
+        <Revealed text={whole} style={COMMAND_STYLE} markColor={dark.warn} faintColor={dark.fg3} />
       </View>
     );
   }
@@ -216,13 +315,19 @@ function PermissionCard({ approval, tool, agent, cwd, onAnswer, error }: CardPro
       </ScrollView>
       <FailedLine error={error} />
       <View style={{ flexDirection: 'row', gap: 10 }}>
-        <PillBtn title={t('chat.approve.deny')} onPress={() => onAnswer({ behavior: 'deny' })} />
-        <PillBtn title={t('chat.approve.allow')} primary onPress={() => onAnswer({ behavior: 'allow' })} />
+        <PillBtn title={t('chat.approve.deny')} onPressIn={onPressIn} onPress={() => onAnswer({ behavior: 'deny' })} />
+        <PillBtn
+          title={t('chat.approve.allow')}
+          primary
+          onPressIn={onPressIn}
+          onPress={() => onAnswer({ behavior: 'allow' })}
+        />
       </View>
       {approval.canRemember === true ? (
         <Pressable
           log="approval.allowSession"
           accessibilityRole="button"
+          onPressIn={onPressIn}
           onPress={() => onAnswer({ behavior: 'allow', remember: true })}
           style={({ pressed }) => ({ alignSelf: 'center', paddingVertical: 4, opacity: pressed ? 0.6 : 1 })}
         >
@@ -238,6 +343,8 @@ type QuestionProps = {
   agent: string;
   cwd: string;
   onAnswer: Answer;
+  /** Marks when a press on an answer button began; the card that made this one guards its answers. */
+  onPressIn?: () => void;
   error?: string;
 };
 
@@ -249,7 +356,7 @@ function nextIndex(questions: readonly ApprovalQuestion[], answers: Answers, fro
   return Math.min(from + 1, questions.length - 1);
 }
 
-export function QuestionCard({ questions, agent, cwd, onAnswer, error }: QuestionProps) {
+export function QuestionCard({ questions, agent, cwd, onAnswer, onPressIn, error }: QuestionProps) {
   const theme = useTheme();
   const t = useT();
   const frame = useFrame();
@@ -403,13 +510,19 @@ export function QuestionCard({ questions, agent, cwd, onAnswer, error }: Questio
       </ScrollView>
       <FailedLine error={error} />
       <View style={{ flexDirection: 'row', gap: 10 }}>
-        <PillBtn title={t('chat.approve.skip')} log="question.skip" onPress={() => onAnswer({ behavior: 'deny' })} />
+        <PillBtn
+          title={t('chat.approve.skip')}
+          log="question.skip"
+          onPressIn={onPressIn}
+          onPress={() => onAnswer({ behavior: 'deny' })}
+        />
         {last || all ? (
           <PillBtn
             title={t('chat.approve.send')}
             log="question.send"
             primary
             disabled={!all}
+            onPressIn={onPressIn}
             onPress={() => onAnswer({ behavior: 'allow', answers: answersRecord(answers) })}
           />
         ) : (

@@ -59,6 +59,20 @@ describe('the banner of a real host', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), PATIENCE);
   });
 
+  it('names a host that went away by its name as one line', async () => {
+    const studio = await pairHost('studio\nIn use\u202E');
+    await waitFor(() => expect(useHost.getState().status).not.toBeNull(), PATIENCE);
+    stage();
+    await act(async () => studio.goOffline());
+    expect(
+      await screen.findByText(
+        'studio In use is offline: it may be asleep or shut down. Orvelo reconnects when it is back.',
+        {},
+        PATIENCE,
+      ),
+    ).toBeTruthy();
+  });
+
   it('tells that no agent is installed once the status says so, and nothing before it arrives', async () => {
     const studio = await road.fakeHost({ name: 'bare' });
     studio.hang('status');

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { ConnStatus, HostStatus } from '../../core';
+import { nameLine, type ConnStatus, type HostStatus } from '../../core';
 import { Banner } from '../../kit';
 import { appLog, useHost, useT } from '../../services';
 
@@ -91,7 +91,13 @@ export function ConnWarningBanner({ warning, hostName, onPairAgain, style }: Con
         />
       );
     case 'hostOffline':
-      return <Banner kind="warn" title={t('banner.hostOffline', { host: hostName })} style={style} />;
+      return (
+        <Banner
+          kind="warn"
+          title={t('banner.hostOffline', { host: nameLine(hostName) || t('sessions.host.unnamed') })}
+          style={style}
+        />
+      );
     case 'network':
       return <Banner kind="warn" title={t('banner.network')} style={style} />;
     case 'noAgent':

@@ -6,6 +6,7 @@ import { Btn, Txt } from '../../kit';
 import { useHost } from '../../services';
 import { withNodeSockets } from '../../testing/node-sockets';
 import { hostRoad } from '../../testing/host-road';
+import { HOSTILE_NAMES } from '../../testing/hostile-names';
 import { openStage } from '../../testing/screen-stage';
 import { tapLog } from '../../testing/taps';
 import { HostMenu } from './host-menu';
@@ -73,6 +74,13 @@ describe('the host menu', () => {
     const laptop = await pairHost('laptop');
     await act(async () => laptop.goOffline());
     await waitFor(() => expect(screen.getByText('offline')).toBeTruthy(), PATIENCE);
+  });
+
+  it.each(HOSTILE_NAMES)('draws a name with %s as one line: %j is shown as %j', async (_, sent, shown) => {
+    await pairHost(sent);
+    stage();
+    await waitFor(() => expect(screen.getByText('online')).toBeTruthy(), PATIENCE);
+    expect(screen.getByText(shown).props.numberOfLines).toBe(1);
   });
 
   it.each([

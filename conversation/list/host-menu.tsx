@@ -1,7 +1,7 @@
 // The bottom-sheet menu that picks the current host and leads to the host list and to pairing.
 import { useRouter } from 'expo-router';
 
-import type { ConnStatus } from '../../core';
+import { nameLine, type ConnStatus } from '../../core';
 import { Menu, type MenuItem } from '../../kit/menu';
 import { useHost, useT, type Translate } from '../../services';
 
@@ -21,7 +21,8 @@ export function HostMenu({ open, onClose }: { open: boolean; onClose: () => void
 
   const items: MenuItem[] = [
     ...hosts.map((host): MenuItem => ({
-      title: host.name || t('sessions.host.unnamed'),
+      title: nameLine(host.name) || t('sessions.host.unnamed'),
+      oneLine: true,
       text: connWord(host.conn.status, t),
       icon: 'laptop',
       selected: host.id === current,

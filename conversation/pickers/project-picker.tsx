@@ -4,7 +4,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text as PlatformText, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RequestError, withoutTrailing, type DirListing, type ProjectEntry } from '../../core';
+import { nameLine, RequestError, withoutTrailing, type DirListing, type ProjectEntry } from '../../core';
 import { Banner, Btn, Icon, RowsSkeleton, Sheet, Spinner, Txt, type IconName } from '../../kit';
 import { Pressable } from '../../kit/pressable';
 import { monoFont, useTheme } from '../../kit/theme';
@@ -163,7 +163,7 @@ export function ProjectScreen() {
       {listing === null ? (
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <Txt variant="caption" color="fg3" numberOfLines={1}>
-            {t('sessions.project.recent', { host: hostName })}
+            {t('sessions.project.recent', { host: nameLine(hostName) || t('sessions.host.unnamed') })}
           </Txt>
           {banner}
           {projects === null && error === null ? <RowsSkeleton rows={4} /> : null}

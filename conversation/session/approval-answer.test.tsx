@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ApprovalRequest } from '../../core';
 import { Txt } from '../../kit';
 import { useHost, usePrefs } from '../../services';
+import { pastAnswerGuard } from '../../testing/answer-guard';
 import { createFakeHost, type FakeHost } from '../../testing/fake-host';
 import { FAKE_PROJECT } from '../../testing/fake-sessions';
 import { withNodeSockets } from '../../testing/node-sockets';
@@ -64,6 +65,7 @@ async function openWith(session: string, approval?: ApprovalRequest) {
   if (approval) host.askApproval(session, approval);
   render(<Gate session={session} />);
   await waitFor(() => expect(screen.queryByText('No request')).toBeNull(), PATIENCE);
+  await pastAnswerGuard();
 }
 
 const answers = () =>
@@ -136,6 +138,7 @@ describe('answering a request', () => {
     expect(screen.getByText('Codex wants to run a command')).toBeTruthy();
     // Answered again, it goes for good, and the error with it.
     host.unscript('approval.answer');
+    await pastAnswerGuard();
     await act(async () => fireEvent.press(screen.getByText('Deny')));
     await waitFor(() => expect(screen.getByText('No request')).toBeTruthy(), PATIENCE);
     expect(answers().map((args) => args.decision)).toEqual([{ behavior: 'allow' }, { behavior: 'deny' }]);

@@ -2,6 +2,7 @@
 // Each control opens its picker; the view holds which one is open.
 import { StyleSheet, View } from 'react-native';
 
+import { nameLine } from '../../core';
 import { Bone, Icon, Skeleton, Txt, type IconName } from '../../kit';
 import { Pressable } from '../../kit/pressable';
 import { useTheme } from '../../kit/theme';
@@ -26,7 +27,7 @@ export function NewSessionControls({ folder, loading, onHost, onFolder }: NewSes
       {paired ? (
         <Control icon="laptop" label={t('sessions.new.host')} onPress={onHost}>
           <Txt variant="sub" numberOfLines={1} style={styles.value}>
-            {hostName || t('sessions.host.unnamed')}
+            {nameLine(hostName) || t('sessions.host.unnamed')}
           </Txt>
         </Control>
       ) : null}

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ChangeList, Choice, SessionSummary } from '../../core';
+import { nameLine, type ChangeList, type Choice, type SessionSummary } from '../../core';
 import { Banner, Composer, GlassBtns, Icon, RoundBtn, Txt, type ComposerProps, type GlassButton } from '../../kit';
 import { Drawn } from '../../kit/drawn';
 import { Pressable } from '../../kit/pressable';
@@ -266,7 +266,8 @@ export function useTopBar({ session, summary, listedHost, current, folder, menus
   const hostNames = useHost((host) => host.hosts);
   const title = summary?.title || t(isNew ? 'sessions.new' : 'sessions.untitled');
   const summaryHost = (listedHost ?? useHost.getState().hostOf(session ?? '')) || current;
-  const shownHost = hostCount > 1 ? hostNames.find((host) => host.id === summaryHost)?.name || hostName || '' : '';
+  const shownHost =
+    hostCount > 1 ? nameLine(hostNames.find((host) => host.id === summaryHost)?.name || hostName || '') : '';
   const subtitle = [shownHost, folder ? folderName(folder) : ''].filter((part) => part !== '').join(' · ');
 
   const hasSummary = summary !== null;

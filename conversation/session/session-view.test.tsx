@@ -9,6 +9,7 @@ import type { ComponentProps } from 'react';
 import { keyed, RequestError, type SessionItem, type SessionSummary } from '../../core';
 import { Composer, Txt } from '../../kit';
 import { useChoices, useHost, usePrefs } from '../../services';
+import { pastAnswerGuard } from '../../testing/answer-guard';
 import { eventsOf, logSince } from '../../testing/app-log';
 import { createFakeHost, type FakeHost, type RecordedRequest } from '../../testing/fake-host';
 import { FAKE_AGENTS, FAKE_OTHER_PROJECT, FAKE_PROJECT } from '../../testing/fake-sessions';
@@ -636,9 +637,11 @@ describe('stop and approvals', () => {
     };
     host.fail('approval.answer', 'busy', 'the agent is busy');
     await openSession('s-ask', 'Now add tests');
+    await pastAnswerGuard();
     await press('Allow');
     await screen.findByText('the agent is busy', {}, PATIENCE);
     host.unscript('approval.answer');
+    await pastAnswerGuard();
     await press('Deny');
     await waitFor(() => expect(screen.queryByText('Deny')).toBeNull(), PATIENCE);
     expect(requests('approval.answer').map((args) => args.decision)).toEqual([
@@ -646,6 +649,42 @@ describe('stop and approvals', () => {
       { behavior: 'deny' },
     ]);
     expect(screen.getByPlaceholderText('Message Claude Code')).toBeTruthy();
+  });
+});
+
+describe('two requests in a row', () => {
+  it('a double tap on "Allow" answers the first; the second tap lands on the next card and answers nothing', async () => {
+    addSession({ id: 's-two', state: 'approval' }, HISTORY.slice(0, 4));
+    host.sessions.get('s-two')!.live = {
+      running: true,
+      approvals: [
+        { requestId: 'r-look', tool: 'Bash', input: { command: 'ls -la' } },
+        { requestId: 'r-wipe', tool: 'Bash', input: { command: 'rm -rf ~' } },
+      ],
+      partial: [],
+    };
+    await openSession('s-two', 'Now add tests');
+    expect(screen.getByText('ls -la')).toBeTruthy();
+    await pastAnswerGuard();
+    await press('Allow');
+    // The next request's card is under the finger at once, and the second tap comes 120 ms later.
+    expect(screen.getByText('rm -rf ~')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    await press('Allow');
+    await waitFor(() => expect(requests('approval.answer')).toHaveLength(1), PATIENCE);
+    expect(requests('approval.answer')).toEqual([
+      { id: 's-two', requestId: 'r-look', decision: { behavior: 'allow' } },
+    ]);
+    expect(screen.getByText('rm -rf ~')).toBeTruthy();
+    // Read and answered on purpose, the second request is the user's to deny.
+    await pastAnswerGuard();
+    await press('Deny');
+    await waitFor(() => expect(requests('approval.answer')).toHaveLength(2), PATIENCE);
+    expect(requests('approval.answer')[1]).toEqual({
+      id: 's-two',
+      requestId: 'r-wipe',
+      decision: { behavior: 'deny' },
+    });
   });
 });
 
@@ -677,6 +716,7 @@ describe('the footer', () => {
     await openSession('s-wait');
     expect(screen.getByText('Allow')).toBeTruthy();
     expect(screen.queryByText('Waiting for you in the terminal on the computer')).toBeNull();
+    await pastAnswerGuard();
     await press('Allow');
     await waitFor(
       () =>
