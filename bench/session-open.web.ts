@@ -210,6 +210,8 @@ async function main(): Promise<void> {
       try {
         const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
         await page.goto(`${app.url}pair#${host.pairingLink().split('#')[1]}`);
+        // A link opened from outside pairs only once the user confirms the host it names.
+        await page.getByRole('button', { name: 'Pair', exact: true }).click({ timeout: 60000 });
         await page.getByText('Connected', { exact: true }).first().waitFor({ timeout: 60000 });
         const cdp = await page.context().newCDPSession(page);
         const sides = {

@@ -115,6 +115,8 @@ async function streamOnce(browser: Browser, appUrl: string, host: FakeHost, hist
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(`${appUrl}pair#${host.pairingLink().split('#')[1]}`);
+    // A link opened from outside pairs only once the user confirms the host it names.
+    await page.getByRole('button', { name: 'Pair', exact: true }).click({ timeout: PATIENCE });
     // Paired once the phone is online with the host; the history then comes from the session view.
     const deadline = Date.now() + PATIENCE;
     while (host.connectedDevices() === 0) {

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
         `Open ${app.url} in Chromium or Chrome (a phone-sized window reads best: DevTools, device toolbar),\n` +
           'go through the welcome pages, press "Connect a host", then "Paste the pairing link" (allow the\n' +
           'clipboard) or paste the link above into the sheet;\n' +
-          `or open ${app.url}pair#${link[1]} to pair at once.\n`,
+          `or open ${app.url}pair#${link[1]} and confirm the host it names.\n`,
       );
     }
   });
