@@ -11,9 +11,6 @@ const SIDEWAYS = [
   // The settings pages' frame and the current-host card show the same connection banner and host menu
   // as the sessions list (ConnBanner, HostMenu).
   { from: 'conversation', to: 'management', through: 'index.ts' },
-  // The settings list links to the maker's contact and the source (CONTACT, SOURCE), which the legal
-  // documents state.
-  { from: 'onboarding', to: 'management', through: 'index.tsx' },
 ];
 
 /** One zone per room: what lies above it, and the sideways rooms it may reach only through their entry points. */
@@ -59,7 +56,7 @@ module.exports = defineConfig([
     // opened while the app is locked would come up above the lock cover. ModalWindow stays away
     // while the cover shows.
     files: ['**/*.tsx'],
-    ignores: ['kit/modal-window.tsx', 'onboarding/lock-screen.tsx', '**/*.test.tsx', 'testing/**'],
+    ignores: ['kit/modal-window.tsx', 'shell/lock-screen.tsx', '**/*.test.tsx', 'testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,10 +7,11 @@ import { Alert, Linking } from 'react-native';
 import { litOf, money, nameLine } from '../core';
 import { ChoiceMenu, Eye, Group, Row, useTone, type ChoiceOption } from '../kit';
 import { Switch } from '../kit/pressable';
-import { CONTACT, SOURCE } from '../onboarding';
 import {
   appVersion,
   canLock,
+  CONTACT,
+  SOURCE,
   checkForUpdate,
   confirmPerson,
   NEW_SESSION,

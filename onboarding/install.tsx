@@ -3,9 +3,8 @@ import { Share, View } from 'react-native';
 
 import { Btn, Footer, NavBar, RoundBtn, Screen, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
-import { appLog, describe, useT } from '../services';
+import { appLog, describe, SOURCE, useT } from '../services';
 import { CommandBox, useCopied } from './command-box';
-import { SOURCE } from './legal-docs';
 
 /** The host command, exactly as typed in a terminal. */
 export const INSTALL_COMMAND = 'npx orvelo';

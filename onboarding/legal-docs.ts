@@ -1,11 +1,6 @@
 // The privacy policy and the support page. Each language has its own whole text, written for it
 // rather than translated key by key, so the documents do not go through the string tables.
-import { logEndpoint, settings, type Language } from '../services';
-
-/** The support e-mail address, a setting of the build. */
-export const CONTACT: string = settings.contact;
-/** The web address of the project's public source repository, a setting of the build. */
-export const SOURCE: string = settings.source;
+import { CONTACT, logEndpoint, settings, type Language } from '../services';
 
 export type DocSection = {
   /** Unique within its document. */

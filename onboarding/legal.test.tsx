@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { usePrefs } from '../services';
+import { CONTACT, SOURCE, usePrefs } from '../services';
 import { en, zh } from '../services/strings';
 import * as native from '../testing/native';
-import { bodyPart, CONTACT, DOCS, docsFor, logDestination, SOURCE } from './legal-docs';
+import { bodyPart, DOCS, docsFor, logDestination } from './legal-docs';
 
 async function open(url: string) {
   renderRouter('./routes', { initialUrl: url });

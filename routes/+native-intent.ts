@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '../onboarding/links';
+export { redirectSystemPath } from '../onboarding';

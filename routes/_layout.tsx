@@ -1,1 +1,1 @@
-export { RootLayout as default, RootError as ErrorBoundary } from '../onboarding';
+export { RootLayout as default, RootError as ErrorBoundary } from '../shell';

@@ -1,1 +1,2 @@
-export { Connect as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Connect as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

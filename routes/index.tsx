@@ -1,1 +1,1 @@
-export { Index as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Index as default, RouteError as ErrorBoundary } from '../shell';

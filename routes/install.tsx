@@ -1,1 +1,2 @@
-export { Install as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Install as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

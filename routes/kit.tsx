@@ -1,1 +1,1 @@
-export { Kit as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Kit as default, RouteError as ErrorBoundary } from '../shell';

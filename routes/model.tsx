@@ -1,2 +1,2 @@
 export { ModelScreen as default } from '../conversation';
-export { RouteError as ErrorBoundary } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

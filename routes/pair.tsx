@@ -1,1 +1,2 @@
-export { Pair as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Pair as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

@@ -1,1 +1,2 @@
-export { Privacy as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Privacy as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

@@ -1,1 +1,2 @@
-export { Scan as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Scan as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

@@ -1,1 +1,2 @@
-export { Support as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Support as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

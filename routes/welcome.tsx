@@ -1,1 +1,2 @@
-export { Welcome as default, RouteError as ErrorBoundary } from '../onboarding';
+export { Welcome as default } from '../onboarding';
+export { RouteError as ErrorBoundary } from '../shell';

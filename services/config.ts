@@ -35,3 +35,8 @@ function readSettings(): BuildSettings {
 
 /** The one place that reads the app config; everything else asks here. */
 export const settings: BuildSettings = readSettings();
+
+/** The support e-mail address, which the documents and the settings list show. */
+export const CONTACT: string = settings.contact;
+/** The web address of the project's public source repository, shown beside the contact. */
+export const SOURCE: string = settings.source;

@@ -15,6 +15,6 @@ export type { Translate } from './translate';
 export { useLock, confirmPerson, canLock } from './lock';
 export { followTaps, askForNotifications, registerPush, tellInBrowser } from './notifications';
 export { checkForUpdate, appVersion } from './update';
-export { settings } from './config';
+export { settings, CONTACT, SOURCE } from './config';
 export { useHost } from './host';
 export { useChoices, useChoice, NEW_SESSION } from './choices';

@@ -1,2 +1,2 @@
 export { DevicesPage as default } from '../../management';
-export { RouteError as ErrorBoundary } from '../../onboarding';
+export { RouteError as ErrorBoundary } from '../../shell';

@@ -6,7 +6,7 @@ import { ScrollView } from 'react-native';
 import { ChatRowView } from '../../conversation/content/row-views';
 import { chatRows, type ChatRow } from '../../conversation/content/rows';
 import { emptySession, type SessionItem } from '../../core';
-import { RootError, RouteError } from '../../onboarding';
+import { RootError, RouteError } from '../../shell';
 import { usePrefs, type Language } from '../../services';
 import { Page } from './page';
 

@@ -7,7 +7,7 @@ import { monoFont, Qr, Txt } from '../../kit';
 
 import { Connect, Install, Privacy, Support, Welcome } from '../../onboarding';
 import { PhoneConnect } from '../../onboarding/connect';
-import { LockCover } from '../../onboarding/lock-screen';
+import { LockCover } from '../../shell/lock-screen';
 import { DeniedPage, frameOffset, Scanner } from '../../onboarding/scan';
 import { useHost, usePrefs, type Language } from '../../services';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { Index } from '../../onboarding';
+import { Index } from '../../shell';
 import * as kit from './kit';
 import * as kitTwo from './kit-two';
 import { ONBOARDING_SHEETS } from './onboarding';

@@ -23,7 +23,7 @@ import {
   useLock,
   usePrefs,
 } from '../services';
-import { followLinks } from './links';
+import { followLinks } from '../onboarding';
 import { LockScreen } from './lock-screen';
 
 /** Logs the route path alone: parameters, query and fragment never reach the log. */
