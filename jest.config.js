@@ -28,6 +28,7 @@ module.exports = {
         '<rootDir>/onboarding',
         '<rootDir>/conversation',
         '<rootDir>/management',
+        '<rootDir>/shell',
         '<rootDir>/routes',
         '<rootDir>/testing',
       ],

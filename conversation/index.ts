@@ -7,7 +7,7 @@ export { HostMenu } from './list/host-menu';
 export { SessionsScreen } from './list/sessions-screen';
 
 // session/: the sessions stack, one session's screen and the new session's.
-export { SessionsLayout } from './session/sessions-layout';
+export { SessionsLayout } from './session/sessions-stack';
 export { sessionHref } from './content/route-params';
 export { SessionScreen } from './session/session-screen';
 export { NewSessionScreen } from './session/new-session';

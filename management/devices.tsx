@@ -8,7 +8,7 @@ import { Btn, Group, Icon, Row, RowsSkeleton, useTone } from '../kit';
 import { shown, useHost, useLang, useT, type Language, type Translate } from '../services';
 import { useConfirm } from './dialogs';
 import { GroupFooter, Page, Problem } from './frame';
-import { ago, errorText } from './helpers';
+import { ago, errorText } from './page-texts';
 import { PairSheet } from './pair-code';
 
 /** This phone first, then the online devices, each group newest first; equals keep the host's order. */

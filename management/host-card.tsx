@@ -9,7 +9,7 @@ import { Card, Icon, Logo, Txt } from '../kit';
 import { Pressable } from '../kit/pressable';
 import { useTheme, type Theme } from '../kit/theme';
 import { useHost, useT, type Translate } from '../services';
-import { relayShown } from './helpers';
+import { relayShown } from './page-texts';
 
 /** The dot colour and words of the card's state line; any status it does not name counts as connected. */
 export function hostCardState(

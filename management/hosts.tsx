@@ -9,7 +9,7 @@ import { shown, useHost, useT, type Translate } from '../services';
 import { useConfirm, usePrompt } from './dialogs';
 import { useDisconnect } from './disconnect';
 import { GroupFooter, Note, Page } from './frame';
-import { errorText, relayShown } from './helpers';
+import { errorText, relayShown } from './page-texts';
 
 /** The translated state word of a host's connection; any status the table does not name is "offline". */
 export function hostState(host: Pick<HostEntry, 'conn'>, t: Translate): string {

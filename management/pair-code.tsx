@@ -10,7 +10,7 @@ import { Btn, Icon, ModalWindow, monoFont, Qr, Sheet, Spinner, Txt } from '../ki
 import { Pressable } from '../kit/pressable';
 import { useTheme } from '../kit/theme';
 import { appLog, describe, shown, useHost, useT } from '../services';
-import { errorText } from './helpers';
+import { errorText } from './page-texts';
 
 /** How long "Copied" shows after the copy that turned it on. */
 export const COPIED_MS = 2000;

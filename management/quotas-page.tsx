@@ -6,7 +6,7 @@ import { Banner, Card, QuotaBar, QuotaSkeleton, Txt } from '../kit';
 import { useTheme } from '../kit/theme';
 import { useHost, useLang, useT } from '../services';
 import { Note, Page, Problem } from './frame';
-import { errorText, shortTime } from './helpers';
+import { errorText, shortTime } from './page-texts';
 import { balanceUsed, planWord, staleSince } from './quota-math';
 import { useQuotas } from './use-quotas';
 

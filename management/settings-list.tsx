@@ -29,7 +29,7 @@ import { useDevices } from './devices';
 import { useConfirm } from './dialogs';
 import { useDisconnect } from './disconnect';
 import { GroupFooter, Page } from './frame';
-import { errorText } from './helpers';
+import { errorText } from './page-texts';
 import { HostCard } from './host-card';
 import { quotaSummary } from './quota-math';
 import { useQuotas } from './use-quotas';

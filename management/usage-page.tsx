@@ -8,7 +8,7 @@ import { useTheme } from '../kit/theme';
 import { useHost, useLang, useT, type Translate } from '../services';
 import { DayBars } from './day-bars';
 import { Box, Note, Page, Problem } from './frame';
-import { errorText } from './helpers';
+import { errorText } from './page-texts';
 import { modelName, shareOf } from './usage-math';
 import { PERIOD_DAYS, useUsage, type UsagePeriod } from './use-usage';
 

@@ -7,7 +7,7 @@ import type { AssistantItem, SessionItem, UserItem } from '../../core';
 import { createOpenLines, type Conversation } from '../content/conversation-context';
 import type { AnchorHolder } from './session-layout';
 import { useOpenTurns } from './session-layout-turns';
-import { useRowFeed, useTurns, type OpenParts } from './session-parts';
+import { useRowFeed, useTurns, type OpenParts } from './session-reads';
 
 type ConversationInputs = {
   session: string | undefined;

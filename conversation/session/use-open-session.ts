@@ -6,7 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ownEntry, RequestError, type ConnState } from '../../core';
 import { appLog, describe, shown, useHost, type Translate } from '../../services';
-import { useLive, useOpenParts } from './session-parts';
+import { useLive } from './latest-hooks';
+import { useOpenParts } from './session-reads';
 
 type HostState = ReturnType<typeof useHost.getState>;
 
@@ -17,7 +18,7 @@ const connOf = (host: HostState, session: string): ConnState | undefined => {
 };
 
 export function useOpenSession(session: string | undefined, t: Translate, initialError: string | undefined) {
-  // Field by field: a streamed delta changes none of them (see session-parts.ts).
+  // Field by field: a streamed delta changes none of them (see session-reads.ts).
   const open = useOpenParts(session);
   const listed = useHost((host) => (session ? host.sessions.find((each) => each.id === session) : undefined));
   const summary = open.session ?? listed ?? null;

@@ -29,8 +29,8 @@ import {
 import { routeParams } from '../content/route-params';
 import { PICK_LIMIT, readableOf, withPicked, type HeldImage } from './session-actions';
 import type { AnchorHolder } from './session-layout';
-import type { OpenParts } from './session-parts';
-import { useLatestCallback, useLive } from './session-parts';
+import { useLatestCallback, useLive } from './latest-hooks';
+import type { OpenParts } from './session-reads';
 import {
   afterEdit,
   afterFailure,

@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useHost, usePrefs, appLog, shown, type Translate } from '../../services';
 import { routeParams } from '../content/route-params';
 import { failureOf } from './session-actions';
-import { useLatestCallback, useLive } from './session-parts';
+import { useLatestCallback, useLive } from './latest-hooks';
 
 type ActionInputs = {
   session: string | undefined;

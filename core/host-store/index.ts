@@ -4,6 +4,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { HostConnection } from '../connection';
 import * as connections from './connections';
+import * as currentHost from './current-host';
 import * as pairings from './pairings';
 import * as sessions from './sessions';
 import { hostOf, INITIAL_FIELDS, type StoreContext } from './state';
@@ -47,7 +48,7 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     hostOf: (sessionId) => hostOf(ctx, sessionId),
     refresh: () => connections.refresh(ctx),
     refreshSessions: () => sessions.refreshSessions(ctx),
-    refreshQuotas: () => sessions.refreshQuotas(ctx),
+    refreshQuotas: () => currentHost.refreshQuotas(ctx),
     openSession: (id) => sessions.openSession(ctx, id),
     leaveSession: (id) => sessions.leaveSession(ctx, id),
     loadEarlier: (id) => sessions.loadEarlier(ctx, id),
@@ -55,10 +56,10 @@ export function createHostStore(adapters: HostAdapters, options: HostStoreOption
     send: (id, text, images, settings, at) => sessions.send(ctx, id, text, images, settings, at),
     stop: (id) => sessions.stop(ctx, id),
     answer: (id, requestId, decision) => sessions.answer(ctx, id, requestId, decision),
-    devices: () => sessions.devices(ctx),
-    removeDevice: (id) => sessions.removeDevice(ctx, id),
-    createPairing: () => sessions.createPairing(ctx),
-    request: (name, args, hostId) => sessions.request(ctx, name, args, hostId),
+    devices: () => currentHost.devices(ctx),
+    removeDevice: (id) => currentHost.removeDevice(ctx, id),
+    createPairing: () => currentHost.createPairing(ctx),
+    request: (name, args, hostId) => currentHost.request(ctx, name, args, hostId),
     setForeground: (on) => connections.setForeground(ctx, on),
     onEvents: (events) => {
       ctx.events = { changed: events.changed, online: events.online };

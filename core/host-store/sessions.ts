@@ -1,16 +1,7 @@
 // The session actions the screens call: opening and following sessions, reading their history back,
-// starting, sending, stopping, answering, the current host's devices and the screens' own requests.
+// starting, sending, stopping, answering, and reading every host's session list again.
 import { RequestError } from '../request-error';
-import type {
-  ApprovalDecision,
-  ImageAttachment,
-  PairedDevice,
-  PairingOffer,
-  RequestAnswer,
-  RequestArgs,
-  RequestName,
-  SessionSettings,
-} from '../protocol';
+import type { ApprovalDecision, ImageAttachment, RequestArgs, SessionSettings } from '../protocol';
 import { emptySession, fromDetail, startsMidTurn, withEarlier } from '../session-model';
 import { recordWithout } from '../versioned-record';
 import { keep, refreshSessionsOf } from './connections';
@@ -23,7 +14,6 @@ import {
   log,
   makeRecent,
   openEntry,
-  publish,
   recordHost,
   shortId,
   setOpen,
@@ -237,41 +227,10 @@ export async function answer(
   await hostRequest(ctx, hostOf(ctx, id), 'approval.answer', { id, requestId, decision });
 }
 
-export async function devices(ctx: StoreContext): Promise<PairedDevice[]> {
-  return (await hostRequest(ctx, ctx.store.getState().current, 'devices.list', {})).devices;
-}
-
-export async function removeDevice(ctx: StoreContext, id: string): Promise<void> {
-  await hostRequest(ctx, ctx.store.getState().current, 'devices.remove', { id });
-}
-
-export async function createPairing(ctx: StoreContext): Promise<PairingOffer> {
-  return hostRequest(ctx, ctx.store.getState().current, 'pair.create', {});
-}
-
-export async function request<Name extends RequestName>(
-  ctx: StoreContext,
-  name: Name,
-  args: RequestArgs<Name>,
-  hostId?: string,
-): Promise<RequestAnswer<Name>> {
-  return hostRequest(ctx, hostId ?? ctx.store.getState().current, name, args);
-}
-
 export async function refreshSessions(ctx: StoreContext): Promise<void> {
   const hosts = [...ctx.runtimes.keys()];
   const results = await Promise.allSettled(hosts.map((hostId) => refreshSessionsOf(ctx, hostId)));
   // With several hosts one that does not answer is not worth a failure on the list.
   const [only] = results;
   if (results.length === 1 && only?.status === 'rejected') throw only.reason;
-}
-
-export async function refreshQuotas(ctx: StoreContext): Promise<void> {
-  const hostId = ctx.store.getState().current;
-  const answer = await hostRequest(ctx, hostId, 'quotas', {});
-  const runtime = ctx.runtimes.get(hostId);
-  if (!runtime) return;
-  runtime.quotas = answer.quotas;
-  runtime.quotasAt = Date.now();
-  publish(ctx);
 }

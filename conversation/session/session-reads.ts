@@ -2,7 +2,7 @@
 // open record with new streamed texts and nothing else new: the view, which selects only the
 // fields below, is not drawn again for it. The streamed texts reach the list alone, through the
 // row feed, so a delta costs the list and its live row, whatever the history's length.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { emptySession, ownEntry, type OpenSession, type SessionItem, type Turn } from '../../core';
 import { useHost } from '../../services';
@@ -89,30 +89,4 @@ export function useRowFeed(inputs: RowInputs): RowFeed<ChatRow> {
     () => rowFeed({ session, firstItems, terminalBusy, isOpen, skeleton }),
     [session, firstItems, terminalBusy, isOpen, skeleton],
   );
-}
-
-/**
- * A function of one identity for the caller's whole life that runs the closure of the caller's
- * latest drawing: what it hands to a memoised part does not make that part draw again.
- */
-export function useLatestCallback<Args extends unknown[], Result>(
-  run: (...args: Args) => Result,
-): (...args: Args) => Result {
-  const latest = useRef(run);
-  useLayoutEffect(() => {
-    latest.current = run;
-  });
-  return useCallback((...args: Args) => latest.current(...args), []);
-}
-
-/** True while the caller is mounted: an answer that lands after the view has gone sets nothing. */
-export function useLive(): { readonly current: boolean } {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return live;
 }

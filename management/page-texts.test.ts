@@ -1,6 +1,6 @@
 import { clock, RequestError } from '../core';
 import { translator } from '../services/translate';
-import { ago, errorText, relayShown, shortTime } from './helpers';
+import { ago, errorText, relayShown, shortTime } from './page-texts';
 
 const en = translator('en');
 const zh = translator('zh');
