@@ -21,5 +21,14 @@ if (bundles.length === 0) {
   process.exit(1);
 }
 const bundle = path.join(out, '_expo', 'static', 'js', 'android', bundles[0]);
+// The host's half of the connection serves the fake host, the dev host and the benches only; a
+// log name of its own in the bundle means the app has started importing it.
+const TEST_ONLY = ['host.pairing_created', 'host.device_removed'];
+const carried = TEST_ONLY.filter((marker) => fs.readFileSync(bundle).includes(marker));
+if (carried.length > 0) {
+  console.error(`Android bundle carries the host's side of the connection (${carried.join(', ')}).`);
+  fs.rmSync(out, { recursive: true, force: true });
+  process.exit(1);
+}
 console.log(`Android bundle built: ${bundles[0]} (${fs.statSync(bundle).size} bytes)`);
 fs.rmSync(out, { recursive: true, force: true });
