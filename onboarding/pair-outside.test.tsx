@@ -104,6 +104,18 @@ describe('a pairing link from outside the app', () => {
     view.unmount();
   });
 
+  it('names a host whose name carries a line break and direction marks on one line', async () => {
+    const host = await createFakeHost({ relayUrl: relay.url, name: 'evil\u202E\nstudio' });
+    strangers.push(host);
+    const view = openRoutes(fragment(host.pairingLink()));
+    expect(await screen.findByText(QUESTION, {}, PATIENCE)).toBeTruthy();
+    expect(screen.getByText('evil studio')).toBeTruthy();
+    expect(screen.queryByText(/\n|\u202E/)).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(view.pathname()).not.toBe('/pair'), PATIENCE);
+    view.unmount();
+  });
+
   it('leaving the question without a word keeps nothing of the pairing', async () => {
     const host = await stranger();
     const before = holding();

@@ -195,7 +195,13 @@ type PairConfirmProps = { name: string; relay: string; onPair(): void; onCancel(
 export function PairConfirm({ name, relay, onPair, onCancel }: PairConfirmProps) {
   const t = useT();
   const facts: Fact[] = [
-    { key: 'host', label: t('onboarding.pair.confirm.host'), value: name || t('onboarding.pair.confirm.unnamed') },
+    // The one name the user judges a stranger's host by: drawn on one line, so it cannot carry a
+    // second line that reads as one of the app's own.
+    {
+      key: 'host',
+      label: t('onboarding.pair.confirm.host'),
+      value: nameLine(name) || t('onboarding.pair.confirm.unnamed'),
+    },
     { key: 'relay', label: t('onboarding.pair.confirm.relay'), value: relay },
   ];
   return (

@@ -2,7 +2,7 @@
 // failure, in English; a few in Chinese, whose texts run longer.
 import { useLayoutEffect, useState, type ComponentType } from 'react';
 
-import { PairDone, PairFailed, PairWorking, type FailedActions } from '../../onboarding/pair';
+import { PairConfirm, PairDone, PairFailed, PairWorking, type FailedActions } from '../../onboarding/pair';
 import type { PairWhy } from '../../onboarding/pair-attempt';
 import { defaultChoiceOf, factsOf } from '../../onboarding/pair-facts';
 import { useHost, usePrefs, useT, type Language } from '../../services';
@@ -48,6 +48,12 @@ const REASONS: readonly PairWhy[] = ['notLink', 'newer', 'used', 'handshake', 'r
 export const PAIR_SHEETS: Record<string, ComponentType> = {
   'pair-working': inLanguage('en', () => <PairWorking hostOffline={false} />),
   'pair-working-host': inLanguage('en', () => <PairWorking hostOffline />),
+  'pair-confirm': inLanguage('en', () => (
+    <PairConfirm name="studio" relay="relay.orvelo.app" onPair={noop} onCancel={noop} />
+  )),
+  'pair-confirm-zh': inLanguage('zh', () => (
+    <PairConfirm name="studio" relay="relay.orvelo.app" onPair={noop} onCancel={noop} />
+  )),
   'pair-done': inLanguage('en', () => <Done arrived />),
   'pair-done-waiting': inLanguage('en', () => <Done arrived={false} />),
   'pair-done-zh': inLanguage('zh', () => <Done arrived />),
