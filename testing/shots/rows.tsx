@@ -204,6 +204,8 @@ const PERMISSIONS: ApprovalRequest[] = [
     },
   },
   { requestId: 'q-tool', tool: 'mcp__db__query', input: { sql: 'select count(*) from users' } },
+  // Built to read as a harmless echo with the removal commented out.
+  { requestId: 'q-hidden', tool: 'Bash', input: { command: 'echo hi \u2067#\u2069; rm -rf ~\u200b\nls' } },
 ];
 
 const CONFIRMATIONS: ApprovalRequest[] = [
