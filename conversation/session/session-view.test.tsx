@@ -112,6 +112,13 @@ async function pressLabel(label: string) {
   await act(async () => fireEvent.press(screen.getByLabelText(label)));
 }
 
+// The list draws the rows around the latest message first and the earlier ones a drawing later,
+// so a message is found before it is held.
+async function holdMessage(text: string) {
+  const message = await screen.findByText(text, {}, PATIENCE);
+  await act(async () => fireEvent(message, 'longPress'));
+}
+
 const composerText = () => screen.UNSAFE_getByType(Composer).props.value as string;
 
 describe('opening and following', () => {
@@ -119,7 +126,7 @@ describe('opening and following', () => {
     addSession({ id: 's-live' });
     await openSession('s-live');
     expect(screen.getByText('Parser work')).toBeTruthy();
-    expect(screen.getByText('Write the parser')).toBeTruthy();
+    expect(await screen.findByText('Write the parser', {}, PATIENCE)).toBeTruthy();
 
     host.emit('s-live', { type: 'started', model: 'claude-sonnet-4-5', agentVersion: '2.1.0' });
     host.emit('s-live', { type: 'text-delta', itemId: 'a3', text: 'Looking at ' });
@@ -505,7 +512,7 @@ describe('fork and edit', () => {
     addSession({ id: 's-fork2' });
     host.fail('session.send', 'not_found', 'no such message');
     await openSession('s-fork2');
-    await act(async () => fireEvent(screen.getByText('Write the parser'), 'longPress'));
+    await holdMessage('Write the parser');
     await press('Fork after this turn');
     await type('Go');
     await pressLabel('Send');
@@ -521,7 +528,7 @@ describe('fork and edit', () => {
     addSession({ id: 's-edit' });
     const view = await openSession('s-edit');
     await type('Half a thought');
-    await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
+    await holdMessage('Now add tests');
     expect(screen.getByText('Copy')).toBeTruthy();
     expect(screen.getByText('Fork after this turn')).toBeTruthy();
     await press('Edit and send again');
@@ -535,7 +542,7 @@ describe('fork and edit', () => {
     await press('Put it back');
     expect(composerText()).toBe('Half a thought\n\nNow add tests');
 
-    await act(async () => fireEvent(screen.getByText('Now add tests'), 'longPress'));
+    await holdMessage('Now add tests');
     await press('Edit and send again');
     await type('Now add property tests');
     await pressLabel('Send');
@@ -550,7 +557,7 @@ describe('fork and edit', () => {
   it('edits the first message into a new session with its text', async () => {
     addSession({ id: 's-edit1' });
     const view = await openSession('s-edit1');
-    await act(async () => fireEvent(screen.getByText('Write the parser'), 'longPress'));
+    await holdMessage('Write the parser');
     await press('Edit and send again');
     await screen.findByText('New page: Write the parser', {}, PATIENCE);
     expect(view.pathname()).toBe('/sessions/new');
@@ -562,7 +569,7 @@ describe('fork and edit', () => {
     addSession({ id: 's-run' }, [...HISTORY, { id: 'u3', kind: 'user', text: 'Keep going', at: AT + 90000 }]);
     host.sessions.get('s-run')!.live.running = true;
     await openSession('s-run', 'Keep going');
-    await act(async () => fireEvent(screen.getByText('Keep going'), 'longPress'));
+    await holdMessage('Keep going');
     expect(screen.queryByText('Edit and send again')).toBeNull();
     expect(screen.queryByText('Fork after this turn')).toBeNull();
     await press('Copy');
