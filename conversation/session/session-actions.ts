@@ -66,8 +66,13 @@ export function failureOf(error: unknown, key: string, t: Translate): { what: st
   const code = error instanceof RequestError ? error.code : '';
   if (code === 'offline') return { what: 'error.offline', text: t('error.offline') };
   if (code === 'timeout') return { what: 'error.timeout', text: t('error.timeout') };
-  const reason = code === 'bad_answer' ? t('error.badAnswer') : error instanceof Error ? error.message : String(error);
-  return { what: key, text: t(key, { reason }) };
+  return { what: key, text: t(key, { reason: failureReason(error, t) }) };
+}
+
+/** The {reason} of a failure text: an answer the store refused says so, not what the check found missing. */
+export function failureReason(error: unknown, t: Translate): string {
+  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** A picked asset as the library picker hands it over. */

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ownEntry, RequestError, type ConnState } from '../../core';
 import { appLog, describe, shown, useHost, type Translate } from '../../services';
 import { useLive } from './latest-hooks';
+import { failureReason } from './session-actions';
 import { useOpenParts } from './session-reads';
 
 type HostState = ReturnType<typeof useHost.getState>;
@@ -63,7 +64,7 @@ export function useOpenSession(session: string | undefined, t: Translate, initia
           }
           shown('chat.loadFailed', error, { session: id });
           if (!stillShown()) return;
-          const text = translate.current('chat.loadFailed', { reason: reasonOf(error, translate.current) });
+          const text = translate.current('chat.loadFailed', { reason: failureReason(error, translate.current) });
           openFailure.current = { text, conn: connOf(useHost.getState(), id) };
           setErrorText(text);
         },
@@ -113,10 +114,4 @@ export function useOpenSession(session: string | undefined, t: Translate, initia
   }, [session, live]);
 
   return { open, listed, summary, errorText, setErrorText, loadingEarlier, loadEarlier };
-}
-
-/** Why it could not be opened: an answer the store refused says so, not what the check found missing. */
-function reasonOf(error: unknown, t: Translate): string {
-  if (error instanceof RequestError && error.code === 'bad_answer') return t('error.badAnswer');
-  return error instanceof Error ? error.message : String(error);
 }
